@@ -1,0 +1,137 @@
+// Device services the app needs, each behind a small interface so that the
+// browser build, a Capacitor build and the tests can supply their own.
+
+export interface CrashReports {
+  /** Records an error; `fatal` marks it as a crash even though the app goes on. */
+  recordError(error: unknown, stack: string | undefined, options?: { fatal?: boolean; reason?: string }): Promise<void>;
+  /** Framework (render) errors: recorded as non-fatal. */
+  recordFrameworkError(error: unknown, componentStack?: string): Promise<void>;
+  setUserIdentifier(id: string): Promise<void>;
+}
+
+export interface CrashRecord {
+  error: unknown;
+  stack: string | undefined;
+  fatal: boolean;
+  reason?: string;
+  framework: boolean;
+}
+
+export interface RewardedAdHandle {
+  /** Shows the ad; resolves when it is dismissed. `onReward` runs when the reward is earned. */
+  show(onReward: () => void): Promise<{ shown: boolean; error?: string }>;
+}
+
+export interface Ads {
+  initialize(): Promise<void>;
+  /** Loads a rewarded ad; rejects when it fails to load. */
+  loadRewarded(adUnitId: string): Promise<RewardedAdHandle>;
+}
+
+export interface VersionStatus {
+  localVersion: string;
+  storeVersion: string;
+  appStoreLink: string;
+}
+
+export interface StoreVersion {
+  /** The store's view of the app, or null when the store gives no answer. */
+  getVersionStatus(): Promise<VersionStatus | null>;
+}
+
+export interface Connection {
+  isOnline(): Promise<boolean>;
+}
+
+export interface Preferences {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Encrypted at rest; for the customer token. */
+export interface ProtectedPreferences {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface PushMessage {
+  messageId?: string;
+  notification?: { title?: string; body?: string };
+  data?: Record<string, string>;
+}
+
+export interface Push {
+  getToken(): Promise<string>;
+  deleteToken(): Promise<void>;
+  getInitialMessage(): Promise<PushMessage | null>;
+  onMessage(listener: (message: PushMessage) => void): () => void;
+  onMessageOpenedApp(listener: (message: PushMessage) => void): () => void;
+  setForegroundPresentationOptions(options: { alert: boolean; badge: boolean; sound: boolean }): Promise<void>;
+}
+
+export interface LocalNotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+  importance: 1 | 2 | 3 | 4 | 5;
+}
+
+export interface LocalNotifications {
+  createChannel(channel: LocalNotificationChannel): Promise<void>;
+  show(notification: { id: number; title: string; body: string; channelId: string }): Promise<void>;
+}
+
+export type PermissionState = 'granted' | 'denied' | 'prompt';
+
+export interface NotificationPermission {
+  status(): Promise<PermissionState>;
+  request(): Promise<PermissionState>;
+}
+
+export interface Analytics {
+  logEvent(name: string, params?: Record<string, string | number | boolean>): Promise<void>;
+}
+
+export interface Share {
+  shareText(text: string): Promise<void>;
+}
+
+export type OpenMode = 'platformDefault' | 'externalApplication';
+
+export interface UrlOpener {
+  /** Resolves true when the platform opened the address. */
+  open(url: string, mode: OpenMode): Promise<boolean>;
+}
+
+export interface DeviceBuildData {
+  androidVersion: string;
+  model: string;
+  isPhysicalDevice: boolean;
+}
+
+export interface Device {
+  getBuildData(): Promise<DeviceBuildData>;
+}
+
+export interface Orientation {
+  lockPortrait(): Promise<void>;
+}
+
+export interface Platform {
+  crash: CrashReports;
+  ads: Ads;
+  storeVersion: StoreVersion;
+  connection: Connection;
+  preferences: Preferences;
+  protectedPreferences: ProtectedPreferences;
+  push: Push;
+  localNotifications: LocalNotifications;
+  notificationPermission: NotificationPermission;
+  analytics: Analytics;
+  share: Share;
+  urlOpener: UrlOpener;
+  device: Device;
+  orientation: Orientation;
+}
