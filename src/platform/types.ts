@@ -58,7 +58,7 @@ export interface ProtectedPreferences {
 
 export interface PushMessage {
   messageId?: string;
-  notification?: { title?: string; body?: string };
+  notification?: { title?: string; body?: string; android?: Record<string, unknown> };
   data?: Record<string, string>;
 }
 

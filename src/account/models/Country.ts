@@ -1,0 +1,6 @@
+export class Country {
+  constructor(
+    public idCountry: string,
+    public name: string,
+  ) {}
+}

@@ -1,0 +1,6 @@
+export class Gender {
+  constructor(
+    public idGender: string,
+    public name: string,
+  ) {}
+}

@@ -1,0 +1,39 @@
+import { platform } from '../platform';
+
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+/**
+ * Errors that nobody catches are recorded as fatal and then reported as
+ * handled, so the browser does not treat them as crashes and the app goes on.
+ */
+let installed: Window | null = null;
+
+export function installUncaughtErrorHandlers(target: Window = window): () => void {
+  // Once per window: a second install would record every error twice.
+  if (installed === target) return () => undefined;
+  installed = target;
+  const onError = (event: ErrorEvent) => {
+    const error: unknown = event.error ?? event.message;
+    void platform().crash.recordError(error, stackOf(error), { fatal: true });
+    event.preventDefault();
+  };
+  const onRejection = (event: PromiseRejectionEvent) => {
+    const reason: unknown = event.reason;
+    void platform().crash.recordError(reason, stackOf(reason), { fatal: true });
+    event.preventDefault();
+  };
+  target.addEventListener('error', onError);
+  target.addEventListener('unhandledrejection', onRejection);
+  return () => {
+    installed = null;
+    target.removeEventListener('error', onError);
+    target.removeEventListener('unhandledrejection', onRejection);
+  };
+}
+
+/** Framework (render) errors go to crash reports as non-fatal. */
+export function reportFrameworkError(error: unknown, componentStack?: string): void {
+  void platform().crash.recordFrameworkError(error, componentStack);
+}

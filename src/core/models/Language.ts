@@ -1,0 +1,7 @@
+export class Language {
+  constructor(
+    public idLang: string,
+    public isoCode: string,
+    public name: string,
+  ) {}
+}

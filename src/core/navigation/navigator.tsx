@@ -1,0 +1,182 @@
+import { createContext, useContext, useEffect, useRef, type ComponentType, type ReactElement } from 'react';
+import { dismissAllOverlays } from '../ui/overlays';
+import { ErrorBoundary } from '../ErrorBoundary';
+import { PageErrorFallback } from './PageErrorFallback';
+
+// The page stack of the app, over Ionic's <ion-nav>. Pages are opened with
+// their arguments; each push resolves with the value the page is popped with.
+
+export interface PageEntry {
+  readonly id: number;
+  readonly name: string;
+  /** Set by a page to take over the system back button; return true when handled or refused. */
+  backHandler?: () => boolean | void;
+  resolve(result: unknown): void;
+}
+
+type NavElement = HTMLIonNavElement;
+
+const PageEntryContext = createContext<PageEntry | null>(null);
+
+let nav: NavElement | null = null;
+let entries: PageEntry[] = [];
+let nextId = 1;
+// Navigation calls are serialised: ion-nav queues its own transitions, but our
+// bookkeeping must follow the same order.
+let queue: Promise<unknown> = Promise.resolve();
+
+function enqueue<T>(step: () => Promise<T>): Promise<T> {
+  const run = queue.then(step, step);
+  queue = run.catch(() => undefined);
+  return run;
+}
+
+function makeEntry<P extends object>(Component: ComponentType<P>, resolve: (r: unknown) => void): PageEntry {
+  return { id: nextId++, name: Component.displayName ?? Component.name ?? 'Page', resolve };
+}
+
+function factory<P extends object>(Component: ComponentType<P>, props: P, entry: PageEntry): () => ReactElement {
+  return () => (
+    <PageEntryContext.Provider value={entry}>
+      <ErrorBoundary fallback={<PageErrorFallback />}>
+        <Component {...props} />
+      </ErrorBoundary>
+    </PageEntryContext.Provider>
+  );
+}
+
+function requireNav(): NavElement {
+  if (!nav) throw new Error('navigator used before the page stack was mounted');
+  return nav;
+}
+
+const animated = () => ({ animated: navigatorOptions.animated });
+
+export const navigatorOptions = { animated: true };
+
+/** Opens a page on top; resolves with its result once it leaves the stack. */
+export function push<R = unknown, P extends object = object>(Component: ComponentType<P>, props: P = {} as P): Promise<R | undefined> {
+  return new Promise<R | undefined>((resolve) => {
+    void enqueue(async () => {
+      const entry = makeEntry(Component, resolve as (r: unknown) => void);
+      entries.push(entry);
+      await requireNav().push(factory(Component, props, entry), undefined, animated());
+    });
+  });
+}
+
+/** Replaces the top page with another. */
+export function replace<R = unknown, P extends object = object>(Component: ComponentType<P>, props: P = {} as P): Promise<R | undefined> {
+  return new Promise<R | undefined>((resolve) => {
+    void enqueue(async () => {
+      const el = requireNav();
+      const entry = makeEntry(Component, resolve as (r: unknown) => void);
+      const old = entries.pop();
+      entries.push(entry);
+      await el.push(factory(Component, props, entry), undefined, animated());
+      const length = await el.getLength();
+      if (length >= 2) await el.removeIndex(length - 2, 1, { animated: false });
+      old?.resolve(undefined);
+    });
+  });
+}
+
+/** Replaces every page, open dialogs and sheets included. */
+export function replaceAll<R = unknown, P extends object = object>(Component: ComponentType<P>, props: P = {} as P): Promise<R | undefined> {
+  return new Promise<R | undefined>((resolve) => {
+    void enqueue(async () => {
+      await dismissAllOverlays();
+      const entry = makeEntry(Component, resolve as (r: unknown) => void);
+      const old = entries;
+      entries = [entry];
+      await requireNav().setRoot(factory(Component, props, entry), undefined, animated());
+      old.forEach((e) => e.resolve(undefined));
+    });
+  });
+}
+
+/** Closes the top page, handing `result` to whoever opened it. */
+export function pop(result?: unknown): Promise<boolean> {
+  return enqueue(async () => {
+    if (entries.length < 2) return false;
+    const entry = entries.pop()!;
+    await requireNav().pop(animated());
+    entry.resolve(result);
+    return true;
+  });
+}
+
+/** Goes back to the first page of the stack. */
+export function popToFirst(): Promise<void> {
+  return enqueue(async () => {
+    if (entries.length < 2) return;
+    const removed = entries.splice(1);
+    await requireNav().popToRoot(animated());
+    removed.reverse().forEach((e) => e.resolve(undefined));
+  });
+}
+
+export function canPop(): boolean {
+  return entries.length > 1;
+}
+
+export function stackNames(): string[] {
+  return entries.map((e) => e.name);
+}
+
+export function topEntry(): PageEntry | undefined {
+  return entries[entries.length - 1];
+}
+
+/** Called by the system back button: the top page decides first, then the stack pops. */
+export function handleBackButton(): 'handled' | 'popped' | 'atRoot' {
+  const top = topEntry();
+  if (top?.backHandler && top.backHandler() !== false) return 'handled';
+  if (canPop()) {
+    void pop();
+    return 'popped';
+  }
+  return 'atRoot';
+}
+
+// Mounting.
+
+/** The first page of a new stack; ion-nav renders it once its delegate is ready. */
+export function rootView<P extends object>(Component: ComponentType<P>, props: P = {} as P): () => ReactElement {
+  const entry = makeEntry(Component, () => undefined);
+  entries = [entry];
+  return factory(Component, props, entry);
+}
+
+export function attachNav(element: NavElement | null): void {
+  nav = element;
+}
+
+export function detachNav(): void {
+  nav = null;
+  queue = Promise.resolve();
+}
+
+// Page side.
+
+/** The stack entry of the page being rendered (null outside the page stack). */
+export function usePageEntry(): PageEntry | null {
+  return useContext(PageEntryContext);
+}
+
+/**
+ * Lets the current page handle the system back button while it is on top.
+ * The handler returns true (or nothing) to consume the press, false to let the stack pop.
+ */
+export function useBackButton(handler: () => boolean | void): void {
+  const entry = usePageEntry();
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => {
+    if (!entry) return;
+    entry.backHandler = () => latest.current();
+    return () => {
+      entry.backHandler = undefined;
+    };
+  }, [entry]);
+}

@@ -1,0 +1,48 @@
+import { platform, type PushMessage } from '../../platform';
+import { debugPrint } from '../debug';
+
+export const highImportanceChannel = {
+  id: 'high_importance_channel',
+  name: 'High Importance Notifications',
+  description: 'This channel is used for important notifications.',
+  importance: 5,
+} as const;
+
+/** A stable integer per notification object, so two messages never replace each other. */
+export function notificationId(notification: NonNullable<PushMessage['notification']>, messageId?: string): number {
+  const text = `${messageId ?? ''}|${notification.title ?? ''}|${notification.body ?? ''}|${Date.now()}|${Math.random()}`;
+  let hash = 0;
+  for (let i = 0; i < text.length; i += 1) hash = (Math.imul(31, hash) + text.charCodeAt(i)) | 0;
+  return Math.abs(hash);
+}
+
+/** Push messages: the channel, and foreground messages shown as local notifications. */
+export class PushNotificationService {
+  async setupInteractedMessage(): Promise<void> {
+    const push = platform().push;
+    // A tap on a notification opens the app where it was; the message type is read but leads nowhere.
+    push.onMessageOpenedApp((message) => void message.data?.type);
+    void this.enableIOSNotifications();
+    await this.registerNotificationListeners();
+  }
+
+  async registerNotificationListeners(): Promise<void> {
+    const { localNotifications, push } = platform();
+    await localNotifications.createChannel({ ...highImportanceChannel });
+    push.onMessage((message) => {
+      debugPrint(`${JSON.stringify(message)}: firebase_message`);
+      const notification = message.notification;
+      if (!notification?.android) return;
+      void localNotifications.show({
+        id: notificationId(notification, message.messageId),
+        title: notification.title ?? '',
+        body: notification.body ?? '',
+        channelId: highImportanceChannel.id,
+      });
+    });
+  }
+
+  async enableIOSNotifications(): Promise<void> {
+    await platform().push.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
+  }
+}

@@ -1,0 +1,17 @@
+// Build settings: the only values the app knows before it downloads its
+// start-up documents. Every one comes from a VITE_* variable at build time.
+
+const env = import.meta.env;
+
+function setting(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+/** The product's web host (secure address, no trailing "/"). */
+export const productWebOrigin = setting(env.VITE_PRODUCT_WEB_ORIGIN, 'https://www.survey-rewards.example');
+
+/** Full address of the domain document; defaults to the product's web host. */
+export const envJsonUrlSetting = setting(env.VITE_ENV_JSON_URL, '');
+
+/** Application id used by the store-version lookup. */
+export const storeAppId = setting(env.VITE_STORE_APP_ID, 'com.surveyrewards.app');

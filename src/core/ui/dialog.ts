@@ -1,0 +1,36 @@
+import { loadingController } from '@ionic/core/components';
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+import { tr } from '../i18n';
+
+export interface DialogHandle {
+  /** Closes the dialog, waiting for it to have opened; safe to call more than once. */
+  close(): Promise<void>;
+  /** Resolves once the dialog is on screen. */
+  readonly shown: Promise<void>;
+}
+
+/**
+ * Shows the modal loading dialog and returns at once; the caller closes it
+ * when its operation ends. A tap outside does not close it.
+ */
+export function showCustomDialog(): DialogHandle {
+  defineLoading();
+  const loading = loadingController.create({
+    message: tr('loader.loading'),
+    spinner: 'circular',
+    backdropDismiss: false,
+    cssClass: 'custom-dialog',
+  });
+  const shown = loading.then((element) => element.present());
+  let closing: Promise<void> | null = null;
+  return {
+    shown,
+    close: () => {
+      closing ??= shown.then(
+        () => loading.then((element) => void element.dismiss()),
+        () => undefined,
+      );
+      return closing;
+    },
+  };
+}

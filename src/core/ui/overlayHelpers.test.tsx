@@ -1,0 +1,44 @@
+import { waitFor } from '@testing-library/react';
+import { setupIonicForTests } from '../../test/ionic';
+import { appToast, showOfflineToast, showSnackbarError } from './toasts';
+import { showCustomDialog } from './dialog';
+import { dismissAllOverlays } from './overlays';
+
+function toasts(): HTMLIonToastElement[] {
+  return [...document.querySelectorAll('ion-toast')];
+}
+
+describe('toasts and dialog', () => {
+  beforeAll(setupIonicForTests);
+  afterEach(dismissAllOverlays);
+
+  it.each([
+    ['appToast', () => appToast('Enregistré'), 'Enregistré', 'app-toast', 3500],
+    ['showSnackbarError', () => showSnackbarError('Lien invalide'), 'Lien invalide', 'snackbar-error', 4000],
+    ['showOfflineToast', () => showOfflineToast(), 'Pas de connexion Internet. Vérifiez votre réseau et réessayez.', 'offline-toast', 2000],
+  ])('%s shows its message at the bottom', async (_name, show, message, cssClass, duration) => {
+    await show();
+    const toast = toasts().at(-1)!;
+    expect(toast.message).toBe(message);
+    expect(toast.position).toBe('bottom');
+    expect(toast.duration).toBe(duration);
+    expect(toast.classList.contains(cssClass)).toBe(true);
+  });
+
+  it('keeps the loading dialog until its caller closes it', async () => {
+    const dialog = showCustomDialog();
+    await dialog.shown;
+    const element = document.querySelector('ion-loading')!;
+    expect(element.backdropDismiss).toBe(false);
+    expect(element.message).toBe('Chargement...');
+    await dialog.close();
+    await dialog.close();
+    await waitFor(() => expect(document.querySelector('ion-loading')).toBeNull());
+  });
+
+  it('closes a dialog that is closed before it finished opening', async () => {
+    const dialog = showCustomDialog();
+    await dialog.close();
+    await waitFor(() => expect(document.querySelector('ion-loading')).toBeNull());
+  });
+});

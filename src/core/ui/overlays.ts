@@ -1,0 +1,14 @@
+import { loadingController, modalController, toastController, actionSheetController, alertController, popoverController } from '@ionic/core/components';
+
+const controllers = [modalController, loadingController, toastController, actionSheetController, alertController, popoverController];
+
+/** Closes every dialog, sheet, loader and toast that is open. */
+export async function dismissAllOverlays(): Promise<void> {
+  for (const controller of controllers) {
+    // getTop returns the top overlay of that kind; keep closing until none is left.
+    for (let top = await controller.getTop(); top; top = await controller.getTop()) {
+      const closed = await top.dismiss(undefined, 'replaced');
+      if (!closed) break;
+    }
+  }
+}

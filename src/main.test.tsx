@@ -1,0 +1,101 @@
+import { installTestPlatform } from './platform/testing';
+import type { PermissionState } from './platform';
+import { main, type StartupHooks } from './main';
+import { installUncaughtErrorHandlers } from './core/crash';
+
+function never<T>(): Promise<T> {
+  return new Promise<T>(() => undefined);
+}
+
+function startupWith(options: { permission?: PermissionState; lockNeverEnds?: boolean } = {}) {
+  const log: string[] = [];
+  const test = installTestPlatform(
+    {
+      orientation: {
+        lockPortrait: () => {
+          log.push('lockPortrait');
+          return options.lockNeverEnds ? never() : Promise.resolve();
+        },
+      },
+    },
+    { permission: options.permission ?? 'granted' },
+  );
+  const platform = test.platform;
+  const wrap = <T,>(name: string, fn: () => Promise<T>) => () => {
+    log.push(name);
+    return fn();
+  };
+  platform.ads.initialize = wrap('ads.initialize', never<void>);
+  const getInitialMessage = platform.push.getInitialMessage.bind(platform.push);
+  platform.push.getInitialMessage = wrap('push.getInitialMessage', getInitialMessage);
+  const createChannel = platform.localNotifications.createChannel.bind(platform.localNotifications);
+  platform.localNotifications.createChannel = (channel) => {
+    log.push('push.setup');
+    return createChannel(channel);
+  };
+  const status = platform.notificationPermission.status.bind(platform.notificationPermission);
+  platform.notificationPermission.status = wrap('permission.status', status);
+  const request = platform.notificationPermission.request.bind(platform.notificationPermission);
+  platform.notificationPermission.request = wrap('permission.request', request);
+  const hooks: StartupHooks = {
+    mount: () => void log.push('mount'),
+    initializeFirebase: async () => void log.push('firebase'),
+  };
+  return { log, hooks, test };
+}
+
+describe('main', () => {
+  it('prepares the services in order, without waiting for the ads or the root', async () => {
+    const { log, hooks } = startupWith({ lockNeverEnds: true });
+    await main(hooks);
+    expect(log).toEqual(['ads.initialize', 'firebase', 'push.setup', 'lockPortrait', 'push.getInitialMessage', 'permission.status']);
+  });
+
+  it('mounts the root once portrait is locked', async () => {
+    const { log, hooks } = startupWith();
+    await main(hooks);
+    await Promise.resolve();
+    expect(log).toContain('mount');
+    expect(log.indexOf('mount')).toBeGreaterThan(log.indexOf('lockPortrait'));
+  });
+
+  it.each([
+    ['denied', 1],
+    ['granted', 0],
+    ['prompt', 1],
+  ] as const)('asks for the notification permission only when it is not granted (%s)', async (permission, requests) => {
+    const { log, hooks } = startupWith({ permission });
+    await main(hooks);
+    expect(log.filter((step) => step === 'permission.request')).toHaveLength(requests);
+  });
+
+  it('creates the high importance channel', async () => {
+    const { hooks, test } = startupWith();
+    await main(hooks);
+    expect(test.channels).toEqual([
+      expect.objectContaining({ id: 'high_importance_channel', name: 'High Importance Notifications', importance: 5 }),
+    ]);
+  });
+});
+
+describe('uncaught errors', () => {
+  it('records a thrown error and a rejected promise as fatal and marks them handled', () => {
+    const test = installTestPlatform();
+    const uninstall = installUncaughtErrorHandlers();
+    const thrown = new Error('thrown in a handler');
+    const errorEvent = new ErrorEvent('error', { error: thrown, cancelable: true });
+    window.dispatchEvent(errorEvent);
+
+    const rejected = new Error('rejected');
+    const rejection = Object.assign(new Event('unhandledrejection', { cancelable: true }), { reason: rejected });
+    window.dispatchEvent(rejection);
+    uninstall();
+
+    expect(errorEvent.defaultPrevented).toBe(true);
+    expect(rejection.defaultPrevented).toBe(true);
+    expect(test.crashRecords).toEqual([
+      expect.objectContaining({ error: thrown, fatal: true, framework: false }),
+      expect.objectContaining({ error: rejected, fatal: true, framework: false }),
+    ]);
+  });
+});

@@ -1,0 +1,102 @@
+import type { Ads, RewardedAdHandle } from '../types';
+
+// A stand-in for an ad network: the unit id steers the outcome so every road
+// (load failure, show failure, no reward, reward) can be walked in a browser.
+export const SIMULATED_AD_ID = 'simulated-ad';
+
+export interface SimulatedAdsOptions {
+  /** How long the ad plays before it can be closed. */
+  countdownSeconds?: number;
+}
+
+export function createSimulatedAds(options: SimulatedAdsOptions = {}): Ads {
+  const countdownSeconds = options.countdownSeconds ?? 2;
+  return {
+    async initialize() {},
+    async loadRewarded(adUnitId) {
+      if (!adUnitId) throw new Error('simulated ad failed to load: no unit id');
+      if (adUnitId.includes('fail-load')) throw new Error('simulated ad failed to load');
+      return simulatedHandle(adUnitId, countdownSeconds);
+    },
+  };
+}
+
+function simulatedHandle(adUnitId: string, countdownSeconds: number): RewardedAdHandle {
+  let used = false;
+  return {
+    async show(onReward) {
+      if (adUnitId.includes('fail-show')) return { shown: false, error: 'simulated ad failed to show' };
+      // A loaded rewarded ad plays once, as on the real networks.
+      if (used) return { shown: false, error: 'simulated ad already shown' };
+      used = true;
+      await playOverlay(countdownSeconds, adUnitId.includes('no-reward') ? undefined : onReward);
+      return { shown: true };
+    },
+  };
+}
+
+function playOverlay(countdownSeconds: number, onReward: (() => void) | undefined): Promise<void> {
+  return new Promise((resolve) => {
+    document.getElementById(SIMULATED_AD_ID)?.remove();
+    const previousFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+
+    const overlay = document.createElement('div');
+    overlay.id = SIMULATED_AD_ID;
+    overlay.setAttribute('role', 'dialog');
+    overlay.setAttribute('aria-modal', 'true');
+    overlay.setAttribute('aria-labelledby', `${SIMULATED_AD_ID}-title`);
+    overlay.tabIndex = -1;
+    Object.assign(overlay.style, {
+      position: 'fixed',
+      inset: '0',
+      // Above every Ionic overlay, as a real full-screen ad would be.
+      zIndex: '2147483000',
+      display: 'flex',
+      flexDirection: 'column',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: '16px',
+      background: '#111',
+      color: '#fff',
+      fontFamily: 'sans-serif',
+    });
+
+    const title = document.createElement('h2');
+    title.id = `${SIMULATED_AD_ID}-title`;
+    title.textContent = 'Publicité simulée';
+
+    const countdown = document.createElement('p');
+    countdown.setAttribute('aria-live', 'polite');
+
+    overlay.append(title, countdown);
+    document.body.append(overlay);
+    overlay.focus();
+
+    let remaining = countdownSeconds;
+    const tick = () => {
+      if (remaining > 0) {
+        countdown.textContent = `${remaining} s`;
+        remaining -= 1;
+        setTimeout(tick, 1000);
+        return;
+      }
+      countdown.remove();
+      try {
+        onReward?.();
+      } catch (error) {
+        console.error('reward callback failed', error);
+      }
+      const close = document.createElement('button');
+      close.type = 'button';
+      close.textContent = 'Fermer';
+      close.addEventListener('click', () => {
+        overlay.remove();
+        previousFocus?.focus();
+        resolve();
+      });
+      overlay.append(close);
+      close.focus();
+    };
+    tick();
+  });
+}

@@ -1,0 +1,7 @@
+import type { Analytics } from '../types';
+
+export const browserAnalytics: Analytics = {
+  async logEvent(name, params) {
+    console.debug('[analytics]', name, params ?? {});
+  },
+};

@@ -1,0 +1,287 @@
+// A steerable stand-in for every device service, for unit and component tests.
+import { installPlatform } from './index';
+import type {
+  CrashRecord,
+  DeviceBuildData,
+  LocalNotificationChannel,
+  PermissionState,
+  Platform,
+  PushMessage,
+  VersionStatus,
+} from './types';
+
+export interface TestCall {
+  service: keyof Platform;
+  method: string;
+  args: unknown[];
+}
+
+export interface TestPlatformState {
+  online?: boolean;
+  permission?: PermissionState;
+  /** What request() turns a 'prompt' into. */
+  permissionOnRequest?: PermissionState;
+  versionStatus?: VersionStatus | null;
+  pushToken?: string;
+  initialMessage?: PushMessage | null;
+  urlOpenResult?: boolean;
+  buildData?: DeviceBuildData;
+}
+
+export interface TestPlatform {
+  platform: Platform;
+  /** Every call made to a service that was not overridden, in order. */
+  calls: TestCall[];
+  callsTo(service: keyof Platform, method?: string): TestCall[];
+  crashRecords: CrashRecord[];
+  userIdentifier(): string | undefined;
+  preferences: Map<string, string>;
+  protectedPreferences: Map<string, string>;
+  channels: LocalNotificationChannel[];
+  notifications: { id: number; title: string; body: string; channelId: string }[];
+  events: { name: string; params?: Record<string, string | number | boolean> }[];
+  sharedTexts: string[];
+  openedUrls: { url: string; mode: string }[];
+  setOnline(online: boolean): void;
+  setPermission(state: PermissionState): void;
+  setPermissionOnRequest(state: PermissionState): void;
+  setVersionStatus(status: VersionStatus | null): void;
+  setPushToken(token: string): void;
+  setInitialMessage(message: PushMessage | null): void;
+  setUrlOpenResult(opened: boolean): void;
+  setBuildData(data: DeviceBuildData): void;
+  deliverForegroundMessage(message: PushMessage): void;
+  openFromMessage(message: PushMessage): void;
+  orientationLocked(): boolean;
+}
+
+/**
+ * Ads follow their unit id as in the browser (empty or "fail-load" fails to
+ * load, "fail-show" fails to show, "no-reward" earns nothing) but finish at once.
+ */
+export function createTestPlatform(overrides: Partial<Platform> = {}, initial: TestPlatformState = {}): TestPlatform {
+  const state = {
+    online: initial.online ?? true,
+    permission: initial.permission ?? ('prompt' as PermissionState),
+    permissionOnRequest: initial.permissionOnRequest ?? ('granted' as PermissionState),
+    versionStatus: initial.versionStatus ?? null,
+    pushToken: initial.pushToken ?? 'test-push-token',
+    initialMessage: initial.initialMessage ?? null,
+    urlOpenResult: initial.urlOpenResult ?? true,
+    buildData: initial.buildData ?? { androidVersion: '14', model: 'Test device', isPhysicalDevice: true },
+    userIdentifier: undefined as string | undefined,
+    locked: false,
+  };
+  const calls: TestCall[] = [];
+  const crashRecords: CrashRecord[] = [];
+  const preferences = new Map<string, string>();
+  const protectedPreferences = new Map<string, string>();
+  const channels: LocalNotificationChannel[] = [];
+  const notifications: TestPlatform['notifications'] = [];
+  const events: TestPlatform['events'] = [];
+  const sharedTexts: string[] = [];
+  const openedUrls: TestPlatform['openedUrls'] = [];
+  const messageListeners = new Set<(message: PushMessage) => void>();
+  const openedListeners = new Set<(message: PushMessage) => void>();
+
+  const record = (service: keyof Platform, method: string, ...args: unknown[]) => {
+    calls.push({ service, method, args });
+  };
+  const store = (service: 'preferences' | 'protectedPreferences', values: Map<string, string>) => ({
+    async get(key: string) {
+      record(service, 'get', key);
+      return values.get(key) ?? null;
+    },
+    async set(key: string, value: string) {
+      record(service, 'set', key, value);
+      values.set(key, value);
+    },
+    async remove(key: string) {
+      record(service, 'remove', key);
+      values.delete(key);
+    },
+  });
+  const subscribe = (
+    method: string,
+    listeners: Set<(message: PushMessage) => void>,
+    listener: (message: PushMessage) => void,
+  ) => {
+    record('push', method);
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  };
+
+  const doubles: Platform = {
+    crash: {
+      async recordError(error, stack, options) {
+        record('crash', 'recordError', error, stack, options);
+        crashRecords.push({ error, stack, fatal: options?.fatal ?? false, reason: options?.reason, framework: false });
+      },
+      async recordFrameworkError(error, componentStack) {
+        record('crash', 'recordFrameworkError', error, componentStack);
+        crashRecords.push({ error, stack: componentStack, fatal: false, framework: true });
+      },
+      async setUserIdentifier(id) {
+        record('crash', 'setUserIdentifier', id);
+        state.userIdentifier = id;
+      },
+    },
+    ads: {
+      async initialize() {
+        record('ads', 'initialize');
+      },
+      async loadRewarded(adUnitId) {
+        record('ads', 'loadRewarded', adUnitId);
+        if (!adUnitId || adUnitId.includes('fail-load')) throw new Error('test ad failed to load');
+        return {
+          async show(onReward) {
+            record('ads', 'show', adUnitId);
+            if (adUnitId.includes('fail-show')) return { shown: false, error: 'test ad failed to show' };
+            if (!adUnitId.includes('no-reward')) onReward();
+            return { shown: true };
+          },
+        };
+      },
+    },
+    storeVersion: {
+      async getVersionStatus() {
+        record('storeVersion', 'getVersionStatus');
+        return state.versionStatus;
+      },
+    },
+    connection: {
+      async isOnline() {
+        record('connection', 'isOnline');
+        return state.online;
+      },
+    },
+    preferences: store('preferences', preferences),
+    protectedPreferences: store('protectedPreferences', protectedPreferences),
+    push: {
+      async getToken() {
+        record('push', 'getToken');
+        return state.pushToken;
+      },
+      async deleteToken() {
+        record('push', 'deleteToken');
+        state.pushToken = '';
+      },
+      async getInitialMessage() {
+        record('push', 'getInitialMessage');
+        return state.initialMessage;
+      },
+      onMessage: (listener) => subscribe('onMessage', messageListeners, listener),
+      onMessageOpenedApp: (listener) => subscribe('onMessageOpenedApp', openedListeners, listener),
+      async setForegroundPresentationOptions(options) {
+        record('push', 'setForegroundPresentationOptions', options);
+      },
+    },
+    localNotifications: {
+      async createChannel(channel) {
+        record('localNotifications', 'createChannel', channel);
+        channels.push(channel);
+      },
+      async show(notification) {
+        record('localNotifications', 'show', notification);
+        notifications.push(notification);
+      },
+    },
+    notificationPermission: {
+      async status() {
+        record('notificationPermission', 'status');
+        return state.permission;
+      },
+      async request() {
+        record('notificationPermission', 'request');
+        if (state.permission === 'prompt') state.permission = state.permissionOnRequest;
+        return state.permission;
+      },
+    },
+    analytics: {
+      async logEvent(name, params) {
+        record('analytics', 'logEvent', name, params);
+        events.push(params === undefined ? { name } : { name, params });
+      },
+    },
+    share: {
+      async shareText(text) {
+        record('share', 'shareText', text);
+        sharedTexts.push(text);
+      },
+    },
+    urlOpener: {
+      async open(url, mode) {
+        record('urlOpener', 'open', url, mode);
+        openedUrls.push({ url, mode });
+        return state.urlOpenResult;
+      },
+    },
+    device: {
+      async getBuildData() {
+        record('device', 'getBuildData');
+        return { ...state.buildData };
+      },
+    },
+    orientation: {
+      async lockPortrait() {
+        record('orientation', 'lockPortrait');
+        state.locked = true;
+      },
+    },
+  };
+
+  return {
+    platform: { ...doubles, ...overrides },
+    calls,
+    callsTo: (service, method) => calls.filter((c) => c.service === service && (method === undefined || c.method === method)),
+    crashRecords,
+    userIdentifier: () => state.userIdentifier,
+    preferences,
+    protectedPreferences,
+    channels,
+    notifications,
+    events,
+    sharedTexts,
+    openedUrls,
+    setOnline: (online) => {
+      state.online = online;
+    },
+    setPermission: (permission) => {
+      state.permission = permission;
+    },
+    setPermissionOnRequest: (permission) => {
+      state.permissionOnRequest = permission;
+    },
+    setVersionStatus: (status) => {
+      state.versionStatus = status;
+    },
+    setPushToken: (token) => {
+      state.pushToken = token;
+    },
+    setInitialMessage: (message) => {
+      state.initialMessage = message;
+    },
+    setUrlOpenResult: (opened) => {
+      state.urlOpenResult = opened;
+    },
+    setBuildData: (data) => {
+      state.buildData = data;
+    },
+    deliverForegroundMessage: (message) => {
+      for (const listener of [...messageListeners]) listener(message);
+    },
+    openFromMessage: (message) => {
+      for (const listener of [...openedListeners]) listener(message);
+    },
+    orientationLocked: () => state.locked,
+  };
+}
+
+/** Installs a fresh test platform as the app's services and returns its controls. */
+export function installTestPlatform(overrides: Partial<Platform> = {}, initial: TestPlatformState = {}): TestPlatform {
+  const test = createTestPlatform(overrides, initial);
+  installPlatform(test.platform);
+  return test;
+}

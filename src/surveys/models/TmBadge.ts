@@ -1,0 +1,3 @@
+export class TmBadge {
+  constructor(public raw: Record<string, unknown>) {}
+}

@@ -1,0 +1,4 @@
+/** One transaction of the credit history. */
+export class CreditHistory {
+  constructor(public raw: Record<string, unknown>) {}
+}
