@@ -1,22 +1,25 @@
 import '@testing-library/jest-dom/vitest';
 
-// jsdom's constructable style sheets are half there (no adoptedStyleSheets):
-// hide them so Ionic's components fall back to <style> elements.
-for (let proto: object | null = CSSStyleSheet.prototype; proto; proto = Object.getPrototypeOf(proto)) {
-  if (Object.prototype.hasOwnProperty.call(proto, 'replaceSync')) delete (proto as { replaceSync?: unknown }).replaceSync;
-}
+// Node-environment tests (the stand-in) have no DOM to prepare.
+if (typeof window !== 'undefined') {
+  // jsdom's constructable style sheets are half there (no adoptedStyleSheets):
+  // hide them so Ionic's components fall back to <style> elements.
+  for (let proto: object | null = CSSStyleSheet.prototype; proto; proto = Object.getPrototypeOf(proto)) {
+    if (Object.prototype.hasOwnProperty.call(proto, 'replaceSync')) delete (proto as { replaceSync?: unknown }).replaceSync;
+  }
 
-// Ionic reads matchMedia for its platform and motion settings.
-if (!window.matchMedia) {
-  window.matchMedia = (query: string) =>
-    ({
-      matches: false,
-      media: query,
-      onchange: null,
-      addListener: () => undefined,
-      removeListener: () => undefined,
-      addEventListener: () => undefined,
-      removeEventListener: () => undefined,
-      dispatchEvent: () => false,
-    }) as MediaQueryList;
+  // Ionic reads matchMedia for its platform and motion settings.
+  if (!window.matchMedia) {
+    window.matchMedia = (query: string) =>
+      ({
+        matches: false,
+        media: query,
+        onchange: null,
+        addListener: () => undefined,
+        removeListener: () => undefined,
+        addEventListener: () => undefined,
+        removeEventListener: () => undefined,
+        dispatchEvent: () => false,
+      }) as MediaQueryList;
+  }
 }

@@ -1,0 +1,95 @@
+// `npm start`: the Auth emulator, the backend stand-in and the Vite dev server,
+// wired together with the demo settings of dev/settings.ts.
+import {
+  isAnswering,
+  authEmulatorArgs,
+  localBin,
+  startService,
+  stopService,
+  waitUntilAnswering,
+  type Service,
+} from './processes';
+import { appBuildEnv, envJsonUrl, firebaseProjectId, host, ports, urls } from './settings';
+
+interface Planned {
+  name: string;
+  url: string;
+  start: () => Service;
+}
+
+const services: Service[] = [];
+let stopping = false;
+
+function stopAll(): void {
+  stopping = true;
+  for (const service of services) stopService(service);
+}
+
+process.on('exit', stopAll);
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    stopAll();
+    process.exit(0);
+  });
+}
+
+const planned: Planned[] = [
+  {
+    name: 'auth',
+    url: urls.authEmulator,
+    // CI=true keeps the emulator from asking questions and from checking for updates.
+    start: () => startService('auth', localBin('firebase'), authEmulatorArgs(firebaseProjectId), { env: { CI: 'true' } }),
+  },
+  {
+    name: 'backend',
+    url: envJsonUrl,
+    start: () => startService('backend', localBin('tsx'), ['dev/backend/main.ts']),
+  },
+  {
+    name: 'vite',
+    url: urls.devServer,
+    start: () =>
+      startService('vite', localBin('vite'), ['--host', host, '--port', String(ports.devServer), '--strictPort'], {
+        env: appBuildEnv(),
+      }),
+  },
+];
+
+/**
+ * Runs once every service answers. The demo account and the printing of the
+ * e-mail sign-in links the emulator produces belong here.
+ */
+async function afterStart(): Promise<void> {}
+
+async function main(): Promise<void> {
+  for (const plan of planned) {
+    if (await isAnswering(plan.url)) {
+      console.log(`${plan.name}: already answering at ${plan.url}, using it`);
+      continue;
+    }
+    const service = plan.start();
+    services.push(service);
+    void service.exited.then((code) => {
+      if (stopping) return;
+      console.error(`${service.name} stopped (${String(code)}); stopping the others`);
+      stopAll();
+      process.exit(1);
+    });
+    await waitUntilAnswering(plan.url, 60_000, service);
+  }
+
+  await afterStart();
+
+  console.log('');
+  console.log(`  Open the app at ${urls.devServer}`);
+  console.log(`  Backend stand-in: ${urls.backend}  (control API under ${urls.backend}__control/)`);
+  console.log(`  Auth emulator:    ${urls.authEmulator}  (project ${firebaseProjectId})`);
+  console.log('  Ctrl+C stops everything.');
+  console.log('');
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  stopAll();
+  process.exit(1);
+});
