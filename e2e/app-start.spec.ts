@@ -1,7 +1,24 @@
 import { expect, test } from './fixtures';
 
-test('the app opens on its first page', async ({ page, saveScreenshot }) => {
+test('a signed-out start goes from the splash to the onboarding page, in French', async ({ page, backend, saveScreenshot }) => {
   await page.goto('/');
-  await expect(page.getByTestId('home-page')).toBeVisible();
-  await saveScreenshot('app-start');
+  await expect(page.getByTestId('splash-page')).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'fr-FR');
+  await saveScreenshot('splash');
+  await expect(page.getByTestId('onboarding-page')).toBeVisible({ timeout: 15_000 });
+  await saveScreenshot('after-splash-signed-out');
+
+  const paths = (await backend.requests()).map((r) => r.path);
+  expect(paths.slice(0, 2)).toEqual(['/app_jsons/2.0.10/env.json', '/app_jsons/2.0.10/init.json']);
+});
+
+test('offline at start shows the retry button, and retrying goes on once online', async ({ page, context }) => {
+  // The check runs one second after the page appears: go offline within that second.
+  await page.goto('/');
+  await context.setOffline(true);
+  await expect(page.getByRole('button', { name: 'Réessayer' })).toBeVisible();
+  await expect(page.getByText('Pas de connexion Internet')).toBeVisible();
+  await context.setOffline(false);
+  await page.getByRole('button', { name: 'Réessayer' }).click();
+  await expect(page.getByTestId('onboarding-page')).toBeVisible({ timeout: 15_000 });
 });

@@ -6,6 +6,7 @@ import { FRENCH, setLocale } from './core/i18n';
 import { percentageSh, percentageSw } from './core/ui/screen';
 import { AppNavigator } from './core/navigation/AppNavigator';
 import { BackButtonListener } from './core/navigation/BackButtonListener';
+import { IncomingLinkListener } from './core/links/IncomingLinkListener';
 
 /** The app root: theme, French locale on every build, screen size, and the page stack. */
 export function MainPage({ home }: { home: ComponentType<object> }) {
@@ -30,6 +31,7 @@ export function MainPage({ home }: { home: ComponentType<object> }) {
   return (
     <IonApp>
       <BackButtonListener />
+      <IncomingLinkListener />
       <AppNavigator root={home} />
     </IonApp>
   );

@@ -11,7 +11,12 @@ import { installUncaughtErrorHandlers, reportFrameworkError } from './core/crash
 import { PushNotificationService } from './core/push/PushNotificationService';
 import { DefaultFirebaseOptions } from './firebaseOptions';
 import { MainPage } from './MainPage';
-import { HomePage } from './core/pages/HomePage';
+import { AppSplashScreenPage } from './core/pages/AppSplashScreenPage';
+import { registerAppPages } from './core/navigation/appPages';
+import { setForcedLogoutHandler } from './core/http/unauthorized';
+import { customerLogout } from './core/session/customerLogout';
+import { DashboardPage } from './surveys/pages/DashboardPage';
+import { OnBoardingPage } from './account/pages/OnBoardingPage';
 import './core/ui/theme.css';
 
 export interface StartupHooks {
@@ -38,7 +43,7 @@ const defaultHooks: StartupHooks = {
 };
 
 /** The entry routine: platform services in a fixed order, then the root page. */
-export async function main(hooks: StartupHooks = defaultHooks, home: ComponentType<object> = HomePage): Promise<void> {
+export async function main(hooks: StartupHooks = defaultHooks, home: ComponentType<object> = AppSplashScreenPage): Promise<void> {
   const services = platform();
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
   await initTranslations();
@@ -56,5 +61,7 @@ export async function main(hooks: StartupHooks = defaultHooks, home: ComponentTy
 
 if (import.meta.env.MODE !== 'test') {
   installPlatform(createPlatform());
+  registerAppPages({ dashboard: DashboardPage, onboarding: OnBoardingPage });
+  setForcedLogoutHandler(customerLogout);
   void main();
 }

@@ -15,3 +15,22 @@ export const envJsonUrlSetting = setting(env.VITE_ENV_JSON_URL, '');
 
 /** Application id used by the store-version lookup. */
 export const storeAppId = setting(env.VITE_STORE_APP_ID, 'com.surveyrewards.app');
+
+/** host:port of the Firebase Auth emulator; empty for the real service. */
+export const authEmulatorHost = setting(env.VITE_FIREBASE_AUTH_EMULATOR_HOST, '');
+
+/**
+ * Where an e-mail link brings the customer back: the root address of the
+ * app's own secure origin (on a device, the link domain that opens the app).
+ */
+export const emailLinkUrl = rootAddress(setting(env.VITE_EMAIL_LINK_URL, globalThis.location?.origin ?? ''), productWebOrigin);
+
+function rootAddress(address: string, fallback: string): string {
+  let origin = 'null';
+  try {
+    origin = new URL(address).origin;
+  } catch {
+    // Not an address: the fallback below.
+  }
+  return `${origin === 'null' ? fallback : origin}/`;
+}

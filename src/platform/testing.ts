@@ -1,8 +1,10 @@
 // A steerable stand-in for every device service, for unit and component tests.
 import { installPlatform } from './index';
 import type {
+  AppleSignInResult,
   CrashRecord,
   DeviceBuildData,
+  GoogleAccount,
   LocalNotificationChannel,
   PermissionState,
   Platform,
@@ -26,6 +28,10 @@ export interface TestPlatformState {
   initialMessage?: PushMessage | null;
   urlOpenResult?: boolean;
   buildData?: DeviceBuildData;
+  /** An Error is thrown by the sign-in; null is a cancel. */
+  googleResult?: GoogleAccount | null | Error;
+  facebookResult?: string | null | Error;
+  appleResult?: AppleSignInResult | null | Error;
 }
 
 export interface TestPlatform {
@@ -53,7 +59,27 @@ export interface TestPlatform {
   deliverForegroundMessage(message: PushMessage): void;
   openFromMessage(message: PushMessage): void;
   orientationLocked(): boolean;
+  setGoogleResult(result: GoogleAccount | null | Error): void;
+  setFacebookResult(result: string | null | Error): void;
+  setAppleResult(result: AppleSignInResult | null | Error): void;
+  googleSignedIn(): boolean;
+  /** Opens the app with a link; kept until a listener comes, as the device plugin does. */
+  openLink(link: string): void;
 }
+
+export const testGoogleAccount: GoogleAccount = {
+  idToken: 'test-google-id-token',
+  accessToken: 'test-google-access-token',
+  email: 'google.customer@example.com',
+  displayName: 'Google Customer',
+};
+
+export const testAppleResult: AppleSignInResult = {
+  identityToken: 'test-apple-identity-token',
+  rawNonce: 'test-apple-nonce',
+  givenName: null,
+  familyName: null,
+};
 
 /**
  * Ads follow their unit id as in the browser (empty or "fail-load" fails to
@@ -68,9 +94,13 @@ export function createTestPlatform(overrides: Partial<Platform> = {}, initial: T
     pushToken: initial.pushToken ?? 'test-push-token',
     initialMessage: initial.initialMessage ?? null,
     urlOpenResult: initial.urlOpenResult ?? true,
-    buildData: initial.buildData ?? { androidVersion: '14', model: 'Test device', isPhysicalDevice: true },
+    buildData: initial.buildData ?? { sdkInt: 34, androidVersion: '14', model: 'Test device', isPhysicalDevice: true },
     userIdentifier: undefined as string | undefined,
     locked: false,
+    googleResult: initial.googleResult !== undefined ? initial.googleResult : testGoogleAccount,
+    facebookResult: initial.facebookResult !== undefined ? initial.facebookResult : 'test-facebook-access-token',
+    appleResult: initial.appleResult !== undefined ? initial.appleResult : testAppleResult,
+    googleSignedIn: false,
   };
   const calls: TestCall[] = [];
   const crashRecords: CrashRecord[] = [];
@@ -83,6 +113,12 @@ export function createTestPlatform(overrides: Partial<Platform> = {}, initial: T
   const openedUrls: TestPlatform['openedUrls'] = [];
   const messageListeners = new Set<(message: PushMessage) => void>();
   const openedListeners = new Set<(message: PushMessage) => void>();
+  const linkListeners = new Set<(link: string) => void>();
+  const unclaimedLinks: string[] = [];
+  const outcome = <T>(result: T | Error): T => {
+    if (result instanceof Error) throw result;
+    return result;
+  };
 
   const record = (service: keyof Platform, method: string, ...args: unknown[]) => {
     calls.push({ service, method, args });
@@ -230,6 +266,37 @@ export function createTestPlatform(overrides: Partial<Platform> = {}, initial: T
         state.locked = true;
       },
     },
+    identityProviders: {
+      async signInWithGoogle() {
+        record('identityProviders', 'signInWithGoogle');
+        const account = outcome(state.googleResult);
+        state.googleSignedIn = account !== null;
+        return account && { ...account };
+      },
+      async signOutFromGoogle() {
+        record('identityProviders', 'signOutFromGoogle');
+        state.googleSignedIn = false;
+      },
+      async logInWithFacebook(permissions) {
+        record('identityProviders', 'logInWithFacebook', [...permissions]);
+        return outcome(state.facebookResult);
+      },
+      async signInWithApple(scopes) {
+        record('identityProviders', 'signInWithApple', [...scopes]);
+        const result = outcome(state.appleResult);
+        return result && { ...result };
+      },
+    },
+    incomingLinks: {
+      listen(listener) {
+        record('incomingLinks', 'listen');
+        linkListeners.add(listener);
+        for (const link of unclaimedLinks.splice(0)) listener(link);
+        return () => {
+          linkListeners.delete(listener);
+        };
+      },
+    },
   };
 
   return {
@@ -276,6 +343,20 @@ export function createTestPlatform(overrides: Partial<Platform> = {}, initial: T
       for (const listener of [...openedListeners]) listener(message);
     },
     orientationLocked: () => state.locked,
+    setGoogleResult: (result) => {
+      state.googleResult = result;
+    },
+    setFacebookResult: (result) => {
+      state.facebookResult = result;
+    },
+    setAppleResult: (result) => {
+      state.appleResult = result;
+    },
+    googleSignedIn: () => state.googleSignedIn,
+    openLink: (link) => {
+      if (linkListeners.size === 0) unclaimedLinks.push(link);
+      for (const listener of [...linkListeners]) listener(link);
+    },
   };
 }
 

@@ -106,6 +106,8 @@ export interface UrlOpener {
 }
 
 export interface DeviceBuildData {
+  /** The Android SDK level; 0 where the platform has none. */
+  sdkInt: number;
   androidVersion: string;
   model: string;
   isPhysicalDevice: boolean;
@@ -117,6 +119,39 @@ export interface Device {
 
 export interface Orientation {
   lockPortrait(): Promise<void>;
+}
+
+/** A Google account after the standard sign-in (no extra scopes). */
+export interface GoogleAccount {
+  idToken: string | null;
+  accessToken: string | null;
+  email: string | null;
+  displayName: string | null;
+}
+
+export type AppleScope = 'email' | 'fullName';
+
+export interface AppleSignInResult {
+  identityToken: string;
+  /** The nonce the request was made with, where the platform used one. */
+  rawNonce: string | null;
+  givenName: string | null;
+  familyName: string | null;
+}
+
+/** The providers' own sign-in; each gives null when the customer cancels. */
+export interface IdentityProviders {
+  signInWithGoogle(): Promise<GoogleAccount | null>;
+  signOutFromGoogle(): Promise<void>;
+  /** The access token's text, or null when cancelled or refused. */
+  logInWithFacebook(permissions: readonly string[]): Promise<string | null>;
+  signInWithApple(scopes: readonly AppleScope[]): Promise<AppleSignInResult | null>;
+}
+
+/** Addresses that open the app (returned e-mail links). */
+export interface IncomingLinks {
+  /** Calls `listener` with each link, the one the app was opened with included. Returns the unsubscribe. */
+  listen(listener: (link: string) => void): () => void;
 }
 
 export interface Platform {
@@ -134,4 +169,6 @@ export interface Platform {
   urlOpener: UrlOpener;
   device: Device;
   orientation: Orientation;
+  identityProviders: IdentityProviders;
+  incomingLinks: IncomingLinks;
 }

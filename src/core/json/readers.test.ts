@@ -8,6 +8,8 @@ import {
   requireInt,
   requireList,
   requireMap,
+  requireNumber,
+  requireNumberText,
   requireText,
   textOf,
   textOrEmpty,
@@ -72,5 +74,26 @@ describe('readers', () => {
         }
       }),
     );
+  });
+});
+
+describe('number readers', () => {
+  it.each([
+    [{ k: 14 }, 14],
+    [{ k: 2.5 }, 2.5],
+    [{ k: '14' }, 14],
+    [{ k: ' -0.5 ' }, -0.5],
+    [{ k: '1e3' }, 1000],
+  ])('requireNumberText reads %j', (map, number) => expect(requireNumberText(map, 'k')).toBe(number));
+
+  it.each([[{}], [{ k: null }], [{ k: '' }], [{ k: 'ten' }], [{ k: true }], [{ k: '0x10' }], [{ k: [1] }]])(
+    'requireNumberText refuses %j',
+    (map) => expect(() => requireNumberText(map, 'k')).toThrow('"k"'),
+  );
+
+  it('requireNumber takes any number and nothing else', () => {
+    expect(requireNumber({ k: 48.85 }, 'k')).toBe(48.85);
+    expect(requireNumber({ k: 2 }, 'k')).toBe(2);
+    for (const bad of ['2', null, undefined, true]) expect(() => requireNumber({ k: bad }, 'k')).toThrow(JsonReadError);
   });
 });

@@ -117,3 +117,19 @@ export function optionalMap(map: JsonMap, key: string): JsonMap | undefined {
 export function listOfMaps(list: unknown[], what: string): JsonMap[] {
   return list.map((item, index) => asMap(item, `${what}[${index}]`));
 }
+
+/** A number that must be there (a whole number or not). */
+export function requireNumber(map: JsonMap, key: string): number {
+  const value = map[key];
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new JsonReadError(key, 'a number', value);
+  return value;
+}
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** Any value whose text form reads as a decimal number (3, 2.5, "14"); "null" and other texts fail. */
+export function requireNumberText(map: JsonMap, key: string): number {
+  const text = textForm(map[key]).trim();
+  if (!DECIMAL.test(text)) throw new JsonReadError(key, 'a value that reads as a number', map[key]);
+  return Number(text);
+}

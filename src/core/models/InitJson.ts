@@ -1,6 +1,7 @@
-import type { RgpdCheckbox } from './RgpdCheckbox';
-
-export type JsonObject = Record<string, unknown>;
+import { debugPrint } from '../debug';
+import { asMap, listOfMaps, requireList, requireMap, requireText, type JsonMap } from '../json/readers';
+import { AppVariables } from '../state/AppVariables';
+import { RgpdCheckbox } from './RgpdCheckbox';
 
 /** The init document: configuration address, master token, colours, consents and demo accounts. */
 export class InitJson {
@@ -14,12 +15,69 @@ export class InitJson {
     public colorAccent: string,
     public colorButton1: string,
     public rgpdCheckboxes: RgpdCheckbox[],
-    public rgpdFooter: JsonObject[],
-    public rgpdFooterLastStep: JsonObject[],
+    public rgpdFooter: JsonMap[],
+    public rgpdFooterLastStep: JsonMap[],
     public demoUsers: unknown[],
   ) {}
 
   static empty(): InitJson {
     return new InitJson('', '', '', '', '', '', '', '', [], [], [], []);
   }
+
+  /** Reads the decoded document; a missing or mistyped key fails the whole reading. */
+  static fromJson(value: unknown): InitJson {
+    const json = asMap(value, 'init JSON');
+    const general = requireMap(json, 'general_configurations');
+    const splashTexts = requireList(general, 'splash_text');
+
+    const rgpdFooter = footerOfCurrentLanguage(json, 'rgpd_footer');
+    const rgpdFooterLastStep = footerOfCurrentLanguage(json, 'rgpd_footer_last_step');
+
+    // The splash texts are only checked and printed; the splash screen has its own.
+    for (const entry of listOfMaps(splashTexts, 'splash_text')) {
+      const isoCode = entry['iso_code'];
+      debugPrint(`splashTextJson parse:${String(isoCode)}`);
+      debugPrint(`splashTextJson parse:${String(entry['text'])}`);
+      if (isoCode === AppVariables.isoCode) debugPrint(`splashText:${requireText(entry, 'text')}`);
+    }
+
+    const configurationsPath = requireText(json, 'get_configurations_url');
+    const apiMasterToken = requireText(json, 'api_master_token');
+    const languagesPath = requireText(json, 'get_languages_url');
+    requireText(general, 'logo_header');
+    const colorPrimaryLight = requireText(general, 'color_primary_light');
+    requireText(general, 'color_secondary_light');
+    const colorPrimaryDark = requireText(general, 'color_primary_dark');
+    const colorSecondaryDark = requireText(general, 'color_secondary_dark');
+    const colorAccent = requireText(general, 'color_accent');
+    const colorButton1 = requireText(general, 'color_button_1');
+    requireText(general, 'color_button_2');
+
+    const rgpdCheckboxes = RgpdCheckbox.fromJsonToRgpdList(requireList(json, 'rgpd_checkboxes'));
+    const demoUsers = [...requireList(json, 'demo_users')];
+
+    return new InitJson(
+      AppVariables.domain + configurationsPath,
+      apiMasterToken,
+      AppVariables.domain + languagesPath,
+      colorPrimaryLight,
+      colorPrimaryDark,
+      colorSecondaryDark,
+      colorAccent,
+      colorButton1,
+      rgpdCheckboxes,
+      rgpdFooter,
+      rgpdFooterLastStep,
+      demoUsers,
+    );
+  }
+}
+
+/** The `text` parts of the entry in the current language; the last match wins, none gives []. */
+function footerOfCurrentLanguage(json: JsonMap, key: string): JsonMap[] {
+  let footer: JsonMap[] = [];
+  for (const entry of listOfMaps(requireList(json, key), key)) {
+    if (entry['lang'] === AppVariables.isoCode) footer = [...listOfMaps(requireList(entry, 'text'), `${key}.text`)];
+  }
+  return footer;
 }

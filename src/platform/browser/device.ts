@@ -4,6 +4,6 @@ import type { Device } from '../types';
 export const browserDevice: Device = {
   async getBuildData() {
     const info = await CapacitorDevice.getInfo();
-    return { androidVersion: info.osVersion, model: info.model, isPhysicalDevice: !info.isVirtual };
+    return { sdkInt: info.androidSDKVersion ?? 0, androidVersion: info.osVersion, model: info.model, isPhysicalDevice: !info.isVirtual };
   },
 };

@@ -13,6 +13,8 @@ import { createBrowserPush } from './push';
 import { browserShare } from './share';
 import { browserStoreVersion } from './storeVersion';
 import { browserUrlOpener } from './urlOpener';
+import { createBrowserIdentityProviders } from './identityProviders';
+import { createBrowserIncomingLinks } from './incomingLinks';
 
 export { browserCrashRecords, browserCrashUserIdentifier } from './crash';
 
@@ -32,5 +34,7 @@ export function createBrowserPlatform(): Platform {
     urlOpener: browserUrlOpener,
     device: browserDevice,
     orientation: browserOrientation,
+    identityProviders: createBrowserIdentityProviders(),
+    incomingLinks: createBrowserIncomingLinks(),
   };
 }

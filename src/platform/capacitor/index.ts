@@ -13,6 +13,8 @@ import { browserStoreVersion } from '../browser/storeVersion';
 import { capacitorLocalNotifications } from './localNotifications';
 import { capacitorNotificationPermission } from './notificationPermission';
 import { createCapacitorUrlOpener } from './urlOpener';
+import { createBrowserIdentityProviders } from '../browser/identityProviders';
+import { createCapacitorIncomingLinks } from './incomingLinks';
 
 // The plugin-backed browser services (connection, preferences, share, device)
 // reach the native side of the same Capacitor plugins on a device.
@@ -33,5 +35,7 @@ export function createCapacitorPlatform(): Platform {
     device: browserDevice,
     // The web view rarely allows the lock; the Android manifest's screenOrientation is what holds.
     orientation: browserOrientation,
+    identityProviders: createBrowserIdentityProviders(), // native: @capacitor-firebase/authentication (Google, Facebook, Apple)
+    incomingLinks: createCapacitorIncomingLinks(),
   };
 }

@@ -1,0 +1,31 @@
+import type { Auth, User } from 'firebase/auth';
+import { defaultFirebaseApp } from '../../core/firebase';
+import { authEmulatorHost } from '../../core/settings';
+
+/** The Auth SDK, loaded on first use. */
+export function authSdk(): Promise<typeof import('firebase/auth')> {
+  return import('firebase/auth');
+}
+
+let auth: Promise<Auth> | null = null;
+
+/** Firebase Authentication of the default app; talks to the emulator when the build names one. */
+export function getFirebaseAuth(): Promise<Auth> {
+  auth ??= (async () => {
+    const [app, sdk] = await Promise.all([defaultFirebaseApp(), authSdk()]);
+    const instance = sdk.getAuth(app);
+    if (authEmulatorHost) sdk.connectAuthEmulator(instance, `http://${authEmulatorHost}`, { disableWarnings: true });
+    return instance;
+  })().catch((error: unknown) => {
+    auth = null;
+    throw error;
+  });
+  return auth;
+}
+
+/** The signed-in user once the stored sign-in has been restored. */
+export async function currentFirebaseUser(): Promise<User | null> {
+  const instance = await getFirebaseAuth();
+  await instance.authStateReady();
+  return instance.currentUser;
+}

@@ -1,0 +1,120 @@
+import { AppVariables } from '../state/AppVariables';
+import { debugPrint } from '../debug';
+import { platform } from '../../platform';
+import { request } from '../http/request';
+import { isRequestError } from '../http/RequestError';
+import { startUnawaited } from '../http/startUnawaited';
+import { optionalText, asMap } from '../json/readers';
+import { textForm } from '../json/textForm';
+import { getDomainJson } from '../documents/getDomainJson';
+import { getInitJson } from '../documents/getInitJson';
+import { getAppPages } from '../documents/getAppPages';
+import { startSetConfigToAppVariable } from '../documents/setConfigToAppVariable';
+import { CustomerData } from '../models/CustomerData';
+import { CvSharedPreference } from '../session/CvSharedPreference';
+import { addFirebaseToken } from '../push/deviceToken';
+import { displayInformationPage } from '../shell/information';
+import { currentFirebaseUser } from '../../account/auth/firebaseAuth';
+import { customerLogin } from '../../account/api/customerLogin';
+import { getOnboardingContent } from '../../account/api/getOnboardingContent';
+
+export interface SplashHandlers {
+  /** Rebuilds the splash page while it is shown. */
+  rebuild(): void;
+  goToDashboard(): void;
+  goToOnboarding(): void;
+}
+
+/** Domain and init documents, then the configuration when the init document allows it. */
+export async function doAllTheNecesserryActions(handlers: SplashHandlers): Promise<void> {
+  await getDomainJson();
+  await getInitJson();
+  const init = AppVariables.initJson;
+  if (init.configurationsUrl !== '' && init.apiMasterToken !== '') await getConfigurations(handlers);
+}
+
+/** The splash's own configuration request, which goes on to the session decision. */
+export async function getConfigurations(handlers: SplashHandlers): Promise<void> {
+  debugPrint('in  getConfigurations fn.');
+  handlers.rebuild();
+  const init = AppVariables.initJson;
+  try {
+    const response = await request({
+      method: 'GET',
+      url: init.configurationsUrl,
+      token: init.apiMasterToken,
+      query: { id_lang: AppVariables.idLang, app_version: AppVariables.appVersion, platform: AppVariables.platform },
+    });
+    debugPrint(response.status);
+    if (textForm(response.body) === '') {
+      void platform().crash.recordError(
+        {
+          response_code: response.status,
+          response: response.body,
+          request_method: 'GET',
+          requestUrl: init.configurationsUrl,
+          info: 'Get Configurations API response empty/invalid',
+        },
+        '',
+        { fatal: false },
+      );
+      handlers.rebuild();
+      return;
+    }
+    if (response.status !== 200) return;
+
+    const body = asMap(response.body, 'configuration');
+    debugPrint(optionalText(body, 'app_pages_json_url'));
+    debugPrint(optionalText(body, 'onboarding_json_url'));
+    startSetConfigToAppVariable(body);
+    debugPrint(AppVariables.onboardingJsonUrl);
+    await getAppPages();
+    debugPrint(AppVariables.contactUsAppPage.slug);
+    await checkPrerenceValue();
+    debugPrint(`islogedIN: ${AppVariables.isLoggedIn}`);
+    await decideSession(handlers);
+  } catch (error) {
+    handlers.rebuild();
+    if (isRequestError(error)) debugPrint('something went wrong. app splash screen', error.message);
+  }
+}
+
+/** Loads the stored session when it is still backed by a Firebase user, else clears it. */
+export async function checkPrerenceValue(): Promise<void> {
+  debugPrint('in checkpreference fn.');
+  const preference = new CvSharedPreference();
+  const logInState = await preference.getPreferenceValue();
+  const user = await currentFirebaseUser();
+  if (!user) debugPrint('firebase user instance not exist');
+  else await user.getIdToken();
+  if (logInState === '1' && user) {
+    debugPrint('in checkpreference fn inside if logInState .');
+    await preference.setPreferenceToAppVariable();
+  } else {
+    debugPrint('in checkpreference fn inside else logInState.');
+    startUnawaited(preference.clearPreferenceForLogOut());
+  }
+}
+
+async function decideSession(handlers: SplashHandlers): Promise<void> {
+  if (AppVariables.isLoggedIn !== '1') {
+    await getOnboardingContent();
+    handlers.goToOnboarding();
+    return;
+  }
+  if (AppVariables.customerToken !== '' && AppVariables.customerIdLang !== '') {
+    const answer = await customerLogin(AppVariables.customerToken, AppVariables.customerIdLang);
+    if (Object.keys(answer).length > 0) {
+      AppVariables.customerData = CustomerData.fromJson(answer['customer_datas']);
+      debugPrint(`id_customer : ${AppVariables.customerData.idCustomer}`);
+      startUnawaited(new CvSharedPreference().setPreferenceForLogIn(answer['customer_datas']));
+      startUnawaited(addFirebaseToken());
+    } else {
+      debugPrint('customer login api response empty');
+    }
+  } else {
+    debugPrint('customer login token not available');
+  }
+  handlers.goToDashboard();
+  startUnawaited(displayInformationPage());
+}

@@ -1,0 +1,39 @@
+import { platform } from '../../platform';
+import { AppVariables } from '../state/AppVariables';
+import { debugPrint } from '../debug';
+import { CvSharedPreference } from './CvSharedPreference';
+import { getDomainJson } from '../documents/getDomainJson';
+import { getInitJson } from '../documents/getInitJson';
+import { getLanguages } from '../documents/getLanguages';
+import { getConfigurations } from '../documents/getConfigurations';
+import { replaceAll } from '../navigation/navigator';
+import { appPages } from '../navigation/appPages';
+import { AuthMethods } from '../../account/auth/AuthMethods';
+import { authSdk, getFirebaseAuth } from '../../account/auth/firebaseAuth';
+import { getOnboardingContent } from '../../account/api/getOnboardingContent';
+
+/**
+ * The forced end of a session (an answer with status 401): clears the stored
+ * session, signs out everywhere, reloads the start-up documents and shows the
+ * onboarding page. Callers start it and do not wait.
+ */
+export async function customerLogout(_context?: unknown): Promise<void> {
+  debugPrint('logout fn. start');
+  await new CvSharedPreference().clearPreferenceForLogOut();
+  try {
+    await new AuthMethods().signOutFromGoogle();
+  } catch (error) {
+    debugPrint('Error signing out: ', error);
+  }
+  const [auth, sdk] = await Promise.all([getFirebaseAuth(), authSdk()]);
+  await sdk.signOut(auth);
+  await platform().crash.setUserIdentifier('');
+  await getDomainJson();
+  await getInitJson();
+  await getLanguages();
+  if (AppVariables.initJson.configurationsUrl !== '' && AppVariables.initJson.apiMasterToken !== '') await getConfigurations();
+  await getOnboardingContent();
+  // The page stack is the app's own, so the onboarding page replaces whatever is shown,
+  // even when the page that started the logout has gone meanwhile.
+  void replaceAll(appPages.onboarding);
+}
