@@ -12,13 +12,20 @@ test('a signed-out start goes from the splash to the onboarding page, in French'
   expect(paths.slice(0, 2)).toEqual(['/app_jsons/2.0.10/env.json', '/app_jsons/2.0.10/init.json']);
 });
 
-test('offline at start shows the retry button, and retrying goes on once online', async ({ page, context }) => {
-  // The check runs one second after the page appears: go offline within that second.
+test('offline at start shows the retry button, and retrying goes on once online', async ({ page }) => {
+  // The browser's own offline mode would also block the app's files; only the
+  // network state the app reads is switched off here.
+  await page.addInitScript(() => {
+    const state = window as unknown as { appTestOffline: boolean };
+    state.appTestOffline = true;
+    Object.defineProperty(Navigator.prototype, 'onLine', { get: () => !state.appTestOffline, configurable: true });
+  });
   await page.goto('/');
-  await context.setOffline(true);
   await expect(page.getByRole('button', { name: 'Réessayer' })).toBeVisible();
   await expect(page.getByText('Pas de connexion Internet')).toBeVisible();
-  await context.setOffline(false);
+  await page.evaluate(() => {
+    (window as unknown as { appTestOffline: boolean }).appTestOffline = false;
+  });
   await page.getByRole('button', { name: 'Réessayer' }).click();
   await expect(page.getByTestId('onboarding-page')).toBeVisible({ timeout: 15_000 });
 });

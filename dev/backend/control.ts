@@ -50,9 +50,10 @@ export async function controlRoutes(app: FastifyInstance, options: { state: Back
     '/documents/:name',
     async (request, reply) => {
       const { name } = request.params;
-      if (!findDocument(name)) return reply.code(404).send({ error: `unknown document ${name}` });
-      if (request.body === undefined) return reply.code(400).send({ error: 'a JSON body is required' });
       const fixtures = state.lane(laneOfControlRequest(request)).fixtures;
+      // Every fixture can be patched: the served documents and the data the routes seed from.
+      if (!findDocument(name) && !fixtures.has(name)) return reply.code(404).send({ error: `unknown document ${name}` });
+      if (request.body === undefined) return reply.code(400).send({ error: 'a JSON body is required' });
       const next = request.query.replace === 'true' ? request.body : mergeJson(fixtures.get(name), request.body);
       fixtures.set(name, next);
       return next;

@@ -7,6 +7,7 @@ import { registerCors } from './cors';
 import { CONTROL_PREFIX } from './paths';
 import { recordUnparsedBody, registerRequestLog } from './requestLog';
 import { documentRoutes } from './routes/documents';
+import { startupDocumentRoutes } from './routes/startupDocuments';
 import { BackendState } from './state';
 
 export interface BackendOptions {
@@ -65,6 +66,7 @@ export function buildServer(options: BackendOptions): FastifyInstance {
 
   app.register(controlRoutes, { prefix: CONTROL_PREFIX, state });
   app.register(documentRoutes, { state, appVersion: options.appVersion });
+  app.register(startupDocumentRoutes, { state, appVersion: options.appVersion });
 
   return app;
 }

@@ -37,6 +37,17 @@ export interface LaneState {
   fixtures: Map<string, Json>;
   requests: RequestRecord[];
   answers: AnswerOverride[];
+  /** Each route family's own in-memory data (customers, tickets...), made on first use; see laneData. */
+  data: Map<string, unknown>;
+}
+
+/**
+ * The data a route family keeps for one lane, created from the lane's fixtures
+ * at first use and dropped at reset. `key` names the family ("customers").
+ */
+export function laneData<T>(lane: LaneState, key: string, create: (fixtures: Map<string, Json>) => T): T {
+  if (!lane.data.has(key)) lane.data.set(key, create(lane.fixtures));
+  return lane.data.get(key) as T;
 }
 
 export interface StateOptions {
@@ -93,6 +104,6 @@ export class BackendState {
   }
 
   private seed(): LaneState {
-    return { fixtures: loadFixtures(this.options), requests: [], answers: [] };
+    return { fixtures: loadFixtures(this.options), requests: [], answers: [], data: new Map() };
   }
 }

@@ -1,0 +1,168 @@
+import { installFakeFetch, captureDebugLines, type FakeAnswer, type SentRequest } from '../../core/http/testing';
+import { setForcedLogoutHandler } from '../../core/http/unauthorized';
+import { AppVariables } from '../../core/state/AppVariables';
+import { ApiRoutes } from '../../core/models/ApiRoutes';
+import { installTestPlatform } from '../../platform/testing';
+import { customerDatas } from '../../test/customer';
+import { verifyCustomer } from './verifyCustomer';
+import { getCustomerToken } from './getCustomerToken';
+import { customerLogin } from './customerLogin';
+import { getCustomerTokenAndLogin } from './getCustomerTokenAndLogin';
+
+const base = 'https://backend.example/';
+
+function routesFor(): ApiRoutes {
+  const routes = new ApiRoutes();
+  routes.verifyCustomerUrl = 'api/verify';
+  routes.getCustomerTokenUrl = 'api/token';
+  routes.customerLoginUrl = 'api/login';
+  routes.saveLogUrl = 'api/save-log';
+  return routes;
+}
+
+function header(request: SentRequest, name: string): string | undefined {
+  return request.headers.find(([key]) => key.toLowerCase() === name.toLowerCase())?.[1];
+}
+
+let logouts = 0;
+
+beforeEach(() => {
+  installTestPlatform();
+  AppVariables.apiBaseUrl = base;
+  AppVariables.apiRoutes = routesFor();
+  AppVariables.initJson.apiMasterToken = 'master';
+  AppVariables.saveLogs = true;
+  AppVariables.customerToken = '';
+  logouts = 0;
+  setForcedLogoutHandler(async () => void (logouts += 1));
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  document.querySelectorAll('ion-toast').forEach((toast) => toast.remove());
+});
+
+function logBodies(fake: { requests: SentRequest[] }): { api_call: string; details: string }[] {
+  return fake.requests
+    .filter((r) => r.url.startsWith(`${base}api/save-log`))
+    .map((r) => JSON.parse(r.body ?? '{}') as { api_call: string; details: string });
+}
+
+describe('verifyCustomer', () => {
+  it('asks with the master token and the query in order', async () => {
+    const fake = installFakeFetch(() => ({ json: { existing_customer: true, status: true } }));
+    const answer = await verifyCustomer('lea@example.test', 0, '');
+    expect(answer).toEqual({ existing_customer: true, status: true });
+    const [sent] = fake.requests;
+    expect(sent!.url).toBe(`${base}api/verify?email=lea%40example.test&social_auth=0&auth_provider_id=`);
+    expect(header(sent!, 'Authorization')).toBe('Bearer master');
+  });
+
+  it('shows the reopen toast once on 401 and answers {}', async () => {
+    installFakeFetch(() => ({ status: 401, json: { error: 'no' } }));
+    expect(await verifyCustomer('lea@example.test', 0, '')).toEqual({});
+    const toasts = [...document.querySelectorAll('ion-toast')];
+    expect(toasts).toHaveLength(1);
+    expect(logouts).toBe(0);
+  });
+});
+
+describe('getCustomerToken', () => {
+  it('sends the ID token and the device description as User-Agent', async () => {
+    const fake = installFakeFetch(() => ({ json: { customer_token: 'ct', id_lang: 1 } }));
+    const answer = await getCustomerToken(null, 'firebase-id-token', 'lea@example.test', 1, 'google.com');
+    expect(answer).toEqual({ customer_token: 'ct', id_lang: 1 });
+    const [sent] = fake.requests;
+    expect(sent!.url).toBe(`${base}api/token?email=lea%40example.test&social_auth=1&auth_provider_id=google.com&app_version=2.0.10`);
+    expect(sent!.headers.map(([name]) => name)).toEqual(['Accept', 'Authorization', 'User-Agent']);
+    expect(header(sent!, 'Authorization')).toBe('Bearer firebase-id-token');
+    expect(header(sent!, 'User-Agent')).toBe('{version.sdkInt: 34, model: Test device, isPhysicalDevice: true, app_version: 2.0.10}');
+  });
+
+  it.each([
+    ['201: an empty map without logout', { status: 201, json: { customer_token: 'x' } } as FakeAnswer, 0],
+    ['401: an empty map and the forced logout', { status: 401, json: {} } as FakeAnswer, 1],
+    ['a transport failure: an empty map', 'transport-failure' as FakeAnswer, 0],
+  ])('%s', async (_case, answer, expectedLogouts) => {
+    installFakeFetch(() => answer);
+    expect(await getCustomerToken(null, 'id', 'a@b.c', 0, '')).toEqual({});
+    expect(logouts).toBe(expectedLogouts);
+  });
+
+  it('never prints the customer token', async () => {
+    const debug = captureDebugLines();
+    installFakeFetch(() => ({ json: { customer_token: 'very-secret-token', id_lang: 1 } }));
+    await getCustomerToken(null, 'id', 'a@b.c', 0, '');
+    debug.restore();
+    expect(debug.lines.join('\n')).not.toContain('very-secret-token');
+  });
+});
+
+describe('customerLogin', () => {
+  it('logs an empty 200 answer with its status and returns {}', async () => {
+    AppVariables.customerData.idCustomer = '42';
+    const fake = installFakeFetch((request) => (request.url.includes('api/save-log') ? { json: {} } : { status: 200, text: '' }));
+    expect(await customerLogin('ct', '1')).toEqual({});
+    await vi.waitFor(() => expect(logBodies(fake)).toHaveLength(1));
+    expect(logBodies(fake)[0]).toEqual({
+      api_call: 'api/login',
+      details: '{response_code: 200, requestData: {id_customer: 42}, request_method: GET, info: customer login api response empty/invalid}',
+    });
+  });
+
+  it('ends the session on 401 without a log record', async () => {
+    const fake = installFakeFetch((request) => (request.url.includes('api/save-log') ? { json: {} } : { status: 401, json: {} }));
+    expect(await customerLogin('ct', '1')).toEqual({});
+    expect(logouts).toBe(1);
+    expect(logBodies(fake)).toHaveLength(0);
+  });
+
+  it('sends the language id with the customer token', async () => {
+    const fake = installFakeFetch(() => ({ json: { customer_datas: customerDatas() } }));
+    await customerLogin('ct', '2');
+    expect(fake.requests[0]!.url).toBe(`${base}api/login?id_lang=2`);
+    expect(header(fake.requests[0]!, 'Authorization')).toBe('Bearer ct');
+  });
+});
+
+describe('getCustomerTokenAndLogin', () => {
+  it('signs the customer in: token, record, stored session and crash user', async () => {
+    const test = installTestPlatform();
+    installFakeFetch((request) =>
+      request.url.includes('api/token')
+        ? { json: { customer_token: 'new-token', id_lang: 2 } }
+        : { json: { customer_datas: customerDatas({ id_customer: 77 }) } },
+    );
+    expect(await getCustomerTokenAndLogin('id', 'lea@example.test', 0, '')).toBe(true);
+    expect([AppVariables.customerToken, AppVariables.customerIdLang, AppVariables.customerData.idCustomer]).toEqual([
+      'new-token',
+      '2',
+      '77',
+    ]);
+    expect(test.protectedPreferences.get('customerToken')).toBe('new-token');
+    expect(test.preferences.get('islogedIN')).toBe('1');
+    expect(test.userIdentifier()).toBe('77');
+  });
+
+  it.each([
+    ['the token answer is empty', { status: 500, json: {} }, 'getCustomerToken API empty response'],
+    ['the token is empty', { json: { customer_token: '', id_lang: 1 } }, 'customer token empty'],
+  ])('returns false and logs when %s', async (_case, tokenAnswer, info) => {
+    const fake = installFakeFetch((request) => (request.url.includes('api/save-log') ? { json: {} } : (tokenAnswer as FakeAnswer)));
+    expect(await getCustomerTokenAndLogin('id', 'lea@example.test', 0, '')).toBe(false);
+    await vi.waitFor(() => expect(logBodies(fake).map((b) => b.details).join()).toContain(info));
+  });
+
+  it('keeps the new token in memory when the customer fetch fails, and logs twice', async () => {
+    const test = installTestPlatform();
+    const fake = installFakeFetch((request) => {
+      if (request.url.includes('api/save-log')) return { json: {} };
+      if (request.url.includes('api/token')) return { json: { customer_token: 'fresh', id_lang: 1 } };
+      return { status: 500, json: {} };
+    });
+    expect(await getCustomerTokenAndLogin('id', 'lea@example.test', 0, '')).toBe(false);
+    expect(AppVariables.customerToken).toBe('fresh');
+    expect(test.preferences.get('islogedIN')).toBeUndefined();
+    await vi.waitFor(() => expect(logBodies(fake)).toHaveLength(2));
+  });
+});

@@ -1,0 +1,155 @@
+import { screen, waitFor } from '@testing-library/react';
+import { installFakeFetch, type SentRequest } from '../http/testing';
+import { installTestPlatform, type TestPlatform } from '../../platform/testing';
+import { renderApp } from '../../test/ionic';
+import { documents, testDomain } from '../documents/testDocuments';
+import { customerDatas } from '../../test/customer';
+import { registerAppPages } from '../navigation/appPages';
+import { AppVariables } from '../state/AppVariables';
+import { AppSplashScreenPage, splashTimings } from './AppSplashScreenPage';
+import { InitJson } from '../models/InitJson';
+
+const firebaseUser = vi.hoisted(() => ({ current: null as null | { getIdToken: () => Promise<string> } }));
+vi.mock('../../account/auth/firebaseAuth', () => ({
+  currentFirebaseUser: async () => firebaseUser.current,
+}));
+
+const Dashboard = () => <div className="ion-page">dashboard page</div>;
+const Onboarding = () => <div className="ion-page">onboarding page</div>;
+
+function backend(overrides: (request: SentRequest) => ReturnType<Parameters<typeof installFakeFetch>[0]> | undefined = () => undefined) {
+  return installFakeFetch((request) => {
+    const planned = overrides(request);
+    if (planned) return planned;
+    const path = new URL(request.url).pathname;
+    if (path.endsWith('/env.json')) return { json: { domain: testDomain } };
+    if (path.endsWith('/init.json')) return { json: documents.init() };
+    if (path.endsWith('/getConfigurations')) return { json: documents.configuration() };
+    if (path.endsWith('/app_pages.json')) return { json: documents.appPages() };
+    if (path.endsWith('/customerLogin')) return { json: { customer_datas: customerDatas() } };
+    return { json: {} };
+  });
+}
+
+function paths(fake: { requests: SentRequest[] }): string[] {
+  return fake.requests.map((r) => new URL(r.url).pathname);
+}
+
+async function signedInBefore(test: TestPlatform, token = 'stored-token') {
+  test.preferences.set('islogedIN', '1');
+  test.preferences.set('customerIdLang', '1');
+  test.preferences.set('CustomerID', '42');
+  test.preferences.set('CustomerEmail', 'lea.martin@example.test');
+  test.protectedPreferences.set('customerToken', token);
+}
+
+let test: TestPlatform;
+
+beforeEach(() => {
+  splashTimings.startDelayMs = 0;
+  splashTimings.serverSlowMs = 60_000;
+  test = installTestPlatform();
+  AppVariables.newVersion = test.platform.storeVersion;
+  firebaseUser.current = null;
+  AppVariables.domain = '';
+  AppVariables.initJson = InitJson.empty();
+  registerAppPages({ dashboard: Dashboard, onboarding: Onboarding });
+});
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('AppSplashScreenPage', () => {
+  it('goes to the onboarding page when nobody is signed in, after the documents in order', async () => {
+    const fake = backend();
+    await renderApp(AppSplashScreenPage);
+    await screen.findByText('onboarding page');
+    expect(paths(fake)).toEqual([
+      '/app_jsons/2.0.10/env.json',
+      '/app_jsons/2.0.10/init.json',
+      '/api/getConfigurations',
+      '/app_jsons/2.0.10/app_pages.json',
+    ]);
+    const configuration = new URL(fake.requests[2]!.url);
+    expect(Object.fromEntries(configuration.searchParams)).toEqual({ id_lang: '1', app_version: '2.0.10', platform: 'ANDROID' });
+  });
+
+  it('shows the retry button offline and goes on once retried online', async () => {
+    test.setOnline(false);
+    const fake = backend();
+    await renderApp(AppSplashScreenPage);
+    const retry = await screen.findByText('Réessayer');
+    expect(screen.getByText('Pas de connexion Internet')).toBeInTheDocument();
+    expect(fake.requests).toHaveLength(0);
+    test.setOnline(true);
+    retry.click();
+    await screen.findByText('onboarding page');
+  });
+
+  it('opens the forced-update page for a newer store version and loads nothing', async () => {
+    test.setVersionStatus({ localVersion: '2.0.10', storeVersion: '2.0.11', appStoreLink: 'https://store.example/app' });
+    const fake = backend();
+    await renderApp(AppSplashScreenPage);
+    await screen.findByText('Nouvelle mise à jour');
+    expect(fake.requests).toHaveLength(0);
+  });
+
+  it('lets an equal store version through', async () => {
+    test.setVersionStatus({ localVersion: '2.0.10', storeVersion: '2.0.10', appStoreLink: 'https://store.example/app' });
+    backend();
+    await renderApp(AppSplashScreenPage);
+    await screen.findByText('onboarding page');
+  });
+
+  it('clears a stored session that Firebase no longer backs', async () => {
+    await signedInBefore(test);
+    backend();
+    await renderApp(AppSplashScreenPage);
+    await screen.findByText('onboarding page');
+    await waitFor(() => expect(test.preferences.get('islogedIN')).toBe('0'));
+  });
+
+  it('refreshes a signed-in customer, stores the session, registers the device and opens the dashboard', async () => {
+    await signedInBefore(test);
+    firebaseUser.current = { getIdToken: async () => 'id-token' };
+    const fake = backend();
+    await renderApp(AppSplashScreenPage);
+    await screen.findByText('dashboard page');
+    expect(AppVariables.customerData.idCustomer).toBe('42');
+    const login = fake.requests.find((r) => r.url.includes('/customerLogin'))!;
+    expect(login.headers).toContainEqual(['Authorization', 'Bearer stored-token']);
+    await waitFor(() => expect(paths(fake)).toContain('/api/registerFirebaseToken'));
+  });
+
+  it('opens the dashboard without a refresh when the stored token is empty', async () => {
+    await signedInBefore(test, '');
+    firebaseUser.current = { getIdToken: async () => 'id-token' };
+    const fake = backend();
+    await renderApp(AppSplashScreenPage);
+    await screen.findByText('dashboard page');
+    expect(paths(fake)).not.toContain('/api/customerLogin');
+  });
+
+  it('keeps its loader and shows the waiting text when a document fails', async () => {
+    splashTimings.serverSlowMs = 30;
+    const fake = backend((request) => (request.url.endsWith('/init.json') ? { status: 500, json: {} } : undefined));
+    await renderApp(AppSplashScreenPage);
+    await screen.findByText('Le serveur met du temps à répondre, merci de patienter...');
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(paths(fake)).not.toContain('/api/getConfigurations');
+    expect(test.crashRecords.length).toBeGreaterThan(0);
+  });
+
+  it('records an empty configuration answer and stays', async () => {
+    backend((request) => (request.url.includes('/getConfigurations') ? { status: 200, text: '' } : undefined));
+    await renderApp(AppSplashScreenPage);
+    await waitFor(() =>
+      expect(test.crashRecords).toContainEqual(
+        expect.objectContaining({
+          fatal: false,
+          error: expect.objectContaining({ info: 'Get Configurations API response empty/invalid', response_code: 200 }),
+        }),
+      ),
+    );
+    expect(screen.queryByText('onboarding page')).toBeNull();
+  });
+});

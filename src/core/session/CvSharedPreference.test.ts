@@ -1,0 +1,56 @@
+import { installTestPlatform } from '../../platform/testing';
+import { AppVariables } from '../state/AppVariables';
+import { CvSharedPreference } from './CvSharedPreference';
+import { customerDatas } from '../../test/customer';
+
+describe('CvSharedPreference', () => {
+  it('stores the session after a sign-in, the token only in the protected store', async () => {
+    const test = installTestPlatform();
+    AppVariables.customerToken = 'customer-token';
+    AppVariables.customerIdLang = '1';
+    await new CvSharedPreference().setPreferenceForLogIn(customerDatas({ id_customer: 42 }));
+    expect(Object.fromEntries(test.preferences)).toEqual({
+      islogedIN: '1',
+      customerIdLang: '1',
+      CustomerID: '42',
+      CustomerEmail: 'lea.martin@example.test',
+    });
+    expect(Object.fromEntries(test.protectedPreferences)).toEqual({ customerToken: 'customer-token' });
+    expect([AppVariables.isLoggedIn, AppVariables.customerId, AppVariables.customerEmail]).toEqual([
+      '1',
+      '42',
+      'lea.martin@example.test',
+    ]);
+  });
+
+  it('clears the session but keeps the token in memory for the logout that follows', async () => {
+    installTestPlatform();
+    const preference = new CvSharedPreference();
+    AppVariables.customerToken = 'customer-token';
+    await preference.setPreferenceForLogIn(customerDatas());
+    await preference.clearPreferenceForLogOut();
+    expect(await preference.getPreferenceValue()).toBe('0');
+    expect([AppVariables.isLoggedIn, AppVariables.customerId, AppVariables.customerEmail]).toEqual(['0', '', '']);
+    expect(AppVariables.customerToken).toBe('customer-token');
+  });
+
+  it('reads "null" when nothing was ever stored, and restores a stored session', async () => {
+    installTestPlatform();
+    const preference = new CvSharedPreference();
+    expect(await preference.getPreferenceValue()).toBe('null');
+    AppVariables.customerToken = 'stored-token';
+    AppVariables.customerIdLang = '2';
+    await preference.setPreferenceForLogIn(customerDatas());
+    AppVariables.customerToken = '';
+    AppVariables.customerIdLang = '';
+    await preference.setPreferenceToAppVariable();
+    expect([AppVariables.customerToken, AppVariables.customerIdLang, AppVariables.customerId]).toEqual(['stored-token', '2', '42']);
+  });
+
+  it('stops at a write that fails, keeping the earlier ones', async () => {
+    const test = installTestPlatform();
+    test.platform.protectedPreferences.set = () => Promise.reject(new Error('keystore locked'));
+    await expect(new CvSharedPreference().setPreferenceForLogIn(customerDatas())).rejects.toThrow('keystore locked');
+    expect(Object.fromEntries(test.preferences)).toEqual({ islogedIN: '1' });
+  });
+});
