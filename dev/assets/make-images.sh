@@ -4,8 +4,6 @@
 set -euo pipefail
 cd "$(dirname "$0")/../../src/assets"
 IM=/usr/bin/convert
-# PNG time stamps would make every run change the committed files.
-export MAGICK_DEFINE="png:exclude-chunks=date,time"
 mkdir -p images/loader images/tallowmere_logo psblock
 
 # Three dots lighting up in turn.
