@@ -1,5 +1,6 @@
 // The end-to-end tests' handle on the backend stand-in's control API.
 import type { Json } from '../dev/backend/json';
+import type { AnswerBody } from '../dev/backend/control';
 import { LANE_HEADER } from '../dev/backend/lanes';
 import type { RequestRecord } from '../dev/backend/state';
 import { urls } from '../dev/settings';
@@ -7,18 +8,7 @@ import { urls } from '../dev/settings';
 export { maskAuthorization } from '../dev/backend/mask';
 export type { RequestRecord };
 
-export interface AnswerSpec {
-  method: string;
-  path: string;
-  status?: number;
-  body?: Json;
-  rawBody?: string;
-  contentType?: string;
-  headers?: Record<string, string>;
-  /** How many requests the answer serves; once by default. */
-  times?: number | 'forever';
-  delayMs?: number;
-}
+export type AnswerSpec = AnswerBody;
 
 export class BackendControl {
   readonly lane: string;

@@ -5,7 +5,8 @@ import { laneOfControlRequest } from './lanes';
 import { filterRequests } from './requestLog';
 import type { AnswerOverride, BackendState } from './state';
 
-interface AnswerBody {
+/** What a test sends to /answers: an override, with how often it applies. */
+export interface AnswerBody {
   method: string;
   path: string;
   status?: number;
@@ -13,6 +14,7 @@ interface AnswerBody {
   rawBody?: string;
   contentType?: string;
   headers?: Record<string, string>;
+  /** How many requests the answer serves; once by default. */
   times?: number | 'forever';
   delayMs?: number;
 }
