@@ -3,8 +3,9 @@
 
 type Sink = (line: string) => void;
 
+// Printed in development builds; unit tests read it through setDebugSink instead.
 let sink: Sink = (line) => {
-  if (import.meta.env.DEV || import.meta.env.MODE === 'test') console.debug(line);
+  if (import.meta.env.DEV && import.meta.env.MODE !== 'test') console.debug(line);
 };
 
 export function debugPrint(...parts: unknown[]): void {
