@@ -1,0 +1,59 @@
+import { screen, waitFor } from '@testing-library/react';
+import { installFakeFetch } from '../http/testing';
+import { installTestPlatform } from '../../platform/testing';
+import { renderApp } from '../../test/ionic';
+import { documents, testDomain } from '../documents/testDocuments';
+import { registerAppPages } from '../navigation/appPages';
+import { push } from '../navigation/navigator';
+import { AppVariables } from '../state/AppVariables';
+import { CvSharedPreference } from './CvSharedPreference';
+import { customerDatas } from '../../test/customer';
+import { customerLogout } from './customerLogout';
+
+const auth = vi.hoisted(() => ({ signedOut: 0 }));
+vi.mock('../../account/auth/firebaseAuth', () => ({
+  getFirebaseAuth: async () => ({}),
+  authSdk: async () => ({ signOut: async () => void (auth.signedOut += 1) }),
+  currentFirebaseUser: async () => null,
+}));
+
+const Home = () => <div className="ion-page">home page</div>;
+const Other = () => <div className="ion-page">other page</div>;
+const Onboarding = () => <div className="ion-page">onboarding page</div>;
+
+it('clears the session, signs out, reloads the documents in order and shows onboarding alone', async () => {
+  const test = installTestPlatform();
+  registerAppPages({ onboarding: Onboarding });
+  AppVariables.domain = testDomain;
+  AppVariables.customerToken = 'token';
+  await new CvSharedPreference().setPreferenceForLogIn(customerDatas());
+  await test.platform.crash.setUserIdentifier('42');
+  const fake = installFakeFetch((request) => {
+    const path = new URL(request.url).pathname;
+    if (path.endsWith('/env.json')) return { json: { domain: testDomain } };
+    if (path.endsWith('/init.json')) return { json: documents.init() };
+    if (path.endsWith('/getLanguages')) return { json: documents.languages() };
+    if (path.endsWith('/getConfigurations')) return { json: documents.configuration() };
+    return { json: {} };
+  });
+  await renderApp(Home);
+  void push(Other);
+  await screen.findByText('other page');
+
+  await customerLogout();
+
+  expect(test.preferences.get('islogedIN')).toBe('0');
+  expect(test.protectedPreferences.get('customerToken')).toBe('');
+  expect(auth.signedOut).toBe(1);
+  expect(test.userIdentifier()).toBe('');
+  expect(fake.requests.map((r) => new URL(r.url).pathname).slice(0, 4)).toEqual([
+    '/app_jsons/2.0.10/env.json',
+    '/app_jsons/2.0.10/init.json',
+    '/api/getLanguages',
+    '/api/getConfigurations',
+  ]);
+  await screen.findByText('onboarding page');
+  await waitFor(() => expect(screen.queryByText('other page')).toBeNull());
+  expect(screen.queryByText('home page')).toBeNull();
+  vi.unstubAllGlobals();
+});
