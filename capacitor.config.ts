@@ -6,6 +6,10 @@ const config: CapacitorConfig = {
   appName: process.env.APP_NAME ?? 'Survey Rewards',
   webDir: 'dist',
   server: { androidScheme: 'https' },
+  plugins: {
+    // The default icon and colour of every local notification (the drawable is an Android resource).
+    LocalNotifications: { smallIcon: 'white_logo_transparent', iconColor: '#FDC100' },
+  },
 };
 
 export default config;

@@ -2,13 +2,24 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
+const pushWorkerName = 'firebase-messaging-sw';
+
 // Only VITE_* variables reach the bundle (Vite's own rule); nothing else of the
 // build environment is inlined.
 export default defineConfig({
   plugins: [react()],
   server: { port: 5173, strictPort: true, host: '127.0.0.1' },
   preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
-  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 800 },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    chunkSizeWarningLimit: 800,
+    rollupOptions: {
+      input: { main: 'index.html', [pushWorkerName]: `src/push-worker/${pushWorkerName}.ts` },
+      // The push worker must sit at a fixed address at the root, where the app registers it.
+      output: { entryFileNames: (chunk) => (chunk.name === pushWorkerName ? `${pushWorkerName}.js` : 'assets/[name]-[hash].js') },
+    },
+  },
   test: {
     globals: true,
     environment: 'jsdom',

@@ -10,6 +10,8 @@ import {
   type Service,
 } from './processes';
 import { appBuildEnv, envJsonUrl, firebaseProjectId, host, ports, urls } from './settings';
+import { appLinkOf, ensurePasswordAccount, listOobCodes } from './authEmulator';
+import { demoAccount } from './backend/standInSecrets';
 
 interface Planned {
   name: string;
@@ -56,10 +58,29 @@ const planned: Planned[] = [
 ];
 
 /**
- * Runs once every service answers. The demo account and the printing of the
- * e-mail sign-in links the emulator produces belong here.
+ * Runs once every service answers: the demo account the init document lists
+ * is created in the emulator, and each e-mail link the emulator "sends" from
+ * now on is printed, ready to open.
  */
-async function afterStart(): Promise<void> {}
+async function afterStart(): Promise<void> {
+  const outcome = await ensurePasswordAccount(demoAccount.email, demoAccount.password);
+  console.log(`auth: demo account ${demoAccount.email} ${outcome === 'created' ? 'created' : 'already there'}`);
+  const seen = new Set((await listOobCodes()).map((code) => code.oobCode));
+  // Polling keeps `npm start` alive and printing, even when every service was already running.
+  setInterval(() => {
+    listOobCodes()
+      .then((codes) => {
+        for (const code of codes) {
+          if (seen.has(code.oobCode)) continue;
+          seen.add(code.oobCode);
+          console.log(`\n  E-mail link (${code.requestType}) for ${code.email}:\n  ${appLinkOf(code)}\n`);
+        }
+      })
+      .catch((error: unknown) => {
+        if (!stopping) console.error('auth: reading the e-mail links failed:', error instanceof Error ? error.message : error);
+      });
+  }, 1000);
+}
 
 async function main(): Promise<void> {
   for (const plan of planned) {

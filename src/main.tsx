@@ -17,6 +17,14 @@ import { setForcedLogoutHandler } from './core/http/unauthorized';
 import { customerLogout } from './core/session/customerLogout';
 import { DashboardPage } from './surveys/pages/DashboardPage';
 import { OnBoardingPage } from './account/pages/OnBoardingPage';
+import { LoginPage } from './account/pages/LoginPage';
+import { ProfilePage } from './account/pages/ProfilePage';
+import { SponsorshipPage } from './wallet/pages/SponsorshipPage';
+import { BotiquePage } from './wallet/pages/BotiquePage';
+import { WalletPage } from './wallet/pages/WalletPage';
+import { ShopPage } from './wallet/pages/ShopPage';
+import { ResponsesListPage } from './surveys/pages/ResponsesListPage';
+import { BadgePage } from './surveys/pages/BadgePage';
 import './core/ui/theme.css';
 
 export interface StartupHooks {
@@ -61,7 +69,18 @@ export async function main(hooks: StartupHooks = defaultHooks, home: ComponentTy
 
 if (import.meta.env.MODE !== 'test') {
   installPlatform(createPlatform());
-  registerAppPages({ dashboard: DashboardPage, onboarding: OnBoardingPage });
+  registerAppPages({
+    dashboard: DashboardPage,
+    onboarding: OnBoardingPage,
+    login: LoginPage,
+    profile: ProfilePage,
+    sponsorship: SponsorshipPage,
+    boutique: BotiquePage,
+    wallet: WalletPage,
+    shop: ShopPage,
+    responses: ResponsesListPage,
+    badge: BadgePage,
+  });
   setForcedLogoutHandler(customerLogout);
   void main();
 }

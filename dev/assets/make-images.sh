@@ -77,3 +77,115 @@ $IM -size 132x132 xc:none -fill '#F3EDE4' -draw 'circle 66,66 66,1' "$tmp" -grav
 rm -f "$tmp"
 $IM -size 96x96 xc:none -fill '#FDC100' -stroke '#4A3640' -strokewidth 5 -draw 'circle 48,48 48,4' \
   -fill '#4A3640' -stroke none -draw 'polygon 22,64 18,32 34,46 48,24 62,46 78,32 74,64' icons/profile/premium_tag.png
+
+# Dashboard and survey cards: header logo, square logo of the card placeholder,
+# the partners' card icon and the coloured coffee bean of the credit pill.
+mkdir -p images/tallowmere_logo icons/challenge/tallowmere_logo_square icons/challenge/survey_block \
+  icons/onboarding/wallet/coffee_bean_colored
+$IM -size 480x120 xc:none -fill '#4A3640' -draw 'roundrectangle 4,22 128,98 16,16' \
+  -stroke '#FDC100' -strokewidth 10 -fill none -draw 'stroke-linejoin round stroke-linecap round polyline 40,60 58,78 92,44' \
+  -stroke none -fill '#4A3640' -font DejaVu-Sans-Bold -pointsize 52 -annotate +146+79 'tallowmere' \
+  -trim +repage \
+  images/tallowmere_logo/3x.png
+$IM -size 192x192 xc:none -fill '#F1ECE8' -draw 'roundrectangle 0,0 191,191 36,36' \
+  -fill '#4A3640' -draw 'roundrectangle 30,58 162,134 14,14' \
+  -fill '#F1ECE8' -draw 'circle 30,96 30,84' -draw 'circle 162,96 162,84' \
+  -stroke '#FDC100' -strokewidth 10 -fill none -draw 'stroke-linejoin round stroke-linecap round polyline 70,96 88,114 122,80' \
+  icons/challenge/tallowmere_logo_square/3x.png
+$IM -size 192x192 xc:none -fill '#FFF4CC' -draw 'circle 96,96 96,2' \
+  -fill '#4A3640' -draw 'roundrectangle 38,52 124,116 14,14' -draw 'polygon 56,114 56,140 80,114' \
+  -fill '#FDC100' -draw 'roundrectangle 76,84 158,142 14,14' -draw 'polygon 138,140 138,164 116,140' \
+  -fill '#4A3640' -draw 'circle 98,113 98,107' -draw 'circle 117,113 117,107' -draw 'circle 136,113 136,107' \
+  icons/challenge/survey_block/partners.png
+$IM -size 96x96 xc:none -fill '#8D5B3E' -draw 'ellipse 48,48 28,38 0,360' \
+  -stroke '#4E2E1E' -strokewidth 5 -fill none -draw 'bezier 48,14 34,40 62,56 48,82' \
+  -distort SRT 30 icons/onboarding/wallet/coffee_bean_colored/3x.png
+
+# Onboarding: a 6-second seamless loop of warm bubbles rising behind a coffee cup
+# with curling steam (H.264, silent), then the login banner and the account icons.
+mkdir -p welcome_screen icons/login/social_auth icons/onboarding/email
+frames_dir=$(mktemp -d)
+W=360; H=480; FPS=20; N=120
+for ((f = 0; f < N; f++)); do
+  args=()
+  for b in 0 1 2 3 4 5 6 7 8 9 10 11; do
+    # Each bubble rises a whole number of screen heights per loop, so the last frame meets the first.
+    read -r x y r c < <(awk -v f="$f" -v n="$N" -v b="$b" -v w="$W" -v h="$H" 'BEGIN {
+      speed = 1 + b % 2; r = 8 + (b * 7) % 22; span = h + 2 * r;
+      y = (h + r) - ((f / n) * speed * span + b * span / 12.0) % span;
+      x = (b * 97 + 30) % w + 14 * sin(6.2832 * (f / n) * speed + b);
+      printf "%d %d %d %s\n", x, y, r, (b % 3 == 0) ? "#FDC100" : ((b % 3 == 1) ? "#F29F05" : "#F3E5D8") }')
+    args+=(-fill "$c" -draw "circle $x,$y $((x + r)),$y")
+  done
+  read -r s1 s2 < <(awk -v f="$f" -v n="$N" 'BEGIN { printf "%d %d\n", 12 * sin(6.2832 * f / n), 12 * sin(6.2832 * f / n + 2) }')
+  $IM -size ${W}x${H} gradient:'#6B4A3A-#2E1F1A' "${args[@]}" \
+    -stroke '#F3E5D8' -strokewidth 7 -fill none \
+    -draw "bezier 160,300 $((150 + s1)),260 $((175 - s1)),230 $((160 + s1)),190" \
+    -draw "bezier 200,300 $((190 + s2)),260 $((215 - s2)),230 $((200 + s2)),190" \
+    -stroke none -fill '#FDC100' -draw 'roundrectangle 110,310 250,420 18,18' \
+    -fill none -stroke '#FDC100' -strokewidth 12 -draw 'ellipse 255,355 26,28 -90,90' \
+    -stroke none -fill '#4A3640' -draw 'ellipse 180,312 68,10 0,360' \
+    -fill '#FDC100' -draw 'roundrectangle 80,424 280,436 6,6' \
+    "$frames_dir/$(printf '%03d' "$f").png"
+done
+ffmpeg -loglevel error -y -framerate $FPS -i "$frames_dir/%03d.png" -an -c:v libx264 -preset veryslow -crf 30 \
+  -pix_fmt yuv420p -movflags +faststart welcome_screen/onboarding-single-video-5.mp4
+rm -rf "$frames_dir"
+# Login banner: the loop's warm tones with a row of cups; below it the page's icons.
+$IM -size 824x420 gradient:'#6B4A3A-#2E1F1A' \
+  -fill '#FDC100' -draw 'circle 90,80 90,50' -draw 'circle 700,60 700,40' -draw 'circle 760,300 760,270' \
+  -fill '#F29F05' -draw 'circle 220,330 220,310' -draw 'circle 560,110 560,96' \
+  -fill '#F3E5D8' -draw 'circle 420,60 420,48' -draw 'circle 140,250 140,238' \
+  -fill '#FDC100' -draw 'roundrectangle 330,190 490,320 22,22' -draw 'rectangle 300,326 520,340' \
+  -fill none -stroke '#FDC100' -strokewidth 14 -draw 'ellipse 496,245 30,32 -90,90' \
+  -stroke '#F3E5D8' -strokewidth 8 -draw 'bezier 380,180 365,140 395,120 380,80' -draw 'bezier 440,180 425,140 455,120 440,80' \
+  -quality 80 icons/login/welcome-banner.jpg
+icon logo-google '#DB4437' 96 icons/login/social_auth/google_logo.png
+icon logo-facebook '#1877F2' 96 icons/login/social_auth/facebook_logo.png
+icon mail-outline '#4A3640' 72 icons/onboarding/email/3x.png
+icon help-circle-outline '#4A3640' 72 icons/onboarding/question-icon.png
+tmp=$(mktemp --suffix=.png)
+icon mail-open-outline '#4A3640' 120 "$tmp"
+$IM -size 200x200 xc:none -fill '#FDC100' -draw 'circle 100,100 100,4' "$tmp" -gravity center -composite icons/login/email_verification.png
+rm -f "$tmp"
+# The stand-in's pictures: content page icon and the default account picture it serves.
+mkdir -p ../../dev/backend/assets
+icon document-text-outline '#4A3640' 72 ../../dev/backend/assets/page-icon.png
+tmp=$(mktemp --suffix=.png)
+icon person '#FFFFFF' 120 "$tmp"
+$IM -size 176x176 xc:none -fill '#4A3640' -draw 'circle 88,88 88,1' "$tmp" -gravity center -composite ../../dev/backend/assets/default-account.png
+rm -f "$tmp"
+
+# After-survey reward flow: challenge ticket and lottery wheel animations, the play
+# icon of the collect button, the participants' icon and the offline picture.
+mkdir -p icons/quickactions icons/survey badges
+icon play-circle '#FFFFFF' 72 icons/quickactions/play_video.png
+icon people '#4A3640' 84 badges/group_of_profiles.png
+icon cloud-offline-outline '#4A3640' 240 icons/no_internet.png
+frames=()
+for angle in 0 -6 -10 -6 0 6 10 6; do
+  f=$(mktemp --suffix=.png); frames+=("$f")
+  $IM -size 280x280 xc:none -fill '#FDC100' -draw 'roundrectangle 40,90 240,190 18,18' \
+    -fill '#FFFFFF' -draw 'circle 40,140 40,122' -draw 'circle 240,140 240,122' \
+    -stroke '#4A3640' -strokewidth 4 -draw 'line 176,100 176,180' -stroke none \
+    -fill '#4A3640' -draw 'polygon 108,112 115,131 135,131 119,143 125,162 108,150 91,162 97,143 81,131 101,131' \
+    -background none -rotate "$angle" -gravity center -extent 280x280 "$f"
+done
+$IM -delay 9 -loop 0 -dispose background "${frames[@]}" icons/quickactions/challenge_ticket.gif
+rm -f "${frames[@]}"
+frames=()
+for step in 0 1 2 3 4 5 6 7 8 9 10 11; do
+  f=$(mktemp --suffix=.png); frames+=("$f")
+  args=()
+  for s in 0 1 2 3 4 5; do
+    a=$(( s * 60 + step * 10 )); b=$(( a + 60 ))
+    c='#FDC100'; [ $((s % 3)) = 1 ] && c='#4A3640'; [ $((s % 3)) = 2 ] && c='#F29F05'
+    args+=(-fill "$c" -draw "path 'M 120,130 L $(awk -v a=$a 'BEGIN{printf "%d,%d", 120+100*cos(a*3.14159/180), 130+100*sin(a*3.14159/180)}') A 100,100 0 0,1 $(awk -v a=$b 'BEGIN{printf "%d,%d", 120+100*cos(a*3.14159/180), 130+100*sin(a*3.14159/180)}') Z'")
+  done
+  $IM -size 240x240 xc:none "${args[@]}" \
+    -fill none -stroke '#4A3640' -strokewidth 6 -draw 'circle 120,130 120,30' -stroke none \
+    -fill '#FFFFFF' -draw 'circle 120,130 120,112' -fill '#4A3640' -draw 'circle 120,130 120,122' \
+    -fill '#4A3640' -draw 'polygon 104,6 136,6 120,38' "$f"
+done
+$IM -delay 6 -loop 0 -dispose background "${frames[@]}" icons/survey/lottery.gif
+rm -f "${frames[@]}"

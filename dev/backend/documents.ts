@@ -11,6 +11,7 @@ export interface ServedDocument {
 
 export const servedDocuments: readonly ServedDocument[] = [
   { name: 'env', path: ({ appVersion }) => `/app_jsons/${appVersion}/env.json` },
+  { name: 'onboarding', path: ({ appVersion }) => `/app_jsons/${appVersion}/onboarding.json` },
 ];
 
 export function findDocument(name: string): ServedDocument | undefined {

@@ -6,8 +6,12 @@ import { controlRoutes } from './control';
 import { registerCors } from './cors';
 import { CONTROL_PREFIX } from './paths';
 import { recordUnparsedBody, registerRequestLog } from './requestLog';
+import { customerRoutes } from './routes/customers';
+import { contentPageRoutes } from './routes/contentPages';
 import { documentRoutes } from './routes/documents';
+import { rewardRoutes } from './routes/rewards';
 import { startupDocumentRoutes } from './routes/startupDocuments';
+import { surveyRoutes } from './routes/surveys';
 import { BackendState } from './state';
 
 export interface BackendOptions {
@@ -67,6 +71,10 @@ export function buildServer(options: BackendOptions): FastifyInstance {
   app.register(controlRoutes, { prefix: CONTROL_PREFIX, state });
   app.register(documentRoutes, { state, appVersion: options.appVersion });
   app.register(startupDocumentRoutes, { state, appVersion: options.appVersion });
+  app.register(customerRoutes, { state });
+  app.register(contentPageRoutes, { state, appVersion: options.appVersion });
+  app.register(surveyRoutes, { state });
+  app.register(rewardRoutes, { state });
 
   return app;
 }

@@ -16,6 +16,9 @@ export const envJsonUrlSetting = setting(env.VITE_ENV_JSON_URL, '');
 /** Application id used by the store-version lookup. */
 export const storeAppId = setting(env.VITE_STORE_APP_ID, 'com.surveyrewards.app');
 
+/** The web push key of the Firebase project; without it a browser gets no messaging token. */
+export const firebaseVapidKey = setting(env.VITE_FIREBASE_VAPID_KEY, '');
+
 /** host:port of the Firebase Auth emulator; empty for the real service. */
 export const authEmulatorHost = setting(env.VITE_FIREBASE_AUTH_EMULATOR_HOST, '');
 

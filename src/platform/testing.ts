@@ -5,6 +5,7 @@ import type {
   CrashRecord,
   DeviceBuildData,
   GoogleAccount,
+  LocalNotification,
   LocalNotificationChannel,
   PermissionState,
   Platform,
@@ -44,7 +45,7 @@ export interface TestPlatform {
   preferences: Map<string, string>;
   protectedPreferences: Map<string, string>;
   channels: LocalNotificationChannel[];
-  notifications: { id: number; title: string; body: string; channelId: string }[];
+  notifications: LocalNotification[];
   events: { name: string; params?: Record<string, string | number | boolean> }[];
   sharedTexts: string[];
   openedUrls: { url: string; mode: string }[];

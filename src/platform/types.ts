@@ -76,11 +76,29 @@ export interface LocalNotificationChannel {
   name: string;
   description: string;
   importance: 1 | 2 | 3 | 4 | 5;
+  sound: boolean;
+  vibration: boolean;
+  /** Android shows a badge for every channel; the plugin has no switch for it. */
+  badge: boolean;
+  lights: boolean;
+}
+
+export interface LocalNotification {
+  id: number;
+  title: string;
+  body: string;
+  channelId: string;
+  /** An Android drawable name. */
+  smallIcon?: string;
+  /** "#RRGGBB". */
+  iconColor?: string;
+  /** The big-text style's own text; set, even empty, it selects that style. */
+  largeBody?: string;
 }
 
 export interface LocalNotifications {
   createChannel(channel: LocalNotificationChannel): Promise<void>;
-  show(notification: { id: number; title: string; body: string; channelId: string }): Promise<void>;
+  show(notification: LocalNotification): Promise<void>;
 }
 
 export type PermissionState = 'granted' | 'denied' | 'prompt';

@@ -31,6 +31,7 @@ export function createFakeAuthSdk() {
     checkActionCode: vi.fn(async (_auth: unknown, _code: string) => ({})),
     isSignInWithEmailLink: vi.fn((_auth: unknown, _link: string) => true),
     signInWithEmailLink: vi.fn(async (_auth: unknown, _email: string, _link: string) => ({})),
+    signInWithEmailAndPassword: vi.fn(async (_auth: unknown, _email: string, _password: string) => ({ user: fakeUser('password-id-token') })),
   };
 }
 

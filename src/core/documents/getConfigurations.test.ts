@@ -59,7 +59,7 @@ describe('getConfigurations', () => {
   it('applies the configuration without printing it', async () => {
     serve({ json: documents.configuration() });
     await getConfigurations();
-    expect(AppVariables.surveyUrl).toBe(`${testDomain}survey/`);
+    expect(AppVariables.surveyUrl).toBe(`${testDomain}survey-page`);
     expect(debug.lines).toEqual(['getConfigurations fn: start.', '200', 'in  setConfigToAppVariable fn.', 'getConfigurations fn: end.']);
   });
 
@@ -105,7 +105,7 @@ describe('getConfigurations', () => {
   it('goes on when the configuration fails to apply, and the failure reaches the crash reports as fatal', async () => {
     serve({ json: changed(documents.configuration(), 'sponsorship_amount_referee', 2) });
     await expect(getConfigurations()).resolves.toBeUndefined();
-    expect(AppVariables.surveyUrl).toBe(`${testDomain}survey/`);
+    expect(AppVariables.surveyUrl).toBe(`${testDomain}survey-page`);
     await vi.waitFor(() => expect(platform.crashRecords).toHaveLength(1));
     expect(platform.crashRecords[0]).toMatchObject({ fatal: true });
   });

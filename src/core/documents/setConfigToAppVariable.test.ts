@@ -76,7 +76,7 @@ function setPreviousValues(): void {
     appSharingMessage: 'previous', sponsorshipSharingTextFr: 'previous', sponsorshipAmountReferee: 'previous',
     sponsorshipAmountReferrer: 'previous', notificationPreferences: [], displayInformationWebview: true,
     displayInformationPopup: true, challengesUnlimitedParticipation: true, quitterButtonAfterSurvey: true,
-    informationPopupImageUrl: 'previous', displayDailySurveyBlock: true, adFallbackBeforeSurvey: 'previous',
+    informationPopupImageUrl: 'previous', displayDailySurveyBlock: false, adFallbackBeforeSurvey: 'previous',
     adFallbackBeforeReward: 'previous', adQuickactionFallbackNoAdmob: 'previous', adsBeforeSurvey: true,
     adsBeforeReward: true, adsAfterChallenge: 'previous', surveysActionsLogs: 'previous', admobBannerAds: true,
   });
@@ -121,7 +121,7 @@ describe('setConfigToAppVariable', () => {
       saveLogs: false,
       psEcommerceUrl: `${testDomain}shop/`,
       quickLoginToken: 'dev-quick-login-value',
-      surveyUrl: `${testDomain}survey/`,
+      surveyUrl: `${testDomain}survey-page`,
       sponsorshipAmountReferee: '2',
       sponsorshipAmountReferrer: '3',
       displayInformationWebview: false,

@@ -92,6 +92,7 @@ describe('AppPage.fromJsonToAppPageList', () => {
       'challenges_regulations',
       'loyalty_program',
       'our_website',
+      'faq',
     ]);
     expect(AppVariables.contactUsAppPage.slug).toBe('contact_us');
     expect(AppVariables.termaAndConditionAppPage.type).toBe('webview_full');

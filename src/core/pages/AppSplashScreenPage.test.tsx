@@ -8,6 +8,8 @@ import { registerAppPages } from '../navigation/appPages';
 import { AppVariables } from '../state/AppVariables';
 import { AppSplashScreenPage, splashTimings } from './AppSplashScreenPage';
 import { InitJson } from '../models/InitJson';
+import { receiveIncomingLink, takePendingLink } from '../links/incomingLinks';
+import { stackNames } from '../navigation/navigator';
 
 const firebaseUser = vi.hoisted(() => ({ current: null as null | { getIdToken: () => Promise<string> } }));
 vi.mock('../../account/auth/firebaseAuth', () => ({
@@ -68,9 +70,26 @@ describe('AppSplashScreenPage', () => {
       '/app_jsons/2.0.10/init.json',
       '/api/getConfigurations',
       '/app_jsons/2.0.10/app_pages.json',
+      '/app_jsons/2.0.10/onboarding.json',
     ]);
     const configuration = new URL(fake.requests[2]!.url);
     expect(Object.fromEntries(configuration.searchParams)).toEqual({ id_lang: '1', app_version: '2.0.10', platform: 'ANDROID' });
+  });
+
+  it.each([
+    { link: 'https://app.example/?apiKey=k&oobCode=c&mode=signIn', stack: ['Onboarding', 'Login'], leftPending: false },
+    { link: 'https://app.example/?apiKey=k&oobCode=c&mode=verifyEmail', stack: ['Onboarding'], leftPending: true },
+  ])('signed out with a pending link, opens $stack', async ({ link, stack, leftPending }) => {
+    const Login = ({ incomingLink }: { incomingLink?: string }) => <div className="ion-page">login page {incomingLink}</div>;
+    registerAppPages({ login: Login });
+    receiveIncomingLink(link);
+    backend();
+    await renderApp(AppSplashScreenPage);
+    await screen.findByText('onboarding page');
+    await waitFor(() => expect(stackNames()).toEqual(stack));
+    if (stack.includes('Login')) expect(await screen.findByText(`login page ${link}`)).toBeInTheDocument();
+    // A link of another kind waits for the page that asked for it.
+    expect(takePendingLink()).toBe(leftPending ? link : null);
   });
 
   it('shows the retry button offline and goes on once retried online', async () => {

@@ -8,7 +8,7 @@ import { getDotsLoader } from '../ui/loaders';
 import { argbToCss, colors, themeColor } from '../ui/colors';
 import { isInternetConnectionAvailable } from '../session/isInternetConnectionAvailable';
 import { canUpdate } from '../store/versionGate';
-import { replace, replaceAll } from '../navigation/navigator';
+import { push, replace, replaceAll } from '../navigation/navigator';
 import { ForcedUpdatePage } from './ForcedUpdatePage';
 import { appPages } from '../navigation/appPages';
 import { doAllTheNecesserryActions } from './splashStartup';
@@ -78,9 +78,10 @@ export function AppSplashScreenPage() {
     void doAllTheNecesserryActions({
       rebuild,
       goToDashboard: () => void replaceAll(appPages.dashboard),
-      goToOnboarding: () => {
+      goToOnboarding: (signInLink) => {
         debugPrint('in navigateToWelcomePage fn.');
         void replace(appPages.onboarding);
+        if (signInLink) void push(appPages.login, { incomingLink: signInLink });
       },
     });
   }

@@ -14,6 +14,7 @@ import { CustomerData } from '../models/CustomerData';
 import { CvSharedPreference } from '../session/CvSharedPreference';
 import { addFirebaseToken } from '../push/deviceToken';
 import { displayInformationPage } from '../shell/information';
+import { receiveIncomingLink, takePendingLink } from '../links/incomingLinks';
 import { currentFirebaseUser } from '../../account/auth/firebaseAuth';
 import { customerLogin } from '../../account/api/customerLogin';
 import { getOnboardingContent } from '../../account/api/getOnboardingContent';
@@ -22,7 +23,8 @@ export interface SplashHandlers {
   /** Rebuilds the splash page while it is shown. */
   rebuild(): void;
   goToDashboard(): void;
-  goToOnboarding(): void;
+  /** With a sign-in link that opened the app, the login page follows to finish the sign-in. */
+  goToOnboarding(signInLink?: string): void;
 }
 
 /** Domain and init documents, then the configuration when the init document allows it. */
@@ -96,10 +98,29 @@ export async function checkPrerenceValue(): Promise<void> {
   }
 }
 
+/**
+ * A sign-in link that opened the app, taken even for a signed-in customer so that
+ * it reaches no later page. Other links wait for the page that asked for them.
+ */
+function takePendingSignInLink(): string | undefined {
+  const link = takePendingLink();
+  if (link === null) return undefined;
+  let mode: string | null = null;
+  try {
+    mode = new URL(link).searchParams.get('mode');
+  } catch {
+    mode = null;
+  }
+  if (mode === 'signIn') return link;
+  receiveIncomingLink(link);
+  return undefined;
+}
+
 async function decideSession(handlers: SplashHandlers): Promise<void> {
+  const signInLink = takePendingSignInLink();
   if (AppVariables.isLoggedIn !== '1') {
     await getOnboardingContent();
-    handlers.goToOnboarding();
+    handlers.goToOnboarding(signInLink);
     return;
   }
   if (AppVariables.customerToken !== '' && AppVariables.customerIdLang !== '') {

@@ -6,7 +6,15 @@ export const highImportanceChannel = {
   name: 'High Importance Notifications',
   description: 'This channel is used for important notifications.',
   importance: 5,
+  sound: true,
+  vibration: true,
+  badge: true,
+  lights: false,
 } as const;
+
+/** The Android drawable of the notifications' small icon. */
+export const NOTIFICATION_ICON = 'white_logo_transparent';
+export const NOTIFICATION_COLOR = '#FDC100';
 
 /** A stable integer per notification object, so two messages never replace each other. */
 export function notificationId(notification: NonNullable<PushMessage['notification']>, messageId?: string): number {
@@ -29,6 +37,7 @@ export class PushNotificationService {
   async registerNotificationListeners(): Promise<void> {
     const { localNotifications, push } = platform();
     await localNotifications.createChannel({ ...highImportanceChannel });
+    // The default icon of the local notifications is set in capacitor.config.ts; taps have no handler.
     push.onMessage((message) => {
       debugPrint(`${JSON.stringify(message)}: firebase_message`);
       const notification = message.notification;
@@ -38,6 +47,9 @@ export class PushNotificationService {
         title: notification.title ?? '',
         body: notification.body ?? '',
         channelId: highImportanceChannel.id,
+        smallIcon: NOTIFICATION_ICON,
+        iconColor: NOTIFICATION_COLOR,
+        largeBody: '',
       });
     });
   }

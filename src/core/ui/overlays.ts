@@ -1,8 +1,9 @@
-import { loadingController, modalController, toastController, actionSheetController, alertController, popoverController } from '@ionic/core/components';
+import { loadingController, modalController, actionSheetController, alertController, popoverController } from '@ionic/core/components';
 
-const controllers = [modalController, loadingController, toastController, actionSheetController, alertController, popoverController];
+// Toasts are notices, not dialogs: one shown just before a page change stays.
+const controllers = [modalController, loadingController, actionSheetController, alertController, popoverController];
 
-/** Closes every dialog, sheet, loader and toast that is open. */
+/** Closes every dialog, sheet and loader that is open. */
 export async function dismissAllOverlays(): Promise<void> {
   for (const controller of controllers) {
     // getTop returns the top overlay of that kind; keep closing until none is left.

@@ -2,10 +2,13 @@ import { LocalNotifications as CapacitorLocalNotifications } from '@capacitor/lo
 import type { LocalNotifications } from '../types';
 
 export const capacitorLocalNotifications: LocalNotifications = {
-  async createChannel({ id, name, description, importance }) {
-    await CapacitorLocalNotifications.createChannel({ id, name, description, importance });
+  // The plugin names no sound (the channel keeps the system's default) and has no badge switch (always on).
+  async createChannel({ id, name, description, importance, vibration, lights }) {
+    await CapacitorLocalNotifications.createChannel({ id, name, description, importance, vibration, lights });
   },
-  async show({ id, title, body, channelId }) {
-    await CapacitorLocalNotifications.schedule({ notifications: [{ id, title, body, channelId }] });
+  async show({ id, title, body, channelId, smallIcon, iconColor, largeBody }) {
+    await CapacitorLocalNotifications.schedule({
+      notifications: [{ id, title, body, channelId, smallIcon, iconColor, largeBody }],
+    });
   },
 };

@@ -1,19 +1,8 @@
 // Answer models of the survey, results and winners requests; their readers
 // fill them in. Until loaded they are empty.
 
-export class SpecialSurveyModel {
-  surveys: Record<string, unknown>[] = [];
-  static empty(): SpecialSurveyModel {
-    return new SpecialSurveyModel();
-  }
-}
-
-export class MulitpleDailySurvey {
-  surveys: Record<string, unknown>[] = [];
-  static empty(): MulitpleDailySurvey {
-    return new MulitpleDailySurvey();
-  }
-}
+export { SpecialSurveyModel, Surveys, SurveyIds } from './SpecialSurveyModel';
+export { MulitpleDailySurvey } from './MulitpleDailySurvey';
 
 export class SpecialSurveyResponsesModel {
   responses: Record<string, unknown>[] = [];

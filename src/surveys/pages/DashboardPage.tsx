@@ -1,14 +1,115 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { useCallback, useEffect, useReducer, useRef, useState, type RefObject } from 'react';
+import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
+import { AppVariables } from '../../core/state/AppVariables';
+import { AppPageShell } from '../../core/shell/AppPageShell';
+import { displayInformationPage } from '../../core/shell/information';
+import { useViewWillEnter } from '../../core/navigation/useViewWillEnter';
+import { getCircleLoader } from '../../core/ui/loaders';
+import logo from '../../assets/images/tallowmere_logo/3x.png';
+import { TopTimerBlock } from '../widgets/TopTimerBlock';
+import { SurveyCard } from '../widgets/SurveyCard';
+import { getChallengeBlock, type SurveyCardModel } from '../widgets/surveyCards';
+import { primaryLightCss } from '../widgets/dashboardColors';
+import { readableTextOn } from '../widgets/contrast';
+import { loadData } from './dashboardLoad';
+import { onAnswerTapped } from './onAnswerTapped';
+import './DashboardPage.css';
 
-/** The signed-in customer's home; its content comes with the surveys. */
+/** True from the first time the page has been covered or left, so that coming back on top can be told from the first showing. */
+function useHasLeft(pageRef: RefObject<HTMLElement | null>): RefObject<boolean> {
+  const hasLeft = useRef(false);
+  useEffect(() => {
+    const host = pageRef.current?.parentElement;
+    if (!host) return;
+    const listener = () => {
+      hasLeft.current = true;
+    };
+    host.addEventListener('ionViewDidLeave', listener);
+    return () => host.removeEventListener('ionViewDidLeave', listener);
+  }, [pageRef]);
+  return hasLeft;
+}
+
+/** The signed-in customer's home: greeting, time left today, credit and the day's survey cards. */
 export function DashboardPage() {
   const { t } = useTranslation();
+  const pageRef = useRef<HTMLDivElement | null>(null);
+  const mounted = useRef(true);
+  const answering = useRef(false);
+  const [loadedOnce, setLoadedOnce] = useState(false);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const hasLeft = useHasLeft(pageRef);
+
+  // Every showing loads again; earlier content stays on screen meanwhile.
+  const load = useCallback(() => {
+    void loadData(pageRef.current).then(() => {
+      if (!mounted.current) return;
+      setLoadedOnce(true);
+      rebuild();
+    });
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    load();
+    return () => {
+      mounted.current = false;
+    };
+  }, [load]);
+  useViewWillEnter(pageRef, () => {
+    if (hasLeft.current) load();
+  });
+
+  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
+    void event.detail.complete();
+    load();
+  };
+
+  // One tap at a time: a second tap while an ad or the survey is being opened starts nothing.
+  const onAnswer = (card: SurveyCardModel) => {
+    if (answering.current) return;
+    answering.current = true;
+    void onAnswerTapped(card).finally(() => {
+      answering.current = false;
+    });
+  };
+
+  const band = primaryLightCss();
+  const cards = getChallengeBlock(t);
+
   return (
-    <IonPage data-testid="dashboard-page">
-      <IonContent className="ion-padding">
-        <h1>{t('dashboard_page.title')}</h1>
-      </IonContent>
-    </IonPage>
+    <AppPageShell
+      testId="dashboard-page"
+      selectedIndex={0}
+      pageRef={pageRef}
+      appBarStart={<img className="dashboard-logo" src={logo} alt="" height={30} data-testid="dashboard-logo" />}
+      onAppBarTap={() => void displayInformationPage(pageRef.current)}
+      contentProps={{ className: 'dashboard-content' }}
+    >
+      <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+        <IonRefresherContent />
+      </IonRefresher>
+      {!loadedOnce ? (
+        <div className="dashboard-loader">{getCircleLoader()}</div>
+      ) : (
+        <div className="dashboard-body">
+          <header className="dashboard-band" style={{ background: band, color: readableTextOn(band) }}>
+            <p className="dashboard-hello">{t('dashboard_page.hello')}</p>
+            <h1 className="dashboard-firstname" data-testid="dashboard-firstname">
+              {AppVariables.customerData.firstname}
+            </h1>
+          </header>
+          <div className="dashboard-overlap">
+            <TopTimerBlock />
+            <section className="dashboard-cards" data-testid="survey-cards">
+              {cards.map((card) => (
+                <SurveyCard key={card.key} card={card} onAnswer={onAnswer} />
+              ))}
+            </section>
+          </div>
+        </div>
+      )}
+    </AppPageShell>
   );
 }

@@ -1,0 +1,53 @@
+// The requests of a start that had to wait for one another, read from the
+// stand-in's request log: a request depends on an earlier one when it reached the
+// stand-in at least a round trip after it, since under the emulated round trip no
+// answer can arrive sooner. The longest such sequence is the start's chain.
+import type { RequestRecord } from '../dev/backend/state';
+
+export interface ChainRequest {
+  /** Milliseconds from navigation start at which the stand-in received it. */
+  atMs: number;
+  method: string;
+  path: string;
+}
+
+export interface Chain {
+  /** Every request before the target was shown, in order of arrival. */
+  requests: ChainRequest[];
+  /** The longest sequence of requests that waited for one another, in order. */
+  chain: ChainRequest[];
+  /** Preflights (OPTIONS) are round trips of their own that the browser makes before the request. */
+  preflights: number;
+}
+
+// Some slack for timer and clock jitter; two requests sent together are far closer than this.
+const DEPENDENCY_SHARE = 0.9;
+
+export function requestChain(records: readonly RequestRecord[], timeOrigin: number, untilMs: number, rttMs: number): Chain {
+  const requests = records
+    .map((record) => ({ atMs: Date.parse(record.time) - timeOrigin, method: record.method, path: record.path }))
+    .filter((request) => request.atMs <= untilMs)
+    .sort((a, b) => a.atMs - b.atMs);
+  const depth: number[] = [];
+  const previous: (number | undefined)[] = [];
+  requests.forEach((request, index) => {
+    depth[index] = 1;
+    for (let earlier = 0; earlier < index; earlier += 1) {
+      const candidate = (depth[earlier] ?? 0) + 1;
+      if (request.atMs - (requests[earlier]?.atMs ?? 0) >= rttMs * DEPENDENCY_SHARE && candidate > (depth[index] ?? 0)) {
+        depth[index] = candidate;
+        previous[index] = earlier;
+      }
+    }
+  });
+  let last: number | undefined;
+  depth.forEach((value, index) => {
+    if (last === undefined || value >= (depth[last] ?? 0)) last = index;
+  });
+  const chain: ChainRequest[] = [];
+  for (let at = last; at !== undefined; at = previous[at]) {
+    const request = requests[at];
+    if (request) chain.unshift(request);
+  }
+  return { requests, chain, preflights: chain.filter((request) => request.method === 'OPTIONS').length };
+}

@@ -1,0 +1,146 @@
+// `npm run bench`: builds the app, starts its servers, runs the size, start-up and
+// interaction benchmarks, writes bench/results/<date>.json and prints a table of
+// every figure beside its budget.
+import './env';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { cpus } from 'node:os';
+import { join } from 'node:path';
+import { repoRoot } from '../dev/settings';
+import { chromiumPath, conditions } from './env';
+import { interactionBenchmark, type InteractionResults } from './interaction';
+import { buildApp, startServers } from './servers';
+import { sizeBenchmark, type SizeResults } from './size';
+import { log, signedInProfile, signedInStarts, signedOutStarts, type StartFigures } from './startup';
+import { round } from './stats';
+
+interface Row {
+  figure: string;
+  value: string;
+  budget: string;
+  /** Undefined for figures without a budget. */
+  met?: boolean;
+}
+
+const kB = (bytes: number) => `${round(bytes / 1000, 1)} kB`;
+const ms = (value: number) => `${Math.round(value)} ms`;
+
+export function tableRows(size: SizeResults, signedOut: StartFigures, signedIn: StartFigures, interaction: InteractionResults): Row[] {
+  const startRows = (label: string, start: StartFigures, maxRatio: number): Row[] => [
+    {
+      figure: `${label} start: ratio measured / floor`,
+      value: String(start.ratio),
+      budget: `<= ${maxRatio}`,
+      met: start.ratio <= maxRatio,
+    },
+    {
+      figure: `${label} start: median (${start.target})`,
+      value: `${ms(start.shown.median)} (min ${ms(start.shown.min)}, max ${ms(start.shown.max)}, IQR ${ms(start.shown.iqr)})`,
+      budget: `<= ${ms(start.floorMs * maxRatio)}`,
+    },
+    {
+      figure: `${label} start: floor = 1000 ms + ${start.sequentialRequests} x ${conditions.rttMs} ms`,
+      value: ms(start.floorMs),
+      budget: '-',
+    },
+    { figure: `${label} start: first stand-in request at (median)`, value: ms(start.firstRequest.median), budget: '-' },
+    { figure: `${label} start: page's entry animation ended (median)`, value: ms(start.settled.median), budget: '-' },
+  ];
+  return [
+    {
+      figure: 'First-page JS (gzip)',
+      value: kB(size.firstPage.jsGzip),
+      budget: '<= 160 kB',
+      met: size.firstPage.jsGzip <= 160_000,
+    },
+    { figure: 'First-page CSS (gzip)', value: kB(size.firstPage.cssGzip), budget: '-' },
+    { figure: `Whole build JS (gzip, ${size.build.jsFiles} files)`, value: kB(size.build.jsGzip), budget: '-' },
+    { figure: 'Whole build CSS (gzip)', value: kB(size.build.cssGzip), budget: '-' },
+    { figure: 'Whole build, every file (gzip)', value: kB(size.build.allGzip), budget: '-' },
+    ...startRows('Signed-out', signedOut, 1.1),
+    ...startRows('Signed-in', signedIn, 1.15),
+    {
+      figure: 'Survey open: tap to survey page shown (median)',
+      value: `${ms(interaction.surveyOpen.median)} (min ${ms(interaction.surveyOpen.min)}, max ${ms(interaction.surveyOpen.max)})`,
+      budget: '< 300 ms',
+      met: interaction.surveyOpen.median < 300,
+    },
+    { figure: "Survey open: to the page's entry animation ended (median)", value: ms(interaction.surveyOpenSettled.median), budget: '-' },
+    {
+      figure: `JS heap growth after ${interaction.heap.cycles} pull-to-refresh (${interaction.heap.refreshBy})`,
+      value: `${kB(interaction.heap.growthBytes)} (${kB(interaction.heap.beforeBytes)} -> ${kB(interaction.heap.afterBytes)})`,
+      budget: '< 1 MB',
+      met: interaction.heap.growthBytes < 1_000_000,
+    },
+  ];
+}
+
+export function markdownTable(rows: readonly Row[]): string {
+  const lines = ['| Figure | Measured | Budget | |', '|---|---|---|---|'];
+  for (const row of rows) {
+    const verdict = row.met === undefined ? '' : row.met ? 'met' : '**missed**';
+    lines.push(`| ${row.figure} | ${row.value} | ${row.budget} | ${verdict} |`);
+  }
+  return lines.join('\n');
+}
+
+function describeEnvironment() {
+  const quiet = (command: string, args: string[]) => {
+    try {
+      return execFileSync(command, args, { cwd: repoRoot, encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+    } catch {
+      return 'unknown';
+    }
+  };
+  return {
+    commit: quiet('git', ['rev-parse', '--short', 'HEAD']),
+    uncommittedChanges: quiet('git', ['status', '--porcelain']) !== '',
+    chromium: quiet(chromiumPath, ['--version']),
+    node: process.version,
+    cpus: `${cpus().length} x ${cpus()[0]?.model ?? 'unknown'}`,
+    conditions,
+  };
+}
+
+async function main(): Promise<void> {
+  const startedAt = new Date();
+  log('building the app...');
+  buildApp();
+  const size = sizeBenchmark();
+  const servers = await startServers();
+  try {
+    const signedOut = await signedOutStarts(servers);
+    log('signing the demo account in once...');
+    const profile = await signedInProfile(servers);
+    try {
+      const signedIn = await signedInStarts(servers, profile.path);
+      const interaction = await interactionBenchmark(servers, profile.path);
+      const rows = tableRows(size, signedOut, signedIn, interaction);
+      const results = {
+        startedAt: startedAt.toISOString(),
+        environment: describeEnvironment(),
+        size,
+        startup: { signedOut, signedIn },
+        interaction,
+        table: rows,
+      };
+      const folder = join(repoRoot, 'bench', 'results');
+      mkdirSync(folder, { recursive: true });
+      const file = join(folder, `${startedAt.toISOString().slice(0, 19).replace(/:/g, '-')}.json`);
+      writeFileSync(file, `${JSON.stringify(results, null, 2)}\n`);
+      console.log(markdownTable(rows));
+      console.log(`\nSigned-out chain: ${signedOut.chain.join(' -> ')}`);
+      console.log(`Signed-in chain: ${signedIn.chain.join(' -> ')}`);
+      console.log(`\nResults written to ${file}`);
+    } finally {
+      await profile.remove();
+    }
+  } finally {
+    servers.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,153 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { signInWithDemoAccount } from './session';
+
+const SURVEY_FRAME = '[data-testid="survey-web-view"]';
+
+/** The survey page stand-in inside the survey page, once the app has handed it its port. */
+async function surveyFrame(page: Page) {
+  await expect(page.getByTestId('game-page')).toBeVisible();
+  const frame = page.frameLocator(SURVEY_FRAME);
+  await expect(frame.locator('body[data-channel="ready"]')).toBeAttached({ timeout: 15_000 });
+  return frame;
+}
+
+async function dashboardWithCards(page: Page) {
+  await signInWithDemoAccount(page);
+  const cards = page.getByTestId('dashboard-page').getByTestId('survey-card');
+  await expect(cards).toHaveCount(4, { timeout: 10_000 });
+  return cards;
+}
+
+async function openFirstSurvey(page: Page) {
+  const cards = await dashboardWithCards(page);
+  await cards.first().getByTestId('survey-card-answer').click();
+  return surveyFrame(page);
+}
+
+/** The pages of the stack that are still in the document (ion-nav keeps the ones beneath). */
+function pagesOf(page: Page, testId: string) {
+  return page.locator(`[data-testid="${testId}"]`);
+}
+
+test('the dashboard greets the customer and lists the day’s surveys', async ({ page, backend, saveScreenshot }) => {
+  await signInWithDemoAccount(page);
+  const dashboard = page.getByTestId('dashboard-page');
+  await expect(dashboard.getByTestId('dashboard-firstname')).toHaveText('Camille');
+  await expect(dashboard.getByTestId('credit-pill')).toHaveText('120');
+  await expect(dashboard.getByTestId('dashboard-countdown')).toHaveText(/^ \d+h \d+min \d+sec$/);
+  await expect(dashboard.getByTestId('survey-card-shimmer').first()).toBeVisible();
+  await saveScreenshot('dashboard-shimmer');
+
+  const cards = dashboard.getByTestId('survey-card');
+  await expect(cards).toHaveCount(4, { timeout: 10_000 });
+  await expect(cards.nth(0)).toContainText("L'enquête café du jour");
+  await expect(cards.nth(0).getByTestId('survey-card-count')).toHaveText('3 questions en attente');
+  await expect(cards.nth(1).getByTestId('survey-card-count')).toHaveText('1 question en attente');
+  await expect(cards.nth(2).getByTestId('survey-card-count')).toHaveText('0 questions');
+  await expect(cards.nth(3)).toContainText('Nos partenaires');
+  await saveScreenshot('dashboard');
+
+  // The day's requests, in their order, after the sign-in.
+  // Preflights left out: only the requests themselves, in their order.
+  const paths = (await backend.requests()).filter((request) => request.method !== 'OPTIONS').map((request) => request.path);
+  const load = ['/api/getConfigurations', '/app_jsons/2.0.10/app_pages.json', '/api/getTodaySpecialSurveys', '/api/getMultipleDailySurveys', '/api/customerLogin'];
+  const start = paths.lastIndexOf('/api/getTodaySpecialSurveys') - 2;
+  expect(paths.slice(start, start + 5)).toEqual(load);
+
+  // A card without pending questions opens nothing.
+  await cards.nth(2).getByTestId('survey-card-answer').click();
+  await expect(page.getByTestId('game-page')).toHaveCount(0);
+
+  await dashboard.getByTestId('credit-pill').click();
+  await expect(page.getByTestId('wallet-page')).toBeVisible();
+});
+
+test('a survey ending with "choose_reward" opens one challenge choice, even when sent twice', async ({ page, backend, saveScreenshot }) => {
+  const frame = await openFirstSurvey(page);
+  const address = new URL(String(await page.locator(SURVEY_FRAME).getAttribute('src')));
+  expect(address.pathname).toBe('/survey-page/1');
+  expect(Object.fromEntries(address.searchParams)).toEqual({ mode: 'special', 'survey-id': '7', 'app-version': '2.0.10' });
+  await saveScreenshot('survey-page');
+
+  await frame.locator('summary').click();
+  await frame.locator('#send-twice').click();
+  await expect(page.getByTestId('survey-reward-options-page')).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(pagesOf(page, 'survey-reward-options-page')).toHaveCount(1);
+  await expect(pagesOf(page, 'game-page')).toHaveCount(0);
+  expect(await backend.requests('/api/getDailyCoffee')).toEqual([]);
+});
+
+test('"drink_now" shows the QR code of the day’s coffee, and closing it leads to the dashboard', async ({ page, saveScreenshot }) => {
+  const frame = await openFirstSurvey(page);
+  await frame.locator('#end-drink_now').click();
+  const dialog = page.getByTestId('daily-coffee-qr-dialog');
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByTestId('qr-token')).toHaveText('daily-coffee-demo');
+  await expect(dialog.getByTestId('qr-code')).toBeVisible();
+  await expect(dialog.getByTestId('qr-countdown')).toHaveText(/^\d+h \d+min \d+sec$/);
+  await saveScreenshot('qr-dialog');
+
+  await dialog.getByTestId('qr-close').click();
+  await expect(dialog).toHaveCount(0);
+  // A new dashboard on top; the survey page stays beneath it.
+  await expect(pagesOf(page, 'dashboard-page')).toHaveCount(2);
+  await expect(pagesOf(page, 'game-page')).toHaveCount(1);
+  await expect(pagesOf(page, 'dashboard-page').last()).toBeVisible();
+});
+
+for (const { ending, way } of [
+  { ending: 'drink_later', way: 'port' },
+  { ending: 'cancel', way: 'port' },
+  { ending: 'cancel', way: 'window' },
+]) {
+  test(`"${ending}" sent through the ${way} leads back to a dashboard`, async ({ page }) => {
+    const frame = await openFirstSurvey(page);
+    if (way === 'window') {
+      await frame.locator('summary').click();
+      await frame.locator(`#window-${ending}`).click();
+    } else {
+      await frame.locator(`#end-${ending}`).click();
+    }
+    await expect(pagesOf(page, 'game-page')).toHaveCount(0);
+    await expect(pagesOf(page, 'dashboard-page').last()).toBeVisible();
+    // Through the port the first dashboard stays beneath; through the window every page is replaced.
+    await expect(pagesOf(page, 'dashboard-page')).toHaveCount(way === 'port' ? 2 : 1);
+  });
+}
+
+test('an unknown text changes nothing', async ({ page }) => {
+  const frame = await openFirstSurvey(page);
+  await frame.locator('summary').click();
+  await frame.locator('#send-unknown').click();
+  await expect(frame.locator('#status')).toHaveText('Envoyé : finish');
+  await page.waitForTimeout(300);
+  await expect(page.getByTestId('game-page')).toBeVisible();
+});
+
+test('a simulated ad before the survey plays, then the survey opens', async ({ page, backend }) => {
+  await backend.patchDocument('configuration', { ads_before_survey: true, admob_reward_ads_before_survey_id: { android: 'test-rewarded' } });
+  const cards = await dashboardWithCards(page);
+  await cards.first().getByTestId('survey-card-answer').click();
+  const ad = page.locator('#simulated-ad');
+  await expect(ad).toBeVisible();
+  await ad.getByRole('button', { name: 'Fermer' }).click({ timeout: 10_000 });
+  await surveyFrame(page);
+});
+
+test('a failing ad before the survey shows the fallback page, and closing it opens the survey', async ({ page, backend, saveScreenshot }) => {
+  await backend.patchDocument('configuration', {
+    ads_before_survey: true,
+    admob_reward_ads_before_survey_id: { android: 'test-fail-load' },
+  });
+  const cards = await dashboardWithCards(page);
+  await cards.first().getByTestId('survey-card-answer').click();
+  const fallback = page.getByTestId('fallback-webview-full-page');
+  await expect(fallback).toBeVisible();
+  await expect(fallback.getByTestId('fallback-countdown')).toContainText('seconds remaining', { timeout: 10_000 });
+  await saveScreenshot('fallback-page');
+  await fallback.getByTestId('fallback-close').click({ timeout: 10_000 });
+  await surveyFrame(page);
+  expect((await backend.requests('/ad_fallback/before_survey.html')).length).toBeGreaterThan(0);
+});

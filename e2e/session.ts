@@ -1,0 +1,37 @@
+// Signing in for the end-to-end tests: the demo account of init.json, and the
+// accounts the Auth emulator keeps (shared by every worker).
+import { expect, type Page } from '@playwright/test';
+import { ensurePasswordAccount } from '../dev/authEmulator';
+import { demoAccount } from '../dev/backend/standInSecrets';
+
+export { demoAccount };
+
+/** Creates the demo account in the emulator unless it is already there (another test may have wiped the accounts). */
+export function ensureDemoAccount(): Promise<unknown> {
+  return ensurePasswordAccount(demoAccount.email, demoAccount.password);
+}
+
+/** An address no other test uses, for tests that create accounts in the shared emulator. */
+export function uniqueEmail(label: string): string {
+  const stamp = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+  return `${label}-${stamp}@e2e.survey-rewards.example`;
+}
+
+/** The login page's e-mail field. */
+export function emailField(page: Page) {
+  return page.getByLabel('Votre adresse e-mail');
+}
+
+/**
+ * From a signed-out start (the app opened, or not yet) to the dashboard, through
+ * the onboarding page and the login page with the demo account.
+ */
+export async function signInWithDemoAccount(page: Page): Promise<void> {
+  await ensureDemoAccount();
+  if (page.url() === 'about:blank') await page.goto('/');
+  await expect(page.getByTestId('onboarding-page')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('onboarding-page').getByRole('button', { name: 'Connexion' }).last().click();
+  await emailField(page).fill(demoAccount.email);
+  await page.getByRole('button', { name: 'Recevoir le lien de connexion' }).click();
+  await expect(page.getByTestId('dashboard-page')).toBeVisible({ timeout: 20_000 });
+}

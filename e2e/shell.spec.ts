@@ -1,0 +1,120 @@
+import type { Page } from '@playwright/test';
+import { urls } from '../dev/settings';
+import { expect, maskAuthorization, test } from './fixtures';
+import { signInWithDemoAccount } from './session';
+
+const customerLoginPath = '/api/customerLogin';
+
+/** Waits until page transitions and sheet animations are over (endless ones, like loaders, aside). */
+async function settled(page: Page) {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+async function openDrawer(page: Page) {
+  await page.getByTestId('dashboard-page').getByTestId('bottom-bar-item-4').click();
+  const drawer = page.getByTestId('dashboard-page').getByTestId('end-drawer');
+  await expect(drawer.getByTestId('drawer-version')).toBeVisible();
+  await settled(page);
+  return drawer;
+}
+
+test('from the dashboard: the bar, the drawer, a text page, a web page and the shop link', async ({ page, saveScreenshot }) => {
+  await signInWithDemoAccount(page);
+  const dashboard = page.getByTestId('dashboard-page');
+  await expect(dashboard.getByTestId('bottom-bar-item-0')).toHaveAttribute('aria-current', 'page');
+  await settled(page);
+  await saveScreenshot('shell-dashboard-bar');
+
+  const drawer = await openDrawer(page);
+  await expect(drawer.getByTestId('drawer-version')).toHaveText('Version 2.0.10 ');
+  await expect(drawer.locator('[data-testid^="drawer-entry-"] .drawer-entry-title')).toHaveText([
+    'Parrainage',
+    'Boutique',
+    "Partager l'application",
+    'Nous contacter',
+    'Conditions générales',
+    'Informations',
+    'Notre site',
+    'Aide',
+    'Se déconnecter',
+  ]);
+  await expect(drawer.getByTestId('drawer-social').locator('img')).toHaveCount(4);
+  await saveScreenshot('shell-drawer');
+
+  await drawer.getByText('Informations').click();
+  const textPage = page.getByTestId('text-menu-page');
+  await expect(textPage.getByTestId('text-menu-text')).toContainText('Les défis du mois sont ouverts');
+  await settled(page);
+  await saveScreenshot('shell-text-page');
+  await textPage.getByTestId('content-back').click();
+  await expect(textPage).toHaveCount(0);
+
+  await (await openDrawer(page)).getByText('Aide').click();
+  const webPage = page.getByTestId('webview-menu-page');
+  await expect(webPage.getByTestId('content-back')).toHaveText('Questions fréquentes');
+  await expect(page.frameLocator('[data-testid="webview-menu-page"] iframe').locator('h1')).toHaveText('faq');
+  await expect(webPage.locator('.web-page-loading')).toHaveCount(0);
+  await settled(page);
+  await saveScreenshot('shell-web-page');
+  await webPage.getByTestId('content-back').click();
+  await expect(webPage).toHaveCount(0);
+
+  // A profile-page link arrives signed in on the shop, with the link as the page to go to.
+  await (await openDrawer(page)).getByText('Nous contacter').click();
+  const shopFrame = page.frameLocator('[data-testid="webview-menu-page"] iframe');
+  await expect(shopFrame.locator('[data-signed-in]')).toHaveAttribute('data-signed-in', 'true');
+  await expect(shopFrame.locator('[data-redirect]')).toContainText('/pages/contact_us.html');
+  await settled(page);
+  await saveScreenshot('shell-profile-link-page');
+});
+
+test('the logout sheet: cancel changes nothing, confirm ends the session on both sides', async ({ page, backend, saveScreenshot }) => {
+  let customerToken = '';
+  page.on('request', (request) => {
+    const authorization = request.headers()['authorization'];
+    if (request.method() === 'GET' && new URL(request.url()).pathname === customerLoginPath && authorization) {
+      customerToken = authorization.replace(/^Bearer /, '');
+    }
+  });
+  await signInWithDemoAccount(page);
+  await expect.poll(() => customerToken).not.toBe('');
+
+  const drawer = await openDrawer(page);
+  await drawer.getByTestId('drawer-entry-logout').click();
+  const sheet = page.getByTestId('logout-sheet');
+  await expect(sheet.getByText('Vous partez ?')).toBeVisible();
+  await settled(page);
+  const sheetOpacity = () =>
+    page.evaluate(() => getComputedStyle(document.querySelector('ion-modal')!.shadowRoot!.querySelector('.modal-wrapper')!).opacity);
+  await expect.poll(sheetOpacity).toBe('1');
+  await saveScreenshot('shell-logout-sheet');
+  await sheet.getByTestId('logout-cancel').click();
+  await expect(sheet).toHaveCount(0);
+  // Only the sheet closed: the drawer is still open over the dashboard.
+  await expect(drawer.getByTestId('drawer-version')).toBeVisible();
+  await expect(page.getByTestId('dashboard-page')).toBeVisible();
+
+  await backend.clearRequests();
+  await drawer.getByTestId('drawer-entry-logout').click();
+  await page.getByTestId('logout-sheet').getByTestId('logout-confirm').click();
+  await expect(page.getByTestId('onboarding-page')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('ion-toast')).toHaveJSProperty('message', 'Vous avez été déconnecté');
+  await settled(page);
+  await saveScreenshot('shell-after-logout');
+
+  const [ending] = await backend.requests(customerLoginPath, 'DELETE');
+  expect(ending?.status).toBe(200);
+  expect(ending?.headers['authorization']).toBe(maskAuthorization(`Bearer ${customerToken}`));
+  const after = (await backend.requests()).filter((record) => record.id > (ending?.id ?? 0)).map((record) => record.path);
+  expect(after).toEqual(expect.arrayContaining(['/app_jsons/2.0.10/env.json', '/app_jsons/2.0.10/init.json']));
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.islogedIN'))).toBe('0');
+
+  // The old customer token is refused from now on.
+  const origin = new URL(page.url()).origin;
+  const refused = await fetch(new URL(`api/customerLogin?id_lang=1`, urls.backend), {
+    headers: { authorization: `Bearer ${customerToken}`, origin },
+  });
+  expect(refused.status).toBe(401);
+});

@@ -1,0 +1,108 @@
+import { signInLinkCount, waitForSignInLink } from '../dev/authEmulator';
+import { expect, test } from './fixtures';
+import { demoAccount, emailField, ensureDemoAccount, signInWithDemoAccount, uniqueEmail } from './session';
+
+const tokenPath = '/api/getCustomerToken';
+const storedFlag = (page: import('@playwright/test').Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.islogedIN'));
+
+test('a signed-out start goes through onboarding and the login page to the dashboard with the demo account', async ({
+  page,
+  backend,
+  saveScreenshot,
+}) => {
+  await page.goto('/');
+  const onboarding = page.getByTestId('onboarding-page');
+  await expect(onboarding.getByRole('heading', { name: "Vos avis valent de l'or" })).toBeVisible({ timeout: 15_000 });
+  await expect(onboarding.getByRole('button', { name: 'Nous contacter' })).toBeVisible();
+  await expect
+    .poll(() => page.getByTestId('onboarding-video').evaluate((video: HTMLVideoElement) => video.currentTime), { timeout: 5_000 })
+    .toBeGreaterThan(0);
+  await saveScreenshot('onboarding');
+
+  await onboarding.getByRole('button', { name: 'Connexion' }).click();
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await expect(page.getByTestId('onboarding-page')).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Conditions générales', exact: true })).toBeVisible();
+  await saveScreenshot('login-form');
+
+  await ensureDemoAccount();
+  await emailField(page).fill(demoAccount.email.toUpperCase());
+  await page.getByRole('button', { name: 'Recevoir le lien de connexion' }).click();
+  await expect(page.getByTestId('dashboard-page')).toBeVisible({ timeout: 20_000 });
+  await saveScreenshot('dashboard-after-demo-sign-in');
+  const [exchange] = await backend.requests(tokenPath, 'GET');
+  expect(exchange?.query).toMatchObject({ email: demoAccount.email, social_auth: '0', auth_provider_id: '' });
+  expect(exchange?.status).toBe(200);
+  await expect.poll(() => storedFlag(page)).toBe('1');
+});
+
+test('an e-mail sign-in link typed in mixed case signs in, survives a reload, and is refused once used', async ({
+  page,
+  browser,
+  backend,
+  saveScreenshot,
+}) => {
+  const email = uniqueEmail('link');
+  await backend.patchDocument('customers', { customers: { regular: { customer_datas: { email } } } });
+  const typed = email.replace(/^link/, 'Link').replace('@e2e', '@E2E');
+  const linksBefore = await signInLinkCount(email);
+
+  await page.goto('/');
+  await page.getByTestId('onboarding-page').getByRole('button', { name: 'Connexion' }).click();
+  await emailField(page).fill(typed);
+  await page.getByRole('button', { name: 'Recevoir le lien de connexion' }).click();
+  await expect(page.getByTestId('link-sent')).toContainText(email);
+  await expect(page.getByTestId('resend-countdown')).toHaveText(/^0[45]:\d\d$/);
+  await expect(page.getByRole('button', { name: "Renvoyer l'e-mail" })).toBeDisabled();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await saveScreenshot('login-link-sent');
+
+  const [verification] = await backend.requests('/api/verifyCustomer', 'GET');
+  expect(verification?.query['email']).toBe(email);
+  const link = await waitForSignInLink(email, { after: linksBefore });
+  expect(new URL(link).origin).toBe(new URL(page.url()).origin);
+
+  // The link opens the app afresh, as it does from the mail application.
+  await page.goto(link);
+  await expect(page.getByTestId('dashboard-page')).toBeVisible({ timeout: 20_000 });
+  expect(new URL(page.url()).searchParams.has('oobCode')).toBe(false);
+  await saveScreenshot('dashboard-after-link-sign-in');
+  const [exchange] = await backend.requests(tokenPath, 'GET');
+  expect(exchange?.query['email']).toBe(email);
+  expect(exchange?.status).toBe(200);
+  await expect.poll(() => storedFlag(page)).toBe('1');
+
+  await backend.clearRequests();
+  await page.reload();
+  await expect(page.getByTestId('dashboard-page')).toBeVisible({ timeout: 20_000 });
+  const logins = await backend.requests('/api/customerLogin', 'GET');
+  expect(logins.length).toBeGreaterThan(0);
+  expect(logins.every((record) => record.status === 200)).toBe(true);
+  expect(await backend.requests(tokenPath, 'GET')).toEqual([]);
+
+  // The same link on a device where nobody is signed in: the code was used.
+  const other = await browser.newContext({ baseURL: new URL(page.url()).origin, locale: 'fr-FR' });
+  const otherPage = await other.newPage();
+  await otherPage.goto(link);
+  await expect(otherPage.getByTestId('login-page')).toBeVisible({ timeout: 20_000 });
+  await expect(otherPage.locator('ion-toast.snackbar-error')).toHaveJSProperty(
+    'message',
+    "Ce lien n'est plus valable. Cliquez sur le dernier lien de connexion reçu.",
+  );
+  await otherPage.screenshot({ path: 'test-results/screens/login-used-link.png' });
+  await other.close();
+});
+
+test('after the demo sign-in, a reload restores the session from the splash', async ({ page, backend }) => {
+  await signInWithDemoAccount(page);
+  await backend.clearRequests();
+  await page.reload();
+  await expect(page.getByTestId('splash-page')).toBeVisible();
+  await expect(page.getByTestId('dashboard-page')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('onboarding-page')).toHaveCount(0);
+  // The splash refreshes the customer with the stored token (the dashboard may do it again).
+  const logins = await backend.requests('/api/customerLogin', 'GET');
+  expect(logins.length).toBeGreaterThan(0);
+  expect(logins.every((record) => record.status === 200)).toBe(true);
+  expect(await backend.requests(tokenPath, 'GET')).toEqual([]);
+});

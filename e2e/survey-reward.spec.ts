@@ -1,0 +1,169 @@
+import type { Page } from '@playwright/test';
+import type { Json } from '../dev/backend/json';
+import { lotteryPrize } from '../dev/backend/routes/rewards';
+import { expect, test } from './fixtures';
+import { signInWithDemoAccount } from './session';
+
+// The demo customer (id 1) answers the first card's survey, 7.
+const SURVEY_ID = '7';
+const START_CREDIT = 120;
+
+type AdStep = 'none' | 'ad' | 'fallback';
+
+interface Road {
+  name: string;
+  configuration: Json;
+  premium?: boolean;
+  beforeSurvey: AdStep;
+  beforeReward: AdStep;
+  lottery: AdStep;
+}
+
+const roads: Road[] = [
+  {
+    name: 'a premium customer sees no ad',
+    configuration: { ads_before_survey: true, ads_before_reward: true, ads_after_challenge: 0 },
+    premium: true,
+    beforeSurvey: 'none',
+    beforeReward: 'none',
+    lottery: 'none',
+  },
+  { name: 'ads switched off', configuration: {}, beforeSurvey: 'none', beforeReward: 'none', lottery: 'none' },
+  {
+    name: 'the lottery ad, its first unit failing',
+    configuration: {
+      ads_after_challenge: 1,
+      admob_reward_ads_quickaction_id: { android: 'test-fail-load-quickaction' },
+      admob_quickaction_fallback_ads_id: { android: 'test-rewarded-quickaction-fallback' },
+    },
+    beforeSurvey: 'none',
+    beforeReward: 'none',
+    lottery: 'ad',
+  },
+  {
+    name: 'every ad failing, with the fallback pages',
+    configuration: {
+      ads_before_survey: true,
+      admob_reward_ads_before_survey_id: { android: 'test-fail-load-before-survey' },
+      ads_before_reward: true,
+      admob_reward_ads_before_reward_id: { android: 'test-fail-show-before-reward' },
+      ads_after_challenge: 1,
+      admob_reward_ads_quickaction_id: { android: 'test-fail-load-quickaction' },
+      admob_quickaction_fallback_ads_id: { android: 'test-fail-show-quickaction-fallback' },
+    },
+    beforeSurvey: 'fallback',
+    beforeReward: 'fallback',
+    lottery: 'fallback',
+  },
+];
+
+/** Plays the simulated ad or waits out the fallback page, as the step asks. */
+async function passAdStep(page: Page, step: AdStep, screenshot?: () => Promise<void>) {
+  if (step === 'ad') {
+    const ad = page.locator('#simulated-ad');
+    await expect(ad).toBeVisible();
+    await screenshot?.();
+    await ad.getByRole('button', { name: 'Fermer' }).click({ timeout: 10_000 });
+  }
+  if (step === 'fallback') {
+    const fallback = page.getByTestId('fallback-webview-full-page');
+    await expect(fallback).toBeVisible();
+    await expect(fallback.getByTestId('fallback-countdown')).toContainText('seconds remaining', { timeout: 10_000 });
+    await screenshot?.();
+    await fallback.getByTestId('fallback-close').click({ timeout: 20_000 });
+    await expect(fallback).toHaveCount(0);
+  }
+}
+
+for (const road of roads) {
+  test(`one survey from the dashboard to the credited amount: ${road.name}`, async ({ page, backend, saveScreenshot }) => {
+    test.setTimeout(120_000);
+    const shot = (name: string) => saveScreenshot(`reward-${roads.indexOf(road) + 1}-${name}`);
+    await backend.patchDocument('configuration', road.configuration);
+    if (road.premium) await backend.patchDocument('customers', { customers: { demo: { customer_datas: { premium: true } } } });
+
+    await signInWithDemoAccount(page);
+    const dashboard = page.getByTestId('dashboard-page');
+    await expect(dashboard.getByTestId('credit-pill')).toHaveText(String(START_CREDIT));
+    const cards = dashboard.getByTestId('survey-card');
+    await expect(cards.first()).toBeVisible({ timeout: 10_000 });
+    await cards.first().getByTestId('survey-card-answer').click();
+    await passAdStep(page, road.beforeSurvey);
+
+    await expect(page.getByTestId('game-page')).toBeVisible();
+    const survey = page.frameLocator('[data-testid="survey-web-view"]');
+    await expect(survey.locator('body[data-channel="ready"]')).toBeAttached({ timeout: 15_000 });
+    await survey.locator('#end-choose_reward').click();
+    await passAdStep(page, road.beforeReward);
+
+    // The challenge choice.
+    const options = page.getByTestId('survey-reward-options-page');
+    await expect(options).toBeVisible();
+    const challengeCards = options.getByTestId('challenge-card');
+    await expect(challengeCards).toHaveCount(2);
+    await expect(challengeCards.first()).toContainText('Machine expresso');
+    await expect(challengeCards.first()).toContainText('Tirage le 30/06');
+    await shot('challenge-choice');
+    await challengeCards.first().getByTestId('challenge-participate').click();
+
+    const sheet = page.getByTestId('participation-sheet');
+    await expect(sheet).toBeVisible();
+    await expect(sheet).toContainText('Participation enregistrée !');
+    await expect(sheet.locator('.participation-sheet__description')).toHaveText("Votre ticket est dans l'urne.\nRésultat du tirage le 30/06.");
+    await shot('participation-sheet');
+    await sheet.getByTestId('participation-sheet-continue').click();
+
+    // The lottery step.
+    const lottery = page.getByTestId('survey-reward-lottery-process-page');
+    await expect(lottery).toBeVisible();
+    await expect(sheet).toHaveCount(0);
+    await shot('lottery');
+    await lottery.getByTestId('lottery-collect').click();
+    await passAdStep(page, road.lottery, () => shot('lottery-ad'));
+
+    // The credited amount, as the stand-in drew it.
+    const value = lotteryPrize('1', SURVEY_ID);
+    const credit = page.getByTestId('survey-reward-credit-process-page');
+    await expect(credit).toBeVisible();
+    await expect(credit.getByTestId('credit-amount')).toHaveText(String(value), { timeout: 5_000 });
+    await shot('credited-amount');
+
+    await credit.getByTestId('credit-home').click();
+    await expect(page.getByTestId('dashboard-page')).toHaveCount(1);
+    await expect(credit).toHaveCount(0);
+    await expect(page.getByTestId('dashboard-page').getByTestId('credit-pill')).toHaveText(String(START_CREDIT + value));
+    await shot('dashboard-after');
+
+    // One participation and one credit for the survey; ads only where the road has them.
+    const participations = await backend.requests('/api/registerChallengeParticipation', 'POST');
+    expect(participations.map((r) => [r.query['id_challenge'], r.query['id_survey'], r.status])).toEqual([['101', SURVEY_ID, 200]]);
+    const rewards = await backend.requests('/api/createReward', 'POST');
+    expect(rewards.map((r) => [r.query['id_reward_type'], r.query['id_survey'], r.status])).toEqual([['3', SURVEY_ID, 200]]);
+    // A fallback page may load more than once; which pages were shown is what counts.
+    const fallbacks = [...new Set((await backend.requests()).filter((r) => r.path.startsWith('/ad_fallback/')).map((r) => r.path))];
+    const expected = [
+      road.beforeSurvey === 'fallback' ? '/ad_fallback/before_survey.html' : null,
+      road.beforeReward === 'fallback' ? '/ad_fallback/before_reward.html' : null,
+      road.lottery === 'fallback' ? '/ad_fallback/quickaction.html' : null,
+    ].filter((path) => path !== null);
+    expect(fallbacks).toEqual(expected);
+  });
+}
+
+test('a second participation with the same ticket is refused and shown as the backend says', async ({ page }) => {
+  await signInWithDemoAccount(page);
+  await page.getByTestId('dashboard-page').getByTestId('survey-card').first().getByTestId('survey-card-answer').click();
+  const survey = page.frameLocator('[data-testid="survey-web-view"]');
+  await expect(survey.locator('body[data-channel="ready"]')).toBeAttached({ timeout: 15_000 });
+  await survey.locator('#end-choose_reward').click();
+
+  const options = page.getByTestId('survey-reward-options-page');
+  await options.getByTestId('challenge-participate').first().click();
+  await expect(page.getByTestId('participation-sheet')).toBeVisible();
+  // The system back closes the sheet and leaves the customer on the cards.
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await expect(page.getByTestId('participation-sheet')).toHaveCount(0);
+  await options.getByTestId('challenge-participate').nth(1).click();
+  await expect(page.locator('ion-toast.snackbar-error')).toHaveJSProperty('message', 'Le ticket de cette enquête a déjà été utilisé.');
+  await expect(page.getByTestId('participation-sheet')).toHaveCount(0);
+});

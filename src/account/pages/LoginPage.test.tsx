@@ -1,0 +1,281 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { installFakeFetch, type FakeAnswer, type SentRequest } from '../../core/http/testing';
+import { receiveIncomingLink, registerLinkListener } from '../../core/links/incomingLinks';
+import { SIGN_IN_LINK_EMAIL_KEY } from '../../core/links/signInLinkEmail';
+import { ApiRoutes } from '../../core/models/ApiRoutes';
+import { InitJson } from '../../core/models/InitJson';
+import { registerAppPages } from '../../core/navigation/appPages';
+import { AppVariables } from '../../core/state/AppVariables';
+import { installTestPlatform, type TestPlatform } from '../../platform/testing';
+import { customerDatas } from '../../test/customer';
+import { renderApp } from '../../test/ionic';
+import { fakeUser } from '../auth/testing';
+import { countdownText, emailValidator } from '../widgets/emailForm';
+import { LoginPage } from './LoginPage';
+
+const sdk = await vi.hoisted(async () => (await import('../auth/testing')).createFakeAuthSdk());
+vi.mock('firebase/auth', () => sdk);
+vi.mock('../../core/firebase', () => ({ defaultFirebaseApp: async () => ({ name: '[DEFAULT]' }) }));
+// The information step belongs to the shell; here it only has to be started.
+const information = vi.hoisted(() => ({ calls: 0 }));
+vi.mock('../../core/shell/information', () => ({ displayInformationPage: async () => void (information.calls += 1) }));
+
+const base = 'https://backend.example/';
+const LINK = 'https://app.example/?apiKey=k&oobCode=code-1&mode=signIn&lang=fr';
+const DEMO = { email: 'demo@example.test', password: 'demo-secret' };
+
+const Dashboard = () => <div className="ion-page" data-testid="dashboard-page" />;
+const Onboarding = () => <div className="ion-page" data-testid="onboarding-page" />;
+
+type Route = 'verify' | 'token' | 'login' | 'device' | 'log';
+let answers: Partial<Record<Route, FakeAnswer>>;
+let requests: SentRequest[];
+let test: TestPlatform;
+
+function routeOf(url: string): Route | undefined {
+  const path = new URL(url).pathname;
+  return ({ '/api/verify': 'verify', '/api/token': 'token', '/api/login': 'login', '/api/device': 'device', '/api/log': 'log' } as const)[
+    path as '/api/verify'
+  ];
+}
+
+function sent(route: Route): SentRequest[] {
+  return requests.filter((request) => routeOf(request.url) === route);
+}
+
+function logInfos(): string[] {
+  return sent('log').map((request) => String((JSON.parse(request.body ?? '{}') as { details: string }).details));
+}
+
+beforeEach(() => {
+  test = installTestPlatform();
+  const routes = new ApiRoutes();
+  Object.assign(routes, {
+    verifyCustomerUrl: 'api/verify',
+    getCustomerTokenUrl: 'api/token',
+    customerLoginUrl: 'api/login',
+    registerFirebaseTokenUrl: 'api/device',
+    saveLogUrl: 'api/log',
+  });
+  AppVariables.apiRoutes = routes;
+  AppVariables.apiBaseUrl = base;
+  AppVariables.saveLogs = true;
+  const init = InitJson.empty();
+  init.apiMasterToken = 'master';
+  init.demoUsers = [DEMO];
+  AppVariables.initJson = init;
+  AppVariables.loginEmail = '';
+  AppVariables.customerToken = '';
+  information.calls = 0;
+  answers = {
+    verify: { json: { existing_customer: true, status: true } },
+    token: { json: { customer_token: 'customer-token', id_lang: 1 } },
+    login: { json: { customer_datas: customerDatas() } },
+  };
+  requests = installFakeFetch((request) => answers[routeOf(request.url) ?? 'log'] ?? { json: { success: true } }).requests;
+  for (const fn of [sdk.sendSignInLinkToEmail, sdk.checkActionCode, sdk.signInWithEmailLink, sdk.signInWithEmailAndPassword]) fn.mockClear();
+  sdk.checkActionCode.mockResolvedValue({});
+  sdk.signInWithEmailLink.mockResolvedValue({});
+  sdk.signInWithEmailAndPassword.mockResolvedValue({ user: fakeUser('password-id-token') });
+  sdk.isSignInWithEmailLink.mockReturnValue(true);
+  sdk.auth.currentUser = fakeUser('link-id-token');
+  registerAppPages({ dashboard: Dashboard, onboarding: Onboarding });
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  document.querySelectorAll('ion-toast, ion-loading').forEach((element) => element.remove());
+});
+
+async function openLoginPage(props: { incomingLink?: string } = {}) {
+  await renderApp(() => <LoginPage {...props} />);
+  return screen.findByLabelText('Votre adresse e-mail');
+}
+
+async function submit(address: string): Promise<void> {
+  fireEvent.change(await openLoginPage(), { target: { value: address } });
+  fireEvent.click(screen.getByText('Recevoir le lien de connexion'));
+}
+
+const toastMessages = () => [...document.querySelectorAll('ion-toast')].map((toast) => toast.message);
+const loaderOpen = () => [...document.querySelectorAll('ion-loading')].some((loading) => !loading.classList.contains('overlay-hidden'));
+
+describe('the e-mail check and the countdown', () => {
+  it.each([
+    ['ada@example.com', true],
+    ['Ada.Lovelace+news@mail.example.org', true],
+    ['o’hara@example.com', true],
+    ["o'hara@example.com", false],
+    ['ada@example.com ', false],
+    ['ada@', false],
+    ['', false],
+    ['ada@exa_mple.com', false],
+  ])('%j is an address: %s', (text, valid) => {
+    expect(emailValidator(text)).toBe(valid ? null : 'account_creation_form.email_error_empty');
+  });
+
+  it.each([
+    [300, '05:00'],
+    [299, '04:59'],
+    [61, '01:01'],
+    [59, '00:59'],
+    [1, '00:01'],
+    [0, ''],
+  ])('%i seconds read %j', (seconds, text) => {
+    expect(countdownText(seconds)).toBe(text);
+  });
+});
+
+describe('verifyAndLogin', () => {
+  it.each([
+    {
+      name: 'an empty verification answer closes the loader and shows nothing',
+      verify: { status: 500, json: {} } as FakeAnswer,
+      page: 'login-page',
+      toast: undefined,
+      info: 'unable to verify customer.',
+    },
+    {
+      name: 'an unknown address leads to the unknown-account page',
+      verify: { json: { existing_customer: false } } as FakeAnswer,
+      page: 'account-not-exist-page',
+      toast: undefined,
+      info: undefined,
+    },
+    {
+      name: 'an inactive account is told so',
+      verify: { json: { existing_customer: true, status: false } } as FakeAnswer,
+      page: 'login-page',
+      toast: 'Votre compte est désactivé. Contactez-nous pour le réactiver.',
+      info: 'customer account inactive.',
+    },
+  ])('$name', async ({ verify, page, toast, info }) => {
+    answers.verify = verify;
+    await submit('Lea.Martin@Example.test');
+    await waitFor(() => expect(sent('verify')).toHaveLength(1));
+    expect(new URL(sent('verify')[0]!.url).searchParams.get('email')).toBe('lea.martin@example.test');
+    await waitFor(() => expect(screen.getByTestId(page)).toBeInTheDocument());
+    if (page === 'account-not-exist-page') expect(screen.getByText('lea.martin@example.test')).toBeInTheDocument();
+    await waitFor(() => expect(loaderOpen()).toBe(false));
+    if (toast) await waitFor(() => expect(toastMessages()).toContain(toast));
+    if (info) await waitFor(() => expect(logInfos().join()).toContain(`info: ${info}`));
+    expect(sdk.sendSignInLinkToEmail).not.toHaveBeenCalled();
+    expect(sdk.signInWithEmailAndPassword).not.toHaveBeenCalled();
+  });
+
+  it('signs a demo account in with its password, then opens the dashboard and the information step', async () => {
+    await submit('Demo@Example.test');
+    await screen.findByTestId('dashboard-page');
+    expect(sdk.signInWithEmailAndPassword.mock.calls[0]?.slice(1)).toEqual([DEMO.email, DEMO.password]);
+    const exchange = new URL(sent('token')[0]!.url);
+    expect(exchange.searchParams.get('email')).toBe(DEMO.email);
+    expect(sent('token')[0]!.headers).toContainEqual(['Authorization', 'Bearer password-id-token']);
+    expect(AppVariables.customerToken).toBe('customer-token');
+    expect(test.preferences.get('islogedIN')).toBe('1');
+    expect(information.calls).toBe(1);
+    await waitFor(() => expect(sent('device')).toHaveLength(1));
+    expect(sdk.sendSignInLinkToEmail).not.toHaveBeenCalled();
+  });
+
+  it('tells the customer when the demo password is refused', async () => {
+    sdk.signInWithEmailAndPassword.mockRejectedValue(Object.assign(new Error('auth/wrong-password'), { code: 'auth/wrong-password' }));
+    await submit(DEMO.email);
+    await waitFor(() => expect(toastMessages()).toContain('La connexion au compte de démonstration a échoué.'));
+    expect(loaderOpen()).toBe(false);
+    expect(screen.getByTestId('login-page')).toBeInTheDocument();
+    expect(sent('token')).toHaveLength(0);
+  });
+
+  it('refuses an address that fails the check without asking the backend', async () => {
+    await submit('lea@example.test ');
+    expect(await screen.findByRole('alert')).toHaveTextContent('Veuillez saisir une adresse e-mail valide.');
+    expect(sent('verify')).toHaveLength(0);
+  });
+
+  it('sends the link to an ordinary account and shows the link-sent view with its countdown', async () => {
+    await submit('Lea.Martin@Example.test');
+    await screen.findByTestId('link-sent');
+    expect(sdk.sendSignInLinkToEmail.mock.calls[0]?.[1]).toBe('lea.martin@example.test');
+    expect(test.preferences.get(SIGN_IN_LINK_EMAIL_KEY)).toBe('lea.martin@example.test');
+    expect(screen.getByText('lea.martin@example.test')).toBeInTheDocument();
+    expect(screen.getByTestId('resend-countdown')).toHaveTextContent(/^0[45]:\d\d$/);
+    expect(screen.getByText("Renvoyer l'e-mail").closest('ion-button')).toHaveAttribute('disabled');
+    expect(loaderOpen()).toBe(false);
+  });
+
+  it('stays on the form and says the server is slow when the link cannot be sent', async () => {
+    sdk.sendSignInLinkToEmail.mockRejectedValueOnce(new Error('auth/network-request-failed'));
+    await submit('lea@example.test');
+    await waitFor(() =>
+      expect(toastMessages()).toContain('Le serveur met du temps à répondre. Veuillez réessayer plus tard.'),
+    );
+    expect(screen.queryByTestId('link-sent')).toBeNull();
+  });
+});
+
+describe('the returned link', () => {
+  async function sendLinkTo(address: string): Promise<void> {
+    await submit(address);
+    await screen.findByTestId('link-sent');
+  }
+
+  it('signs in with the address the link was sent to, and only once', async () => {
+    await sendLinkTo('Lea@Example.test');
+    // Sending registered the page's listener; whoever registers next replaces it.
+    act(() => receiveIncomingLink(LINK));
+    await screen.findByTestId('dashboard-page');
+    expect(sdk.signInWithEmailLink.mock.calls[0]?.slice(1)).toEqual(['lea@example.test', LINK]);
+    expect(new URL(sent('token')[0]!.url).searchParams.get('email')).toBe('lea@example.test');
+    expect(test.preferences.has(SIGN_IN_LINK_EMAIL_KEY)).toBe(false);
+    expect(information.calls).toBe(1);
+  });
+
+  it.each([
+    { name: 'a used or expired code', steer: () => sdk.checkActionCode.mockRejectedValue(new Error('auth/invalid-action-code')) },
+    { name: 'a link that is no sign-in link', steer: () => sdk.isSignInWithEmailLink.mockReturnValue(false) },
+    { name: 'a sign-in the service refuses', steer: () => sdk.signInWithEmailLink.mockRejectedValue(new Error('auth/expired-action-code')) },
+  ])('shows the red snack bar for $name and stays', async ({ steer }) => {
+    steer();
+    await sendLinkTo('lea@example.test');
+    act(() => receiveIncomingLink(LINK));
+    await waitFor(() =>
+      expect(toastMessages()).toContain("Ce lien n'est plus valable. Cliquez sur le dernier lien de connexion reçu."),
+    );
+    await waitFor(() => expect(loaderOpen()).toBe(false));
+    expect(screen.getByTestId('link-sent')).toBeInTheDocument();
+    expect(sent('token')).toHaveLength(0);
+  });
+
+  it('asks for the address again when the link was opened on another device', async () => {
+    const field = await openLoginPage({ incomingLink: LINK });
+    expect(await screen.findByTestId('link-needs-email')).toBeInTheDocument();
+    expect(sdk.signInWithEmailLink).not.toHaveBeenCalled();
+    fireEvent.change(field, { target: { value: 'Lea@Example.test' } });
+    fireEvent.click(screen.getByText('Terminer la connexion'));
+    await screen.findByTestId('dashboard-page');
+    expect(sdk.signInWithEmailLink.mock.calls[0]?.slice(1)).toEqual(['lea@example.test', LINK]);
+    expect(sent('verify')).toHaveLength(0);
+  });
+
+  it('reports an empty ID token and stays', async () => {
+    test.preferences.set(SIGN_IN_LINK_EMAIL_KEY, 'lea@example.test');
+    sdk.auth.currentUser = fakeUser('');
+    await openLoginPage({ incomingLink: LINK });
+    await waitFor(() => expect(toastMessages()).toContain('Le serveur met du temps à répondre. Veuillez réessayer plus tard.'));
+    await waitFor(() => expect(logInfos()).toContain('{email: , info:  Firebase token empty/invalid.}'));
+    expect(sent('token')).toHaveLength(0);
+  });
+
+  it('stops listening once the page is gone', async () => {
+    await sendLinkTo('lea@example.test');
+    fireEvent.click(screen.getByLabelText('Retour'));
+    await screen.findByTestId('onboarding-page');
+    await waitFor(() => expect(screen.queryByTestId('login-page')).toBeNull());
+    const nextListener = vi.fn();
+    const stop = registerLinkListener(nextListener);
+    act(() => receiveIncomingLink(LINK));
+    stop();
+    expect(nextListener).toHaveBeenCalledWith(LINK);
+    expect(sdk.checkActionCode).not.toHaveBeenCalled();
+  });
+});

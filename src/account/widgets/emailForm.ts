@@ -1,0 +1,22 @@
+// Shared by the login and register pages: the address check and the resend countdown.
+
+/** Time before a link can be sent again. */
+export const RESEND_COUNTDOWN_MS = 5 * 60 * 1000;
+
+// The right single quotation mark (U+2019) is allowed in the local part; the ASCII apostrophe is not.
+const EMAIL_PATTERN = /^[a-zA-Z0-9.!#$%&’*+/=?^_`{|}~-]+@[a-zA-Z0-9-]+(?:\.[a-zA-Z0-9-]+)*$/;
+
+export const EMAIL_ERROR_KEY = 'account_creation_form.email_error_empty';
+
+/** The translation key of the field's error, or null when the text is an address. */
+export function emailValidator(text: string): string | null {
+  return text !== '' && EMAIL_PATTERN.test(text) ? null : EMAIL_ERROR_KEY;
+}
+
+/** "mm:ss" of the whole seconds left; "" once the time is over. */
+export function countdownText(secondsLeft: number): string {
+  if (secondsLeft <= 0) return '';
+  const minutes = Math.floor(secondsLeft / 60);
+  const seconds = secondsLeft % 60;
+  return `${String(minutes).padStart(2, '0')}:${String(seconds).padStart(2, '0')}`;
+}

@@ -1,0 +1,147 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { installTestPlatform, type TestPlatform } from '../../platform/testing';
+import { renderApp } from '../../test/ionic';
+import { installFakeFetch, type FakeAnswer, type SentRequest } from '../http/testing';
+import { setForcedLogoutHandler } from '../http/unauthorized';
+import { documents, testDomain } from '../documents/testDocuments';
+import { registerAppPages } from '../navigation/appPages';
+import { stackNames } from '../navigation/navigator';
+import { AppVariables } from '../state/AppVariables';
+import { ApiRoutes } from '../models/ApiRoutes';
+import { CustomerData } from '../models/CustomerData';
+import { InitJson } from '../models/InitJson';
+import { customerExpireToken } from '../session/customerExpireToken';
+import { AppPageShell } from './AppPageShell';
+
+const events = vi.hoisted(() => [] as string[]);
+vi.mock('../../account/auth/firebaseAuth', () => ({
+  getFirebaseAuth: async () => ({}),
+  authSdk: async () => ({ signOut: async () => void events.push('firebase sign-out') }),
+}));
+
+function Onboarding() {
+  return <div className="ion-page" data-testid="onboarding">onboarding</div>;
+}
+
+function Dashboard() {
+  return <AppPageShell testId="dashboard" selectedIndex={0} />;
+}
+
+function backend(override: (request: SentRequest, path: string) => FakeAnswer | undefined = () => undefined) {
+  return installFakeFetch((request) => {
+    const path = new URL(request.url).pathname;
+    events.push(`${request.method} ${path}`);
+    const planned = override(request, path);
+    if (planned) return planned;
+    if (path.endsWith('/env.json')) return { json: { domain: testDomain } };
+    if (path.endsWith('/init.json')) return { json: documents.init() };
+    if (path.endsWith('/getConfigurations')) return { json: documents.configuration() };
+    if (path.endsWith('/getLanguages')) return { json: documents.languages() };
+    if (path.endsWith('/onboarding.json')) return { json: [] };
+    return { json: { success: true } };
+  });
+}
+
+let test: TestPlatform;
+
+beforeEach(() => {
+  events.length = 0;
+  test = installTestPlatform({}, { pushToken: 'device-token' });
+  const record = <A extends unknown[]>(name: string, run: (...args: A) => Promise<void>) =>
+    (...args: A) => {
+      events.push(`${name}${args.length ? ` ${args.join(' ')}` : ''}`);
+      return run(...args);
+    };
+  const { identityProviders, protectedPreferences, crash } = test.platform;
+  identityProviders.signOutFromGoogle = record('google sign-out', identityProviders.signOutFromGoogle.bind(identityProviders));
+  protectedPreferences.set = record('protected preference', protectedPreferences.set.bind(protectedPreferences));
+  crash.setUserIdentifier = record('crash user', crash.setUserIdentifier.bind(crash));
+  document.addEventListener('ionToastWillPresent', onToast);
+
+  registerAppPages({ onboarding: Onboarding });
+  AppVariables.domain = testDomain;
+  AppVariables.envJsonUrl = `${testDomain}app_jsons/2.0.10/env.json`;
+  AppVariables.initJson = InitJson.empty();
+  AppVariables.apiBaseUrl = testDomain.slice(0, -1);
+  AppVariables.apiRoutes = Object.assign(ApiRoutes.empty(), {
+    customerLoginUrl: '/api/customerLogin',
+    unregisterFirebaseTokenUrl: '/api/unregisterFirebaseToken',
+  });
+  AppVariables.customerToken = 'customer-token';
+  AppVariables.customerData = Object.assign(CustomerData.empty(), { idCustomer: '42', firstname: 'Léa' });
+  AppVariables.informationPopupShown = true;
+});
+afterEach(() => {
+  document.removeEventListener('ionToastWillPresent', onToast);
+  vi.unstubAllGlobals();
+  setForcedLogoutHandler(null);
+});
+
+function onToast(event: Event) {
+  events.push(`toast ${(event.target as HTMLIonToastElement).message as string}`);
+}
+
+async function confirmLogout() {
+  await renderApp(Dashboard);
+  fireEvent.click(await screen.findByTestId('bottom-bar-item-4'));
+  fireEvent.click(await screen.findByTestId('drawer-entry-logout'));
+  fireEvent.click(await screen.findByTestId('logout-confirm'));
+  await screen.findByTestId('onboarding');
+}
+
+describe('the confirmed logout', () => {
+  it('ends the session everywhere in order, then shows the toast and the onboarding page', async () => {
+    const fake = backend();
+    await confirmLogout();
+    // The page replacement closes every overlay, so the toast may be shown a second time over the onboarding page.
+    await waitFor(() => expect(document.querySelector('ion-toast')?.message).toBe('Vous avez été déconnecté'));
+    expect(events.slice(0, events.indexOf('toast Vous avez été déconnecté') + 1)).toEqual([
+      'DELETE /api/unregisterFirebaseToken',
+      'google sign-out',
+      'firebase sign-out',
+      'protected preference customerToken ',
+      'crash user ',
+      'DELETE /api/customerLogin',
+      'GET /app_jsons/2.0.10/env.json',
+      'GET /app_jsons/2.0.10/init.json',
+      'GET /api/getLanguages',
+      'GET /api/getConfigurations',
+      'GET /app_jsons/2.0.10/onboarding.json',
+      'toast Vous avez été déconnecté',
+    ]);
+    const ending = fake.requests.find((request) => request.method === 'DELETE' && request.url.includes('/api/customerLogin'))!;
+    expect(ending.headers).toContainEqual(['Authorization', 'Bearer customer-token']);
+    expect(new URL(ending.url).searchParams.get('id_customer')).toBe('42');
+    expect(test.protectedPreferences.get('customerToken')).toBe('');
+    expect(test.preferences.get('islogedIN')).toBe('0');
+    expect(AppVariables.informationPopupShown).toBe(false);
+    expect(stackNames()).toEqual(['Onboarding']);
+  });
+
+  it('goes to the end when the sign-outs and the server session end fail', async () => {
+    test.platform.identityProviders.signOutFromGoogle = async () => {
+      throw new Error('google is down');
+    };
+    test.platform.crash.setUserIdentifier = async () => {
+      throw new Error('crash layer down');
+    };
+    backend((_request, path) => (path.endsWith('/customerLogin') ? 'transport-failure' : undefined));
+    await confirmLogout();
+    expect(test.protectedPreferences.get('customerToken')).toBe('');
+    expect(stackNames()).toEqual(['Onboarding']);
+  });
+});
+
+describe('customerExpireToken', () => {
+  it.each<[string, unknown, number, FakeAnswer]>([
+    ['200', { success: true }, 0, { json: { success: true } }],
+    ['401', {}, 1, { status: 401, json: { error: 'expired' } }],
+    ['no answer', {}, 0, 'transport-failure'],
+  ])('on %s gives %j and starts the forced logout %i time(s)', async (_name, result, logouts, answer) => {
+    const logout = vi.fn(async (_context: unknown) => undefined);
+    setForcedLogoutHandler(logout);
+    installFakeFetch(() => answer);
+    expect(await customerExpireToken('old-token', 'page')).toEqual(result);
+    expect(logout).toHaveBeenCalledTimes(logouts);
+  });
+});

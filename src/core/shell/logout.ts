@@ -1,0 +1,76 @@
+import { platform } from '../../platform';
+import { AppVariables } from '../state/AppVariables';
+import { debugPrint } from '../debug';
+import { showCustomDialog } from '../ui/dialog';
+import { appToast } from '../ui/toasts';
+import { deleteFirebaseToken } from '../push/deviceToken';
+import { CvSharedPreference } from '../session/CvSharedPreference';
+import { customerExpireToken } from '../session/customerExpireToken';
+import { getDomainJson } from '../documents/getDomainJson';
+import { getInitJson } from '../documents/getInitJson';
+import { getLanguages } from '../documents/getLanguages';
+import { getConfigurations } from '../documents/getConfigurations';
+import { replaceAll } from '../navigation/navigator';
+import { appPages } from '../navigation/appPages';
+import { AuthMethods } from '../../account/auth/AuthMethods';
+import { authSdk, getFirebaseAuth } from '../../account/auth/firebaseAuth';
+import { getOnboardingContent } from '../../account/api/getOnboardingContent';
+
+export const LOGGED_OUT_TOAST = 'Vous avez été déconnecté';
+
+/** The confirmation sheet as the logout sees it. */
+export interface LogoutSheet {
+  isShown(): boolean;
+  close(): Promise<void>;
+}
+
+// A step that fails must not leave the customer half signed out: the failure
+// goes to the crash reports and the logout goes on.
+async function guarded(step: string, run: () => Promise<unknown>): Promise<void> {
+  try {
+    await run();
+  } catch (error) {
+    debugPrint(`logout step failed: ${step}`, error);
+    await platform()
+      .crash.recordError(error, error instanceof Error ? error.stack : undefined, { reason: `logout: ${step}` })
+      .catch(() => undefined);
+  }
+}
+
+/**
+ * The logout the customer confirmed in the sheet: device token removed, signed
+ * out of Google and Firebase, session cleared, the server session ended, the
+ * start-up documents reloaded, then the onboarding page.
+ */
+export async function confirmedLogout(sheet: LogoutSheet, context?: unknown): Promise<void> {
+  const dialog = showCustomDialog();
+  AppVariables.informationPopupShown = false;
+  debugPrint('logout fn. start');
+  await guarded('device token', () => deleteFirebaseToken(context));
+  if (sheet.isShown()) await guarded('google sign-out', () => new AuthMethods().signOutFromGoogle());
+  await guarded('firebase sign-out', async () => {
+    const [auth, sdk] = await Promise.all([getFirebaseAuth(), authSdk()]);
+    await sdk.signOut(auth);
+    debugPrint('firebase logout fn. called');
+  });
+  await guarded('stored session', () => new CvSharedPreference().clearPreferenceForLogOut());
+  await guarded('crash user', () => platform().crash.setUserIdentifier(''));
+  // The token in memory is still the session's: the stored copy is gone, this one ends it on the server.
+  if (sheet.isShown()) await guarded('server session', () => customerExpireToken(AppVariables.customerToken, context));
+  await guarded('domain document', getDomainJson);
+  await guarded('init document', getInitJson);
+  await guarded('languages document', getLanguages);
+  if (AppVariables.initJson.configurationsUrl !== '' && AppVariables.initJson.apiMasterToken !== '') {
+    await guarded('configuration document', getConfigurations);
+  }
+  await guarded('onboarding document', getOnboardingContent);
+  await appToast(LOGGED_OUT_TOAST);
+  if (!sheet.isShown()) {
+    // A forced logout replaced the pages meanwhile; only our dialog may be left.
+    await dialog.close();
+    return;
+  }
+  await dialog.close();
+  await sheet.close();
+  void replaceAll(appPages.onboarding);
+}

@@ -1,0 +1,74 @@
+import type { AppPage } from '../models/AppPage';
+import { push } from '../navigation/navigator';
+import { startUnawaited } from '../http/startUnawaited';
+import { debugPrint } from '../debug';
+import { _launchUrl, tmLaunchUrl } from '../ui/launchUrl';
+import { TextMenuPage } from '../pages/TextMenuPage';
+import { WebviewMenuPage } from '../pages/WebviewMenuPage';
+import { WebviewMenuFullPage } from '../pages/WebviewMenuFullPage';
+
+export interface OpenAppPageOptions {
+  /** How an "external_link" page opens: the platform's default way, or an outside application. */
+  externalLink?: 'default' | 'outsideApplication';
+  /** How a "webview_full" page opens at this site. */
+  webviewFull?: 'fromMenu' | 'notFromMenu' | 'asWebview' | 'nothing';
+}
+
+/** The variations of the sites that open content pages. */
+export const appPageSites = {
+  drawer: { externalLink: 'outsideApplication', webviewFull: 'fromMenu' },
+  informationStep: { externalLink: 'default', webviewFull: 'fromMenu' },
+  competitionHowToWin: { externalLink: 'outsideApplication', webviewFull: 'fromMenu' },
+  walletLearnMore: { externalLink: 'outsideApplication', webviewFull: 'fromMenu' },
+  sponsorshipConditions: { externalLink: 'default', webviewFull: 'fromMenu' },
+  welcomeAfterAccountCreation: { externalLink: 'default', webviewFull: 'notFromMenu' },
+  loginFooter: { externalLink: 'default', webviewFull: 'notFromMenu' },
+  registerFooter: { externalLink: 'default', webviewFull: 'asWebview' },
+  termsAndConditions: { externalLink: 'default', webviewFull: 'nothing' },
+  contactLinks: { externalLink: 'default', webviewFull: 'nothing' },
+} as const satisfies Record<string, OpenAppPageOptions>;
+
+export type OpenedAs = 'outside' | 'webview' | 'webview_full' | 'text' | 'nothing';
+
+/** Only web addresses leave the app; anything else from the backend is refused. */
+function isWebAddress(address: string): boolean {
+  try {
+    const { protocol } = new URL(address);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Opens a content page by its type, as the calling site does it. Nobody waits
+ * for the page or the outside application; returns what was done.
+ */
+export function openAppPage(page: AppPage, options: OpenAppPageOptions = {}): OpenedAs {
+  const { externalLink = 'default', webviewFull = 'fromMenu' } = options;
+  switch (page.type) {
+    case 'external_link':
+      if (!isWebAddress(page.link)) {
+        debugPrint('content page link refused: not a web address');
+        return 'nothing';
+      }
+      startUnawaited(externalLink === 'outsideApplication' ? _launchUrl(page.link) : tmLaunchUrl(page.link));
+      return 'outside';
+    case 'webview':
+      void push(WebviewMenuPage, { page });
+      return 'webview';
+    case 'webview_full':
+      if (webviewFull === 'nothing') return 'nothing';
+      if (webviewFull === 'asWebview') {
+        void push(WebviewMenuPage, { page });
+        return 'webview';
+      }
+      void push(WebviewMenuFullPage, { page, fromMenu: webviewFull === 'fromMenu' });
+      return 'webview_full';
+    case 'text':
+      void push(TextMenuPage, { page });
+      return 'text';
+    default:
+      return 'nothing';
+  }
+}

@@ -1,0 +1,44 @@
+import { AppVariables } from '../../core/state/AppVariables';
+import { debugPrint } from '../../core/debug';
+import { apiUrl, request } from '../../core/http/request';
+import { isRequestError } from '../../core/http/RequestError';
+import { isSuccessWithBody } from '../../core/http/answerRules';
+import { handleUnauthorized } from '../../core/http/unauthorized';
+import { asMap, optionalList, requireInt, type JsonMap } from '../../core/json/readers';
+import { TmBadge } from '../models/TmBadge';
+
+function readBadgeIfPresent(json: JsonMap, key: string): void {
+  const value = json[key];
+  if (value !== null && value !== undefined) TmBadge.fromJson(asMap(value, key));
+}
+
+/** Appends the answer's badges to AppVariables.badges (never cleared); a 401 ends the session. */
+export async function getBadges(context?: unknown): Promise<void> {
+  debugPrint('getBadges fn: start.');
+  try {
+    const response = await request({
+      method: 'GET',
+      url: apiUrl(AppVariables.apiRoutes.getBadgesUrl),
+      token: AppVariables.customerToken,
+    });
+    debugPrint(response.status);
+    if (isSuccessWithBody(response)) {
+      debugPrint('page: ', 0);
+      debugPrint(response.body);
+      const json = asMap(response.body, 'getBadges');
+      readBadgeIfPresent(json, 'current_badge');
+      readBadgeIfPresent(json, 'upcoming_badge');
+      const badges = TmBadge.fromJsonToBadgeList(optionalList(json, 'badges') ?? []);
+      requireInt(json, 'total');
+      // Appended only once the whole answer has been read.
+      AppVariables.badges.push(...badges);
+      debugPrint(AppVariables.badges.length);
+    } else {
+      debugPrint('something went wrong. get badges');
+    }
+  } catch (error) {
+    if (isRequestError(error)) handleUnauthorized(error, 'customer', context);
+    debugPrint('something went wrong. get badges', error);
+  }
+  debugPrint('getBadges fn: end.');
+}

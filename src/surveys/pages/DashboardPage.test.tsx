@@ -1,0 +1,102 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import { renderApp } from '../../test/ionic';
+import { AppVariables } from '../../core/state/AppVariables';
+import { ApiRoutes } from '../../core/models/ApiRoutes';
+import { CustomerData } from '../../core/models/CustomerData';
+import { InitJson } from '../../core/models/InitJson';
+import { pop, push } from '../../core/navigation/navigator';
+import { installFakeFetch, type SentRequest } from '../../core/http/testing';
+import { installTestPlatform, type TestPlatform } from '../../platform/testing';
+import { customerDatas } from '../../test/customer';
+import { MulitpleDailySurvey } from '../models/MulitpleDailySurvey';
+import { SpecialSurveyModel } from '../models/SpecialSurveyModel';
+import { DashboardPage } from './DashboardPage';
+import { loadData } from './dashboardLoad';
+
+const base = 'https://backend.example/';
+
+function Other() {
+  return <div className="ion-page">other page</div>;
+}
+
+let platform: TestPlatform;
+
+function answers(request: SentRequest) {
+  const path = request.url.replace(base, '').split('?')[0];
+  if (path === 'api/special') return { json: { surveys: [{ name: 'Café', survey_mode: 'special', survey_ids: [{ id_survey: 7 }] }] } };
+  if (path === 'api/multiple') return { json: { surveys: [31], surveys_count: 1 } };
+  if (path === 'api/login') return { json: { customer_datas: customerDatas({ firstname: 'Léa', current_credit: 350 }) } };
+  return { status: 500, json: { error: 'not in this test' } };
+}
+
+const paths = (requests: SentRequest[]) => requests.map((r) => r.url.replace(base, '').split('?')[0]);
+
+beforeEach(() => {
+  platform = installTestPlatform();
+  const routes = new ApiRoutes();
+  routes.getTodaySpecialSurveysUrl = 'api/special';
+  routes.getMultipleDailySurveysUrl = 'api/multiple';
+  routes.customerLoginUrl = 'api/login';
+  AppVariables.apiRoutes = routes;
+  AppVariables.apiBaseUrl = base;
+  AppVariables.initJson = InitJson.empty();
+  AppVariables.initJson.configurationsUrl = `${base}api/configurations`;
+  AppVariables.initJson.apiMasterToken = 'master';
+  AppVariables.appPagesJsonUrl = `${base}app_pages.json`;
+  AppVariables.saveLogs = false;
+  AppVariables.customerToken = 'customer-token';
+  AppVariables.customerIdLang = '1';
+  AppVariables.customerData = CustomerData.empty();
+  AppVariables.specialSurveys = SpecialSurveyModel.empty();
+  AppVariables.mulitpleDailySurvey = MulitpleDailySurvey.empty();
+  AppVariables.displayDailySurveyBlock = true;
+});
+afterEach(() => vi.unstubAllGlobals());
+
+describe('loadData', () => {
+  it('makes its five requests one after the other, and refreshes the customer and the stored session', async () => {
+    const fake = installFakeFetch(answers);
+    expect(await loadData()).toBe(1);
+    expect(paths(fake.requests)).toEqual(['api/configurations', 'app_pages.json', 'api/special', 'api/multiple', 'api/login']);
+    expect(AppVariables.customerData.firstname).toBe('Léa');
+    expect(AppVariables.specialSurveys.surveys).toHaveLength(1);
+    expect(platform.preferences.get('CustomerID')).toBe('42');
+  });
+
+  it.each([
+    ['an empty customer token', () => void (AppVariables.customerToken = '')],
+    ['an empty language id', () => void (AppVariables.customerIdLang = '')],
+    ['no connection', () => platform.setOnline(false)],
+  ])('makes no request with %s', async (_case, arrange) => {
+    arrange();
+    const fake = installFakeFetch(answers);
+    expect(await loadData()).toBe(1);
+    expect(fake.requests).toEqual([]);
+  });
+
+  it('swallows a customer answer it cannot read', async () => {
+    installFakeFetch((request) => (request.url.includes('api/login') ? { json: { customer_datas: { firstname: 3 } } } : answers(request)));
+    expect(await loadData()).toBe(1);
+    expect(AppVariables.customerData.firstname).toBe('');
+  });
+});
+
+describe('DashboardPage', () => {
+  it('greets the customer, shows the credit and the cards, and loads again when it comes back on top', async () => {
+    const fake = installFakeFetch(answers);
+    await renderApp(DashboardPage);
+    await screen.findByTestId('dashboard-firstname');
+    expect(screen.getByTestId('dashboard-firstname')).toHaveTextContent('Léa');
+    expect(screen.getByTestId('credit-pill')).toHaveTextContent('350');
+    expect(await screen.findAllByTestId('survey-card-shimmer')).toHaveLength(2);
+    expect(await screen.findAllByTestId('survey-card', {}, { timeout: 3000 })).toHaveLength(2);
+    expect(paths(fake.requests).filter((path) => path === 'api/login')).toHaveLength(1);
+
+    void push(Other);
+    await screen.findByText('other page');
+    await act(async () => {
+      await pop();
+    });
+    await waitFor(() => expect(paths(fake.requests).filter((path) => path === 'api/login')).toHaveLength(2));
+  });
+});

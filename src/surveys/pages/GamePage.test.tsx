@@ -1,0 +1,242 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { renderApp } from '../../test/ionic';
+import { AppVariables } from '../../core/state/AppVariables';
+import { CustomerData } from '../../core/models/CustomerData';
+import { handleBackButton, pop, push, stackNames } from '../../core/navigation/navigator';
+import { saveLog } from '../../core/http/saveLog';
+import { displayInformationPage } from '../../core/shell/information';
+import { installTestPlatform, type TestPlatform } from '../../platform/testing';
+import { getDailyCoffee } from '../api/getDailyCoffee';
+import { getTallowmereQrcodeBlockAfterChallenge } from '../widgets/DailyCoffeeQrDialog';
+import { GamePage } from './GamePage';
+
+const optionsOpened: string[] = [];
+
+vi.mock('./DashboardPage', () => ({
+  DashboardPage: function DashboardPage() {
+    return <div className="ion-page">new dashboard</div>;
+  },
+}));
+vi.mock('./SurveyRewardOptionsPage', () => ({
+  SurveyRewardOptionsPage: function SurveyRewardOptionsPage({ idSurvey }: { idSurvey: string }) {
+    optionsOpened.push(idSurvey);
+    return <div className="ion-page">challenge choice {idSurvey}</div>;
+  },
+}));
+vi.mock('../../core/pages/FallbackWebviewFullPage', () => ({
+  FallbackWebviewFullPage: function FallbackWebviewFullPage({ fallbackUrl }: { fallbackUrl: string }) {
+    return <div className="ion-page">fallback {fallbackUrl}</div>;
+  },
+}));
+vi.mock('../../core/shell/information', () => ({ displayInformationPage: vi.fn(async () => undefined) }));
+vi.mock('../../core/http/saveLog', () => ({ saveLog: vi.fn(async () => true) }));
+vi.mock('../api/getDailyCoffee', () => ({ getDailyCoffee: vi.fn(async () => 'coffee-token') }));
+vi.mock('../widgets/DailyCoffeeQrDialog', () => ({ getTallowmereQrcodeBlockAfterChallenge: vi.fn(async () => 'close') }));
+
+const SURVEY_ORIGIN = 'https://survey.example';
+
+function Home() {
+  return <div className="ion-page">home</div>;
+}
+
+let platform: TestPlatform;
+let frame: HTMLIFrameElement;
+let posted: unknown[][];
+
+/** Opens the survey page and lets its page finish loading; returns the port the page received. */
+async function openSurvey(): Promise<MessagePort> {
+  void push(GamePage, { surveyId: '7', type: 'special', mode: 'M' });
+  frame = (await screen.findByTestId('survey-web-view')) as HTMLIFrameElement;
+  posted = [];
+  vi.spyOn(frame.contentWindow!, 'postMessage').mockImplementation((...args: unknown[]) => void posted.push(args));
+  fireEvent.load(frame);
+  const handshake = posted.find(([data]) => data === 'tmmapp_message');
+  expect(handshake?.[1]).toBe(SURVEY_ORIGIN);
+  const [port] = handshake?.[2] as MessagePort[];
+  return port!;
+}
+
+function fromWindow(data: unknown, origin = SURVEY_ORIGIN) {
+  act(() => {
+    window.dispatchEvent(new MessageEvent('message', { data, origin, source: frame.contentWindow }));
+  });
+}
+
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  });
+}
+
+beforeEach(async () => {
+  platform = installTestPlatform();
+  optionsOpened.length = 0;
+  vi.mocked(saveLog).mockClear();
+  vi.mocked(displayInformationPage).mockClear();
+  vi.mocked(getDailyCoffee).mockClear();
+  vi.mocked(getTallowmereQrcodeBlockAfterChallenge).mockClear();
+  AppVariables.surveyUrl = `${SURVEY_ORIGIN}/s`;
+  const customer = new CustomerData();
+  customer.idCustomer = '42';
+  AppVariables.customerData = customer;
+  AppVariables.adsBeforeReward = false;
+  AppVariables.admob_reward_ads_before_reward_id = { android: 'unit-before-reward' };
+  AppVariables.adFallbackBeforeReward = 'https://ads.example/before-reward.html';
+  AppVariables.surveysActionsLogs = '1';
+  await renderApp(Home);
+  await screen.findByText('home');
+});
+
+it('loads the survey address under the loader, and offers the port to the survey origin once loaded', async () => {
+  void push(GamePage, { surveyId: '7', type: 'special', mode: 'M' });
+  const webView = (await screen.findByTestId('survey-web-view')) as HTMLIFrameElement;
+  expect(webView.getAttribute('src')).toBe(`${SURVEY_ORIGIN}/s/42?mode=M&survey-id=7&app-version=2.0.10`);
+  expect(screen.getByTestId('game-page-loader')).toBeInTheDocument();
+  const post = vi.spyOn(webView.contentWindow!, 'postMessage').mockImplementation(() => undefined);
+  fireEvent.load(webView);
+  expect(screen.queryByTestId('game-page-loader')).toBeNull();
+  expect(post).toHaveBeenCalledTimes(1);
+  // A second load (the survey moving on to another page) makes no new channel.
+  fireEvent.load(webView);
+  expect(post).toHaveBeenCalledTimes(1);
+});
+
+interface EndingCase {
+  text: string;
+  channel: 'port' | 'window';
+  stack: string[];
+  information: boolean;
+  log?: string;
+}
+
+const endings: EndingCase[] = [
+  { text: 'cancel', channel: 'port', stack: ['Home', 'DashboardPage'], information: false },
+  { text: ' cancel \n', channel: 'window', stack: ['DashboardPage'], information: false, log: 'survey log' },
+  { text: 'drink_later', channel: 'port', stack: ['Home', 'DashboardPage'], information: true },
+  { text: 'drink_later', channel: 'window', stack: ['DashboardPage'], information: true },
+  { text: 'choose_reward\n', channel: 'port', stack: ['Home', 'SurveyRewardOptionsPage'], information: false },
+  { text: 'choose_reward', channel: 'window', stack: ['Home', 'SurveyRewardOptionsPage'], information: false, log: 'mobile.gotoChooseChallenge' },
+  { text: 'drink_now', channel: 'port', stack: ['Home', 'GamePage', 'DashboardPage'], information: true },
+  { text: 'drink_now', channel: 'window', stack: ['Home', 'GamePage', 'DashboardPage'], information: true },
+  { text: 'CANCEL', channel: 'port', stack: ['Home', 'GamePage'], information: false },
+  { text: 'finish', channel: 'window', stack: ['Home', 'GamePage'], information: false },
+];
+
+it.each(endings)('"$text" by $channel leads to $stack', async (c) => {
+  const port = await openSurvey();
+  if (c.channel === 'port') port.postMessage(c.text);
+  else fromWindow(c.text);
+  await settle();
+  await waitFor(() => expect(stackNames()).toEqual(c.stack));
+  expect(vi.mocked(displayInformationPage).mock.calls.length > 0).toBe(c.information);
+  expect(vi.mocked(saveLog).mock.calls.map(([apiCall]) => apiCall)).toEqual(c.log ? [c.log] : []);
+  // Every call through the window is answered, handled or not.
+  if (c.channel === 'window') expect(posted).toContainEqual([{ status: 'ok' }, SURVEY_ORIGIN]);
+});
+
+it('ignores a message from another origin', async () => {
+  await openSurvey();
+  fromWindow('cancel', 'https://evil.example');
+  await settle();
+  expect(stackNames()).toEqual(['Home', 'GamePage']);
+  expect(posted).not.toContainEqual([{ status: 'ok' }, SURVEY_ORIGIN]);
+});
+
+it('sends no log record when survey action logs are off', async () => {
+  AppVariables.surveysActionsLogs = '0';
+  await openSurvey();
+  fromWindow('cancel');
+  await waitFor(() => expect(stackNames()).toEqual(['DashboardPage']));
+  expect(saveLog).not.toHaveBeenCalled();
+});
+
+it('acts once on a repeated "choose_reward", whichever way it comes', async () => {
+  const port = await openSurvey();
+  port.postMessage('choose_reward');
+  port.postMessage('choose_reward');
+  fromWindow('choose_reward');
+  await settle();
+  await waitFor(() => expect(stackNames()).toEqual(['Home', 'SurveyRewardOptionsPage']));
+  expect(optionsOpened).toEqual(['7']);
+});
+
+it('closes the survey page without a word when there is no coffee today', async () => {
+  vi.mocked(getDailyCoffee).mockResolvedValueOnce('');
+  const port = await openSurvey();
+  port.postMessage('drink_now');
+  await waitFor(() => expect(stackNames()).toEqual(['Home']));
+  expect(getTallowmereQrcodeBlockAfterChallenge).not.toHaveBeenCalled();
+  expect(document.querySelector('ion-loading')).toBeNull();
+});
+
+it('stays on the survey page when the QR dialog is left with back, and may end again', async () => {
+  vi.mocked(getTallowmereQrcodeBlockAfterChallenge).mockResolvedValueOnce('back');
+  const port = await openSurvey();
+  port.postMessage('drink_now');
+  await waitFor(() => expect(getTallowmereQrcodeBlockAfterChallenge).toHaveBeenCalledWith(expect.anything(), 'coffee-token'));
+  await settle();
+  expect(stackNames()).toEqual(['Home', 'GamePage']);
+  port.postMessage('cancel');
+  await waitFor(() => expect(stackNames()).toEqual(['Home', 'DashboardPage']));
+});
+
+it('replaces itself with a new dashboard on the back button', async () => {
+  await openSurvey();
+  expect(handleBackButton()).toBe('handled');
+  await waitFor(() => expect(stackNames()).toEqual(['Home', 'DashboardPage']));
+});
+
+it('offline: the toast and the error text, and no web view', async () => {
+  platform.setOnline(false);
+  void push(GamePage, { surveyId: '7', type: 'special', mode: 'M' });
+  await screen.findByTestId('game-page-error');
+  expect(screen.queryByTestId('survey-web-view')).toBeNull();
+  await waitFor(() => expect(document.querySelector('ion-toast')).not.toBeNull());
+});
+
+describe('the reward step', () => {
+  interface RewardCase {
+    name: string;
+    premium?: boolean;
+    unit: string;
+    fallback?: string;
+    through: 'options' | 'fallback' | 'stays';
+  }
+  const cases: RewardCase[] = [
+    { name: 'a premium customer never sees the ad', premium: true, unit: 'unit-fail-load', through: 'options' },
+    { name: 'an ad watched to its reward', unit: 'unit-ok', through: 'options' },
+    { name: 'an ad closed before its reward', unit: 'unit-no-reward', through: 'stays' },
+    { name: 'an ad failing to load, with a fallback', unit: 'unit-fail-load', through: 'fallback' },
+    { name: 'an ad failing to show, with a fallback', unit: 'unit-fail-show', through: 'fallback' },
+    { name: 'an ad failing to load, without a fallback', unit: 'unit-fail-load', fallback: '', through: 'options' },
+  ];
+
+  it.each(cases)('$name', async (c) => {
+    AppVariables.adsBeforeReward = true;
+    AppVariables.customerData.premium = c.premium ?? false;
+    AppVariables.admob_reward_ads_before_reward_id = { android: c.unit };
+    if (c.fallback !== undefined) AppVariables.adFallbackBeforeReward = c.fallback;
+    const port = await openSurvey();
+    port.postMessage('choose_reward');
+
+    if (c.through === 'fallback') {
+      await screen.findByText('fallback https://ads.example/before-reward.html');
+      expect(stackNames()).toEqual(['Home', 'GamePage', 'FallbackWebviewFullPage']);
+      await act(async () => {
+        await pop();
+      });
+    }
+    if (c.through === 'stays') {
+      await waitFor(() => expect(platform.callsTo('ads', 'show')).toHaveLength(1));
+      await settle();
+      expect(stackNames()).toEqual(['Home', 'GamePage']);
+      // Back on the survey page, the customer may ask for the reward again.
+      port.postMessage('choose_reward');
+      await waitFor(() => expect(platform.callsTo('ads', 'loadRewarded')).toHaveLength(2));
+      return;
+    }
+    await waitFor(() => expect(stackNames()).toEqual(['Home', 'SurveyRewardOptionsPage']));
+    expect(optionsOpened).toEqual(['7']);
+    expect(platform.callsTo('ads', 'loadRewarded')).toHaveLength(c.premium ? 0 : 1);
+  });
+});

@@ -1,0 +1,102 @@
+import { useRef } from 'react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { checkmark } from 'ionicons/icons';
+import { useTranslation } from 'react-i18next';
+import { AppVariables } from '../../core/state/AppVariables';
+import { useBackButton } from '../../core/navigation/navigator';
+import { brown_block } from '../../core/ui/BrownBlock';
+import { appPageSites, openAppPage } from '../../core/shell/openAppPage';
+import coffeeBean from '../../assets/icons/onboarding/wallet/coffee_bean_colored/3x.png';
+import noInternet from '../../assets/icons/no_internet.png';
+import questionIcon from '../../assets/icons/onboarding/question-icon.png';
+import { AnimatedCounter } from '../widgets/AnimatedCounter';
+import { backToDashboard, buttonColorCss, RewardHeaderPicture, RewardPageLoader } from './rewardPageParts';
+import { useRewardPageLoad } from './useRewardPageLoad';
+
+export interface SurveyRewardCreditProcessPageProps {
+  /** The credited amount. */
+  value: number;
+}
+
+const OFFLINE_TEXT =
+  'La connexion avec notre serveur a échoué ! Pas d\'inquiétude, appuyez sur le bouton "Relancer" pour lui faire savoir que vous êtes pressé !';
+
+const CREDIT_TEXTS = 'survey_reward_options.survey_reward_credit_process_page';
+
+/** Large amounts get a smaller figure so that they still fit beside the bean. */
+export function amountFontSize(value: number): number {
+  return value < 1000 ? 110 : 80;
+}
+
+function OfflineLayout({ onRetry }: { onRetry(): void }) {
+  const contact = AppVariables.contactUsAppPage;
+  return (
+    <div className="credit-offline" data-testid="credit-offline">
+      <RewardHeaderPicture />
+      <div className="credit-offline__column">
+        <img className="credit-offline__picture" src={noInternet} alt="" />
+        <h1 className="credit-offline__title">Oups !</h1>
+        <p className="reward-text">{OFFLINE_TEXT}</p>
+        <button type="button" className="reward-button" style={{ background: buttonColorCss() }} data-testid="credit-retry" onClick={onRetry}>
+          <IonIcon icon={checkmark} />
+          Relancer
+        </button>
+        <div className="credit-offline__row">
+          <img src={questionIcon} alt="" />
+          <span>Le problème persiste ? </span>
+          <button
+            type="button"
+            className="credit-offline__contact"
+            data-testid="credit-contact"
+            onClick={() => void openAppPage(contact, appPageSites.contactLinks)}
+          >
+            {contact.menuText}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The end of the after-survey reward flow: the credited amount and the way home. */
+export function SurveyRewardCreditProcessPage({ value }: SurveyRewardCreditProcessPageProps) {
+  const { t } = useTranslation();
+  const pageRef = useRef<HTMLDivElement | null>(null);
+  const load = useRewardPageLoad(pageRef, 'on loaddata fn');
+
+  useBackButton(() => true);
+
+  let body;
+  if (!load.loadedOnce) {
+    body = <RewardPageLoader />;
+  } else if (!load.online) {
+    body = <OfflineLayout onRetry={load.rebuild} />;
+  } else {
+    body = (
+      <>
+        <RewardHeaderPicture />
+        <div className="reward-column">
+          <h1 className="reward-title">{t(`${CREDIT_TEXTS}.congratulations_!`)}</h1>
+          <p className="reward-text">
+            {t(`${CREDIT_TEXTS}.this_amount_has_been_added_to_your_kitty_and_can_be_deducted_from_your_purchases_on_the_tallowmere_store`)}
+          </p>
+          <div className="credit-amount-row">
+            <AnimatedCounter value={value} fontSize={amountFontSize(value)} testId="credit-amount" />
+            <img className="credit-amount-bean" src={coffeeBean} alt="" />
+          </div>
+          {brown_block()}
+          <button type="button" className="reward-button" style={{ background: buttonColorCss() }} data-testid="credit-home" onClick={backToDashboard}>
+            <IonIcon icon={checkmark} />
+            {` ${t(`${CREDIT_TEXTS}.back_to_the_homepage`)}`}
+          </button>
+        </div>
+      </>
+    );
+  }
+
+  return (
+    <IonPage ref={pageRef} data-testid="survey-reward-credit-process-page">
+      <IonContent className="reward-page-content">{body}</IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,83 @@
+import { useRef } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { useTranslation } from 'react-i18next';
+import type { JsonMap } from '../../core/json/readers';
+import { useBackButton } from '../../core/navigation/navigator';
+import lotteryAnimation from '../../assets/icons/survey/lottery.gif';
+import coffeeBean from '../../assets/icons/onboarding/wallet/coffee_bean_colored/3x.png';
+import playVideo from '../../assets/icons/quickactions/play_video.png';
+import { buttonColorCss, RewardHeaderPicture, RewardOfflineLayout, RewardPageLoader } from './rewardPageParts';
+import { useRewardPageLoad } from './useRewardPageLoad';
+import { collectPrize } from './lotteryFlow';
+
+export interface SurveyRewardLotteryProcessPageProps {
+  idSurvey?: string;
+  idChallenge: number;
+  specialConf: JsonMap;
+  challengeData: JsonMap;
+}
+
+// The key holds a colon, which i18next would otherwise read as a namespace.
+const WINNINGS_KEY = 'survey_reward_options.survey_reward_lottery_process_page.watch_a_short_ad_and_find_out_your_winnings:_1,_2,_5,_10,_20_or_100';
+
+/** The step between a registered participation and the credited amount. */
+export function SurveyRewardLotteryProcessPage({ idSurvey }: SurveyRewardLotteryProcessPageProps) {
+  const { t } = useTranslation();
+  const pageRef = useRef<HTMLDivElement | null>(null);
+  const load = useRewardPageLoad(pageRef, 'on loaddata1 fn');
+  // One collect run at a time: taps, ads and dialogs never start a second reward.
+  const running = useRef(false);
+  const earned = useRef(false);
+  const credited = useRef(false);
+
+  useBackButton(() => true);
+
+  const onCollect = async () => {
+    if (running.current || credited.current) return;
+    running.current = true;
+    try {
+      const end = await collectPrize(idSurvey, earned.current);
+      if (end === 'credited') credited.current = true;
+      if (end === 'rewardFailed') earned.current = true;
+    } finally {
+      running.current = false;
+    }
+  };
+
+  let body;
+  if (!load.loadedOnce) {
+    body = <RewardPageLoader />;
+  } else if (!load.online) {
+    body = <RewardOfflineLayout onRetry={load.rebuild} />;
+  } else {
+    body = (
+      <>
+        <RewardHeaderPicture />
+        <div className="reward-column">
+          <h1 className="reward-title">{t('survey_reward_options.survey_reward_lottery_process_page.win_a_discount_on_the_tallowmere_shop')}</h1>
+          <img className="lottery-animation" src={lotteryAnimation} alt="" />
+          <p className="reward-text">
+            {t(WINNINGS_KEY, { nsSeparator: false })}
+            <img className="reward-inline-bean" src={coffeeBean} alt="" />
+          </p>
+          <button
+            type="button"
+            className="reward-button"
+            style={{ background: buttonColorCss() }}
+            data-testid="lottery-collect"
+            onClick={() => void onCollect()}
+          >
+            <img src={playVideo} width={24} height={24} alt="" />
+            {` ${t('survey_reward_options.survey_reward_lottery_process_page.collect_your_prize')}`}
+          </button>
+        </div>
+      </>
+    );
+  }
+
+  return (
+    <IonPage ref={pageRef} data-testid="survey-reward-lottery-process-page">
+      <IonContent className="reward-page-content">{body}</IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,234 @@
+import { useRef, useState } from 'react';
+import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { checkmark, imageOutline } from 'ionicons/icons';
+import { useTranslation } from 'react-i18next';
+import { AppVariables } from '../../core/state/AppVariables';
+import { saveLog } from '../../core/http/saveLog';
+import { startUnawaited } from '../../core/http/startUnawaited';
+import type { JsonMap } from '../../core/json/readers';
+import { push, useBackButton } from '../../core/navigation/navigator';
+import { showCustomDialog } from '../../core/ui/dialog';
+import { presentReactModal } from '../../core/ui/reactModal';
+import { appToast, showSnackbarError } from '../../core/ui/toasts';
+import { tr } from '../../core/i18n';
+import groupOfProfiles from '../../assets/badges/group_of_profiles.png';
+import challengeTicket from '../../assets/icons/quickactions/challenge_ticket.gif';
+import { getChallenges } from '../api/getChallenges';
+import { registerChallenge } from '../api/registerChallenge';
+import { ChallengeKey, type Challenge } from '../models/Challenge';
+import {
+  challengeDataOf,
+  drawDate,
+  readChallengeCard,
+  shownText,
+  specialConfOf,
+  validationLines,
+  withLineBreaks,
+} from './challengeChoice';
+import { backToDashboard, buttonColorCss, RewardHeaderPicture, RewardOfflineLayout, RewardPageLoader } from './rewardPageParts';
+import { useRewardPageLoad } from './useRewardPageLoad';
+import { SurveyRewardLotteryProcessPage } from './SurveyRewardLotteryProcessPage';
+
+export interface SurveyRewardOptionsPageProps {
+  /** The finished survey whose ticket is spent; passed on unchanged. */
+  idSurvey?: string;
+}
+
+interface Participation {
+  idChallenge: number;
+  specialConf: { special_conf: JsonMap };
+  challengeData: JsonMap;
+}
+
+function BannerPicture({ banner }: { banner: unknown }) {
+  const [failed, setFailed] = useState(false);
+  if (typeof banner !== 'string' || failed) {
+    return (
+      <div className="challenge-card__banner-error" data-testid="challenge-banner-error">
+        <IonIcon icon={imageOutline} />
+      </div>
+    );
+  }
+  return <img className="challenge-card__banner-picture" src={AppVariables.apiBaseUrl + banner} alt="" onError={() => setFailed(true)} />;
+}
+
+function ChallengeCard({ entry, onParticipate }: { entry: Challenge; onParticipate(): void }) {
+  const { t } = useTranslation();
+  const card = readChallengeCard(entry);
+  return (
+    <article className="challenge-card" data-testid="challenge-card">
+      <div className="challenge-card__banner">
+        <BannerPicture banner={entry[ChallengeKey.banner]} />
+        <div className="challenge-card__count">
+          <div className="challenge-card__count-text">
+            <span className="challenge-card__count-number">{shownText(entry[ChallengeKey.totalParticipantCount])}</span>
+            <span>{t('badge_page.participations')}</span>
+          </div>
+          <img src={groupOfProfiles} width={28} height={28} alt="" />
+        </div>
+      </div>
+      <div className="challenge-card__row">
+        <div className="challenge-card__info">
+          <span className="challenge-card__name">{card.name}</span>
+          <span className="challenge-card__draw">{`${t('badge_page.draw')} ${drawDate(card.currentPeriodEndDate)}`}</span>
+          <span className="challenge-card__description">{card.description}</span>
+        </div>
+        <button
+          type="button"
+          className="reward-button challenge-card__participate"
+          style={{ background: buttonColorCss() }}
+          data-testid="challenge-participate"
+          onClick={onParticipate}
+        >
+          {t('badge_page.participate')}
+        </button>
+      </div>
+    </article>
+  );
+}
+
+function ParticipationSheetBody({ participation, onContinue }: { participation: Participation; onContinue(): void }) {
+  const { t } = useTranslation();
+  const conf = participation.specialConf.special_conf;
+  const title = conf['title_after'];
+  const description = conf['description_after'];
+  return (
+    <div className="participation-sheet__body" data-testid="participation-sheet">
+      <img className="participation-sheet__ticket" src={challengeTicket} alt="" />
+      {typeof title === 'string' && <h2 className="participation-sheet__title">{title}</h2>}
+      {typeof description === 'string' && <p className="participation-sheet__description">{withLineBreaks(description)}</p>}
+      <button
+        type="button"
+        className="reward-button"
+        style={{ background: buttonColorCss() }}
+        data-testid="participation-sheet-continue"
+        onClick={onContinue}
+      >
+        <IonIcon icon={checkmark} />
+        {` ${t('survey_reward_options.earn_discounts')}`}
+      </button>
+      {AppVariables.quitterButtonAfterSurvey && (
+        <button type="button" className="reward-button reward-button--outline" data-testid="participation-sheet-leave" onClick={backToDashboard}>
+          {t('badge_page.to_leave')}
+        </button>
+      )}
+    </div>
+  );
+}
+
+/**
+ * The challenge choice after a finished survey: the customer spends the
+ * survey's ticket on one challenge, then goes on to the lottery step.
+ */
+export function SurveyRewardOptionsPage({ idSurvey }: SurveyRewardOptionsPageProps) {
+  const { t } = useTranslation();
+  const pageRef = useRef<HTMLDivElement | null>(null);
+  const load = useRewardPageLoad(pageRef, 'on loaddata fn', () => getChallenges());
+  const participating = useRef(false);
+
+  // The page never goes back; the system back closes an open sheet first (the sheet's own handler).
+  useBackButton(() => true);
+
+  // The sheet lies above every page: it closes as the lottery page opens, which never comes back here.
+  const openSheet = (participation: Participation) => {
+    let continued = false;
+    presentReactModal(
+      (close) => (
+        <ParticipationSheetBody
+          participation={participation}
+          onContinue={() => {
+            if (continued) return;
+            continued = true;
+            void close();
+            void push(SurveyRewardLotteryProcessPage, {
+              idSurvey,
+              idChallenge: participation.idChallenge,
+              specialConf: participation.specialConf,
+              challengeData: participation.challengeData,
+            });
+          }}
+        />
+      ),
+      { cssClass: 'participation-sheet', testId: 'participation-sheet-modal' },
+    );
+  };
+
+  const participate = async (entry: Challenge) => {
+    // One registration at a time, whatever the taps.
+    if (participating.current) return;
+    participating.current = true;
+    try {
+      if (AppVariables.surveysActionsLogs === '1') {
+        startUnawaited(
+          saveLog(
+            'mobile.gotoChallengeParticipation',
+            {
+              response: {
+                id_customer: AppVariables.customerId,
+                id_survey: idSurvey ?? null,
+                data: "after survey choose reward page 'participate' button clicked",
+              },
+            },
+            AppVariables.initJson.apiMasterToken,
+          ),
+        );
+      }
+      const card = readChallengeCard(entry);
+      const dialog = showCustomDialog();
+      const registered = await registerChallenge(undefined, card.idChallenge, { survey_id: idSurvey });
+      if (registered) {
+        await dialog.close();
+        openSheet({ idChallenge: card.idChallenge, specialConf: specialConfOf(entry), challengeData: challengeDataOf(entry, card) });
+        return;
+      }
+      const messages = AppVariables.registerQuickActiondErrorList;
+      if (messages.length > 0) {
+        const text = validationLines(messages);
+        await dialog.close();
+        void showSnackbarError(text);
+        messages.length = 0;
+      } else {
+        void appToast(tr('badge_page.unable_to_redeem_this_reward'));
+        await dialog.close();
+      }
+    } finally {
+      participating.current = false;
+    }
+  };
+
+  let body;
+  if (!load.loadedOnce) {
+    body = <RewardPageLoader />;
+  } else if (!load.online) {
+    body = <RewardOfflineLayout onRetry={load.rebuild} />;
+  } else {
+    body = (
+      <>
+        <RewardHeaderPicture />
+        <div className="reward-column">
+          <h1 className="reward-title">{t('survey_reward_options.which_competition_will_you_use_your_ticket_for?')}</h1>
+          {AppVariables.challenges.map((entry, index) => (
+            <ChallengeCard key={index} entry={entry} onParticipate={() => void participate(entry)} />
+          ))}
+        </div>
+      </>
+    );
+  }
+
+  return (
+    <IonPage ref={pageRef} data-testid="survey-reward-options-page">
+      <IonContent className="reward-page-content" forceOverscroll>
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) => {
+            load.rebuild();
+            void event.detail.complete();
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        {body}
+      </IonContent>
+    </IonPage>
+  );
+}

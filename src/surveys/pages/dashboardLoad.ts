@@ -1,0 +1,48 @@
+import { AppVariables } from '../../core/state/AppVariables';
+import { debugPrint } from '../../core/debug';
+import { CustomerData } from '../../core/models/CustomerData';
+import { CvSharedPreference } from '../../core/session/CvSharedPreference';
+import { isInternetConnectionAvailable } from '../../core/session/isInternetConnectionAvailable';
+import { showOfflineToast } from '../../core/ui/toasts';
+import { getConfigurations } from '../../core/documents/getConfigurations';
+import { getAppPages } from '../../core/documents/getAppPages';
+import { customerLogin } from '../../account/api/customerLogin';
+import { getSpecailSurvey } from '../api/getSpecailSurvey';
+import { getMultipleDailySurvey } from '../api/getMultipleDailySurvey';
+
+/** The dashboard's requests, one after the other: true once the customer is refreshed, else "". */
+export async function _retrieveData(context?: unknown): Promise<true | ''> {
+  if (!(await isInternetConnectionAvailable())) {
+    void showOfflineToast();
+    return '';
+  }
+  if (AppVariables.customerToken === '' || AppVariables.customerIdLang === '') {
+    debugPrint('customer login token not available');
+    return '';
+  }
+  await getConfigurations();
+  await getAppPages();
+  await getSpecailSurvey(context);
+  await getMultipleDailySurvey(context);
+  const answer = await customerLogin(AppVariables.customerToken, AppVariables.customerIdLang, context);
+  if (Object.keys(answer).length === 0) {
+    debugPrint('customer login api response empty');
+    return '';
+  }
+  const customer = answer['customer_datas'];
+  AppVariables.customerData = CustomerData.fromJson(customer);
+  debugPrint(`id_customer : ${AppVariables.customerData.idCustomer}`);
+  await new CvSharedPreference().setPreferenceForLogIn(customer);
+  return true;
+}
+
+/** The dashboard's load: 1 once the requests have ended, whatever happened in them. */
+export async function loadData(context?: unknown): Promise<1> {
+  debugPrint('on loaddata fn');
+  try {
+    await _retrieveData(context);
+  } catch (error) {
+    debugPrint(error);
+  }
+  return 1;
+}

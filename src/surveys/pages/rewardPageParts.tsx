@@ -1,0 +1,58 @@
+import { IonIcon } from '@ionic/react';
+import { close as closeIcon } from 'ionicons/icons';
+import { useTranslation } from 'react-i18next';
+import { AppVariables } from '../../core/state/AppVariables';
+import { argbToCss, themeColor } from '../../core/ui/colors';
+import { getCircleLoader } from '../../core/ui/loaders';
+import { replaceAll } from '../../core/navigation/navigator';
+import { appPages } from '../../core/navigation/appPages';
+import endSurveyHeader from '../../assets/icons/survey/end_survey_header.jpg';
+import './rewardPages.css';
+
+const ORANGE = 0xffff9800;
+
+/** The init document's button colour; orange while it is empty or unreadable. */
+export function buttonColorCss(): string {
+  try {
+    return argbToCss(themeColor(AppVariables.initJson.colorButton1, ORANGE));
+  } catch {
+    return argbToCss(ORANGE);
+  }
+}
+
+/** Leaves the after-survey flow: every page, dialog and sheet gives way to the dashboard. */
+export function backToDashboard(): void {
+  void replaceAll(appPages.dashboard);
+}
+
+export function RewardHeaderPicture() {
+  return <img className="reward-header-picture" src={endSurveyHeader} alt="" />;
+}
+
+export function RewardPageLoader() {
+  return <div className="reward-page-centered">{getCircleLoader()}</div>;
+}
+
+/** Shown while offline: a close button to the dashboard, the message and a retry button. */
+export function RewardOfflineLayout({ onRetry }: { onRetry(): void }) {
+  const { t } = useTranslation();
+  return (
+    <div className="reward-offline" data-testid="reward-offline">
+      <div className="reward-offline__top">
+        <button type="button" className="reward-round-close" aria-label="close" data-testid="reward-offline-close" onClick={backToDashboard}>
+          <IonIcon icon={closeIcon} />
+        </button>
+      </div>
+      <p className="reward-offline__text">{t('general_messages.no_internet')}</p>
+      <button
+        type="button"
+        className="reward-button"
+        style={{ background: buttonColorCss() }}
+        data-testid="reward-offline-retry"
+        onClick={onRetry}
+      >
+        {t('splash_screen.retry')}
+      </button>
+    </div>
+  );
+}
