@@ -30,6 +30,8 @@ export interface InteractionResults {
     /** How the refreshes were started: a touch drag, or the refresher's event when the drag did not start one. */
     refreshBy: 'drag' | 'event';
     requestsPerRefresh: number;
+    /** Heap after each cycle (after a forced collection): a steady climb is a leak, a single step is not. */
+    perCycleBytes: number[];
   };
 }
 
@@ -96,6 +98,7 @@ async function measureHeap(session: Session, backend: BackendControl): Promise<I
   const beforeBytes = await usedHeap(cdp);
   await backend.clearRequests();
   let refreshBy: 'drag' | 'event' = 'drag';
+  const perCycleBytes: number[] = [];
   for (let cycle = 1; cycle <= refreshCycles; cycle += 1) {
     const before = await countRefreshes(page);
     if (refreshBy === 'drag') {
@@ -115,8 +118,9 @@ async function measureHeap(session: Session, backend: BackendControl): Promise<I
       { timeout: 10_000 },
     );
     await settleNetwork(page, 300);
+    perCycleBytes.push(await usedHeap(cdp));
   }
-  const afterBytes = await usedHeap(cdp);
+  const afterBytes = perCycleBytes.at(-1) ?? NaN;
   const requests = await backend.requests();
   return {
     beforeBytes,
@@ -125,6 +129,7 @@ async function measureHeap(session: Session, backend: BackendControl): Promise<I
     cycles: refreshCycles,
     refreshBy,
     requestsPerRefresh: round(requests.filter((record) => record.method !== 'OPTIONS').length / refreshCycles, 1),
+    perCycleBytes,
   };
 }
 

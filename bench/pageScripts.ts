@@ -2,18 +2,28 @@
 // Playwright are sent as their source, and tsx's compiled functions refer to a
 // helper (`__name`) that does not exist in the page.
 
-/** Shared by the scripts below: is `element` on screen, and has its page's entry animation ended? */
+/**
+ * Shared by the scripts below. An element is "shown" once it is laid out, not
+ * hidden by the page stack, and at least half opaque: pages fade in, and the
+ * first frame of that fade is all but transparent. It has "settled" once no
+ * animation runs on it or on a box around it (the page stack animates a wrapper).
+ */
 const visibility = String.raw`
   const benchShown = (element) => {
     const box = element.getBoundingClientRect();
-    return box.width > 0 && box.height > 0 &&
-      element.closest('.ion-page-invisible, .ion-page-hidden') === null &&
-      getComputedStyle(element).visibility !== 'hidden';
+    if (box.width === 0 || box.height === 0) return false;
+    if (element.closest('.ion-page-invisible, .ion-page-hidden') !== null) return false;
+    if (getComputedStyle(element).visibility === 'hidden') return false;
+    let opacity = 1;
+    for (let node = element; node instanceof Element; node = node.parentElement) {
+      opacity *= Number(getComputedStyle(node).opacity);
+    }
+    return opacity >= 0.5;
   };
-  const benchSettled = (element) => {
-    const pageElement = element.closest('.ion-page') || element;
-    return pageElement.getAnimations().length === 0 && getComputedStyle(pageElement).opacity === '1';
-  };
+  const benchSettled = (element) => !document.getAnimations().some((animation) => {
+    const target = animation.effect && animation.effect.target;
+    return animation.playState === 'running' && target instanceof Element && target.contains(element);
+  });
 `;
 
 /**

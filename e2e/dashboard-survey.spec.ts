@@ -56,7 +56,7 @@ test('the dashboard greets the customer and lists the day’s surveys', async ({
   expect(paths.slice(start, start + 5)).toEqual(load);
 
   // A card without pending questions opens nothing.
-  await cards.nth(2).getByTestId('survey-card-answer').click();
+  await cards.nth(2).getByTestId('survey-card-answer').click({ force: true });
   await expect(page.getByTestId('game-page')).toHaveCount(0);
 
   await dashboard.getByTestId('credit-pill').click();
@@ -146,6 +146,8 @@ test('a failing ad before the survey shows the fallback page, and closing it ope
   const fallback = page.getByTestId('fallback-webview-full-page');
   await expect(fallback).toBeVisible();
   await expect(fallback.getByTestId('fallback-countdown')).toContainText('seconds remaining', { timeout: 10_000 });
+  // Let the page's opening transition end before the picture.
+  await page.waitForTimeout(400);
   await saveScreenshot('fallback-page');
   await fallback.getByTestId('fallback-close').click({ timeout: 10_000 });
   await surveyFrame(page);

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { installFakeFetch, type FakeAnswer, type SentRequest } from '../../core/http/testing';
+import { captureDebugLines, installFakeFetch, type FakeAnswer, type SentRequest } from '../../core/http/testing';
 import { receiveIncomingLink, registerLinkListener } from '../../core/links/incomingLinks';
 import { SIGN_IN_LINK_EMAIL_KEY } from '../../core/links/signInLinkEmail';
 import { ApiRoutes } from '../../core/models/ApiRoutes';
@@ -221,9 +221,12 @@ describe('the returned link', () => {
 
   it('signs in with the address the link was sent to, and only once', async () => {
     await sendLinkTo('Lea@Example.test');
+    const debug = captureDebugLines();
     // Sending registered the page's listener; whoever registers next replaces it.
     act(() => receiveIncomingLink(LINK));
     await screen.findByTestId('dashboard-page');
+    debug.restore();
+    expect(debug.lines.join('\n')).not.toMatch(/code-1|apiKey/);
     expect(sdk.signInWithEmailLink.mock.calls[0]?.slice(1)).toEqual(['lea@example.test', LINK]);
     expect(new URL(sent('token')[0]!.url).searchParams.get('email')).toBe('lea@example.test');
     expect(test.preferences.has(SIGN_IN_LINK_EMAIL_KEY)).toBe(false);

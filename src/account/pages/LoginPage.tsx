@@ -53,6 +53,16 @@ function logEmptyFirebaseToken(email: string): void {
   );
 }
 
+/** The link without its one-time code and key, which the debug output must not carry. */
+function linkForDebug(link: string): string {
+  try {
+    const url = new URL(link);
+    return `${url.origin}${url.pathname} mode=${url.searchParams.get('mode') ?? ''}`;
+  } catch {
+    return 'not an address';
+  }
+}
+
 /** The whole seconds left until `endMs`, ticking each second; `onEnd` runs once when none is left. */
 function useSecondsLeft(endMs: number, onEnd: () => void): number {
   const left = () => Math.max(0, Math.ceil((endMs - Date.now()) / 1000));
@@ -222,7 +232,7 @@ export function LoginPage({ incomingLink }: LoginPageProps = {}) {
 
   /** `address` is given when the customer typed it again for a link opened on another device. */
   async function onSignInLink(link: string, address?: string): Promise<void> {
-    debugPrint(link.replace(/oobCode=[^&]*/, 'oobCode=…'));
+    debugPrint('incoming link:', linkForDebug(link));
     const check = await checkSignInLink(link);
     if (check === 'ignored') return;
     if (check === 'invalid') {
