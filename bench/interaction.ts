@@ -12,7 +12,7 @@ import { round, summarize, type Summary } from './stats';
 import { log, signedInProfile } from './startup';
 
 export const surveyOpenRuns = Number(process.env.BENCH_SURVEY_RUNS) || 7;
-export const refreshCycles = 20;
+export const refreshCycles = Number(process.env.BENCH_REFRESH_CYCLES) || 20;
 
 const answerButton = '[data-testid="survey-card"] [data-testid="survey-card-answer"]:not([aria-disabled="true"])';
 const surveyPage = '[data-testid="game-page"]';

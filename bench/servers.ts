@@ -35,6 +35,12 @@ export function buildApp(): void {
 export interface Servers {
   /** The app's address for a stand-in lane. */
   appOrigin(lane: number): string;
+  /**
+   * Makes sure the Auth emulator answers, starting one when the shared one has
+   * gone (a test run that started it stops it when it ends), and that the demo
+   * account exists in it.
+   */
+  ensureAuth(): Promise<void>;
   stop(): void;
 }
 
@@ -45,7 +51,7 @@ export async function startServers(): Promise<Servers> {
     started.length = 0;
   };
   process.once('exit', stop);
-  try {
+  const ensureAuth = async () => {
     if (!(await isAnswering(urls.authEmulator))) {
       const auth = startService('auth', localBin('firebase'), authEmulatorArgs(firebaseProjectId), {
         env: { CI: 'true' },
@@ -54,6 +60,10 @@ export async function startServers(): Promise<Servers> {
       started.push(auth);
       await waitUntilAnswering(urls.authEmulator, 60_000, auth);
     }
+    await ensurePasswordAccount(demoAccount.email, demoAccount.password);
+  };
+  try {
+    await ensureAuth();
     if (await isAnswering(envJsonUrl)) throw new Error(`something already answers at ${urls.backend}; set BACKEND_PORT`);
     const backend = startService('backend', localBin('tsx'), ['dev/backend/main.ts'], { quiet: true });
     started.push(backend);
@@ -70,11 +80,9 @@ export async function startServers(): Promise<Servers> {
     );
     started.push(preview);
     await waitUntilAnswering(previewUrl, 30_000, preview);
-
-    await ensurePasswordAccount(demoAccount.email, demoAccount.password);
   } catch (error) {
     stop();
     throw error;
   }
-  return { appOrigin: (lane) => laneOrigin(lane, benchPreviewPort), stop };
+  return { appOrigin: (lane) => laneOrigin(lane, benchPreviewPort), ensureAuth, stop };
 }

@@ -128,6 +128,7 @@ export async function signedOutStarts(servers: Servers, runs = startRuns): Promi
 export async function signedInProfile(servers: Servers): Promise<{ path: string; remove(): Promise<void> }> {
   const backend = new BackendControl(String(lanes.signedIn));
   await backend.reset();
+  await servers.ensureAuth();
   return makeProfile(async (page) => {
     await page.goto(`${servers.appOrigin(lanes.signedIn)}/`);
     await signInWithDemoAccount(page);

@@ -6,9 +6,12 @@ const SURVEY_FRAME = '[data-testid="survey-web-view"]';
 
 /** The survey page stand-in inside the survey page, once the app has handed it its port. */
 async function surveyFrame(page: Page) {
-  await expect(page.getByTestId('game-page')).toBeVisible();
+  const gamePage = page.getByTestId('game-page');
+  await expect(gamePage).toBeVisible();
   const frame = page.frameLocator(SURVEY_FRAME);
   await expect(frame.locator('body[data-channel="ready"]')).toBeAttached({ timeout: 15_000 });
+  // Taps reach the page only once its opening transition has ended, as on a phone.
+  await expect(gamePage).not.toHaveCSS('pointer-events', 'none');
   return frame;
 }
 
@@ -54,6 +57,14 @@ test('the dashboard greets the customer and lists the day’s surveys', async ({
   const load = ['/api/getConfigurations', '/app_jsons/2.0.10/app_pages.json', '/api/getTodaySpecialSurveys', '/api/getMultipleDailySurveys', '/api/customerLogin'];
   const start = paths.lastIndexOf('/api/getTodaySpecialSurveys') - 2;
   expect(paths.slice(start, start + 5)).toEqual(load);
+
+  // Pull-to-refresh loads the day again.
+  const logins = async () => (await backend.requests('/api/customerLogin', 'GET')).length;
+  const before = await logins();
+  await dashboard.locator('ion-refresher').evaluate((refresher) => {
+    refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }));
+  });
+  await expect.poll(logins).toBe(before + 1);
 
   // A card without pending questions opens nothing.
   await cards.nth(2).getByTestId('survey-card-answer').click({ force: true });

@@ -57,6 +57,19 @@ const roads: Road[] = [
   },
 ];
 
+/**
+ * Ends the survey with "choose_reward". A tap during the survey page's opening
+ * transition can miss the moving frame, so tap again until the page says it sent it.
+ */
+async function chooseReward(page: Page) {
+  const survey = page.frameLocator('[data-testid="survey-web-view"]');
+  await expect(survey.locator('body[data-channel="ready"]')).toBeAttached({ timeout: 15_000 });
+  await expect(async () => {
+    if ((await survey.locator('#status').textContent()) !== 'Envoyé : choose_reward') await survey.locator('#end-choose_reward').click();
+    await expect(survey.locator('#status')).toHaveText('Envoyé : choose_reward', { timeout: 1_000 });
+  }).toPass({ timeout: 10_000 });
+}
+
 /** Plays the simulated ad or waits out the fallback page, as the step asks. */
 async function passAdStep(page: Page, step: AdStep, screenshot?: () => Promise<void>) {
   if (step === 'ad') {
@@ -91,9 +104,7 @@ for (const road of roads) {
     await passAdStep(page, road.beforeSurvey);
 
     await expect(page.getByTestId('game-page')).toBeVisible();
-    const survey = page.frameLocator('[data-testid="survey-web-view"]');
-    await expect(survey.locator('body[data-channel="ready"]')).toBeAttached({ timeout: 15_000 });
-    await survey.locator('#end-choose_reward').click();
+    await chooseReward(page);
     await passAdStep(page, road.beforeReward);
 
     // The challenge choice.
@@ -110,6 +121,8 @@ for (const road of roads) {
     await expect(sheet).toBeVisible();
     await expect(sheet).toContainText('Participation enregistrée !');
     await expect(sheet.locator('.participation-sheet__description')).toHaveText("Votre ticket est dans l'urne.\nRésultat du tirage le 30/06.");
+    // The backend's message shows in a toast over the sheet for a moment.
+    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 8_000 });
     await shot('participation-sheet');
     await sheet.getByTestId('participation-sheet-continue').click();
 
@@ -153,9 +166,7 @@ for (const road of roads) {
 test('a second participation with the same ticket is refused and shown as the backend says', async ({ page }) => {
   await signInWithDemoAccount(page);
   await page.getByTestId('dashboard-page').getByTestId('survey-card').first().getByTestId('survey-card-answer').click();
-  const survey = page.frameLocator('[data-testid="survey-web-view"]');
-  await expect(survey.locator('body[data-channel="ready"]')).toBeAttached({ timeout: 15_000 });
-  await survey.locator('#end-choose_reward').click();
+  await chooseReward(page);
 
   const options = page.getByTestId('survey-reward-options-page');
   await options.getByTestId('challenge-participate').first().click();

@@ -165,11 +165,11 @@ icon cloud-offline-outline '#4A3640' 240 icons/no_internet.png
 frames=()
 for angle in 0 -6 -10 -6 0 6 10 6; do
   f=$(mktemp --suffix=.png); frames+=("$f")
-  $IM -size 280x280 xc:none -fill '#FDC100' -draw 'roundrectangle 40,90 240,190 18,18' \
-    -fill '#FFFFFF' -draw 'circle 40,140 40,122' -draw 'circle 240,140 240,122' \
-    -stroke '#4A3640' -strokewidth 4 -draw 'line 176,100 176,180' -stroke none \
-    -fill '#4A3640' -draw 'polygon 108,112 115,131 135,131 119,143 125,162 108,150 91,162 97,143 81,131 101,131' \
-    -background none -rotate "$angle" -gravity center -extent 280x280 "$f"
+  $IM -size 280x200 xc:none -fill '#FDC100' -draw 'roundrectangle 40,50 240,150 18,18' \
+    -fill '#FFFFFF' -draw 'circle 40,100 40,82' -draw 'circle 240,100 240,82' \
+    -stroke '#4A3640' -strokewidth 4 -draw 'line 176,60 176,140' -stroke none \
+    -fill '#4A3640' -draw 'polygon 108,72 115,91 135,91 119,103 125,122 108,110 91,122 97,103 81,91 101,91' \
+    -background none -rotate "$angle" -gravity center -extent 280x200 "$f"
 done
 $IM -delay 9 -loop 0 -dispose background "${frames[@]}" icons/quickactions/challenge_ticket.gif
 rm -f "${frames[@]}"

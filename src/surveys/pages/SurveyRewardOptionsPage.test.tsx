@@ -133,7 +133,8 @@ describe('SurveyRewardOptionsPage', () => {
     expect(screen.queryByTestId('participation-sheet')).toBeNull();
   });
 
-  it('shows the refusal toast for another failure and stays on the cards', async () => {
+  it('shows the refusal toast for another failure, never messages an earlier request left, and stays on the cards', async () => {
+    AppVariables.registerQuickActiondErrorList = ['left by the survey list'];
     backend({ status: 500, json: {} });
     await renderApp(Options);
     fireEvent.click((await screen.findAllByTestId('challenge-participate'))[0]!);

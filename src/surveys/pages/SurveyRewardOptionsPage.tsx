@@ -174,6 +174,8 @@ export function SurveyRewardOptionsPage({ idSurvey }: SurveyRewardOptionsPagePro
         );
       }
       const card = readChallengeCard(entry);
+      // Only this request's refusal may be shown: an earlier request of another page can leave messages behind.
+      AppVariables.registerQuickActiondErrorList.length = 0;
       const dialog = showCustomDialog();
       const registered = await registerChallenge(undefined, card.idChallenge, { survey_id: idSurvey });
       if (registered) {

@@ -7,6 +7,7 @@ import { Countdown, endOfToday, hoursMinutesSeconds } from '../../core/ui/countd
 import { presentReactModal } from '../../core/ui/reactModal';
 import { percentageSh, percentageSw } from '../../core/ui/screen';
 import { primaryLightCss, secondaryDarkCss } from './dashboardColors';
+import { readableTextOn } from './contrast';
 import '@fontsource/source-code-pro/600.css';
 import './DailyCoffeeQrDialog.css';
 
@@ -20,7 +21,7 @@ export function DailyCoffeeQrContent({ token, onClose }: { token: string; onClos
   const qrSize = Math.min(240, Math.round(percentageSw(60)));
   return (
     <div className="qr-dialog" data-testid="daily-coffee-qr-dialog">
-      <div className="qr-dialog-header" style={{ background: primaryLightCss() }}>
+      <div className="qr-dialog-header" style={{ background: primaryLightCss(), color: readableTextOn(primaryLightCss()) }}>
         <span className="qr-dialog-header-label">{t('dashboard_page.coffee_qrcode_popup.remaining_time')}</span>
         <span className="qr-dialog-countdown" style={{ color: secondaryDarkCss() }}>
           <Countdown endMs={endMs} format={hoursMinutesSeconds} testId="qr-countdown" />

@@ -5,6 +5,7 @@ import { argbToCss } from '../../core/ui/colors';
 import squareLogo from '../../assets/icons/challenge/tallowmere_logo_square/3x.png';
 import { pendingCountText, stripeColor, type CardIcon, type SurveyCardModel } from './surveyCards';
 import { primaryLightCss } from './dashboardColors';
+import { readableTextOn } from './contrast';
 import './SurveyCard.css';
 
 export const CARD_PLACEHOLDER_MS = 2000;
@@ -80,7 +81,7 @@ export function SurveyCard({ card, onAnswer }: { card: SurveyCardModel; onAnswer
           className={`survey-card-answer ion-activatable ${active ? '' : 'is-dimmed'}`}
           data-testid="survey-card-answer"
           aria-disabled={!active}
-          style={{ '--answer-background': primaryLightCss() } as CSSProperties}
+          style={{ '--answer-background': primaryLightCss(), '--answer-color': readableTextOn(primaryLightCss()) } as CSSProperties}
           onClick={() => onAnswer(card)}
         >
           {t('dashboard_page.challange_block_get_reward.answer')}
