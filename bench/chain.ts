@@ -14,7 +14,7 @@ export interface ChainRequest {
 export interface Chain {
   /** Every request before the target was shown, in order of arrival. */
   requests: ChainRequest[];
-  /** The longest sequence of requests that waited for one another, in order. */
+  /** The longest sequence of documents and operations that waited for one another, in order. */
   chain: ChainRequest[];
   /** Preflights (OPTIONS) are round trips of their own that the browser makes before the request. */
   preflights: number;
@@ -23,18 +23,22 @@ export interface Chain {
 // Some slack for timer and clock jitter; two requests sent together are far closer than this.
 const DEPENDENCY_SHARE = 0.9;
 
+// Pictures and media the pages show are fetched as they render; nothing waits for them.
+const MEDIA = /\.(png|jpe?g|gif|webp|svg|ico|mp4|webm|woff2?)$/i;
+
 export function requestChain(records: readonly RequestRecord[], timeOrigin: number, untilMs: number, rttMs: number): Chain {
   const requests = records
     .map((record) => ({ atMs: Date.parse(record.time) - timeOrigin, method: record.method, path: record.path }))
     .filter((request) => request.atMs <= untilMs)
     .sort((a, b) => a.atMs - b.atMs);
+  const calls = requests.filter((request) => !MEDIA.test(request.path));
   const depth: number[] = [];
   const previous: (number | undefined)[] = [];
-  requests.forEach((request, index) => {
+  calls.forEach((request, index) => {
     depth[index] = 1;
     for (let earlier = 0; earlier < index; earlier += 1) {
       const candidate = (depth[earlier] ?? 0) + 1;
-      if (request.atMs - (requests[earlier]?.atMs ?? 0) >= rttMs * DEPENDENCY_SHARE && candidate > (depth[index] ?? 0)) {
+      if (request.atMs - (calls[earlier]?.atMs ?? 0) >= rttMs * DEPENDENCY_SHARE && candidate > (depth[index] ?? 0)) {
         depth[index] = candidate;
         previous[index] = earlier;
       }
@@ -46,7 +50,7 @@ export function requestChain(records: readonly RequestRecord[], timeOrigin: numb
   });
   const chain: ChainRequest[] = [];
   for (let at = last; at !== undefined; at = previous[at]) {
-    const request = requests[at];
+    const request = calls[at];
     if (request) chain.unshift(request);
   }
   return { requests, chain, preflights: chain.filter((request) => request.method === 'OPTIONS').length };

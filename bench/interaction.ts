@@ -23,9 +23,14 @@ export interface InteractionResults {
   /** To the end of the page's entry animation. */
   surveyOpenSettled: Summary;
   heap: {
+    /** Before the warm-up refresh. */
+    coldBytes: number;
+    /** After one warm-up refresh, before the counted ones. */
     beforeBytes: number;
     afterBytes: number;
     growthBytes: number;
+    /** Counted from before the warm-up refresh. */
+    coldGrowthBytes: number;
     cycles: number;
     /** How the refreshes were started: a touch drag, or the refresher's event when the drag did not start one. */
     refreshBy: 'drag' | 'event';
@@ -95,17 +100,16 @@ async function refreshByEvent(page: Page): Promise<void> {
 async function measureHeap(session: Session, backend: BackendControl): Promise<InteractionResults['heap']> {
   const { page, cdp } = session;
   await page.evaluate(countRefreshesScript);
-  const beforeBytes = await usedHeap(cdp);
-  await backend.clearRequests();
   let refreshBy: 'drag' | 'event' = 'drag';
-  const perCycleBytes: number[] = [];
-  for (let cycle = 1; cycle <= refreshCycles; cycle += 1) {
+  const refresh = async () => {
     const before = await countRefreshes(page);
     if (refreshBy === 'drag') {
       await pullDown(cdp);
-      await page.waitForFunction((count) => ((window as unknown as { benchRefreshes: number }).benchRefreshes ?? 0) > count, before, {
-        timeout: 3000,
-      }).catch(() => undefined);
+      await page
+        .waitForFunction((count) => ((window as unknown as { benchRefreshes?: number }).benchRefreshes ?? 0) > count, before, {
+          timeout: 3000,
+        })
+        .catch(() => undefined);
       if ((await countRefreshes(page)) === before) {
         log('the pull gesture started no refresh; the refresher event is dispatched instead');
         refreshBy = 'event';
@@ -118,14 +122,27 @@ async function measureHeap(session: Session, backend: BackendControl): Promise<I
       { timeout: 10_000 },
     );
     await settleNetwork(page, 300);
+  };
+
+  const coldBytes = await usedHeap(cdp);
+  // The first refresh compiles the code it runs and fills the browser's own
+  // buffers once; it is kept out of the figure, which is about what repeats.
+  await refresh();
+  const beforeBytes = await usedHeap(cdp);
+  await backend.clearRequests();
+  const perCycleBytes: number[] = [];
+  for (let cycle = 1; cycle <= refreshCycles; cycle += 1) {
+    await refresh();
     perCycleBytes.push(await usedHeap(cdp));
   }
   const afterBytes = perCycleBytes.at(-1) ?? NaN;
   const requests = await backend.requests();
   return {
+    coldBytes,
     beforeBytes,
     afterBytes,
     growthBytes: afterBytes - beforeBytes,
+    coldGrowthBytes: afterBytes - coldBytes,
     cycles: refreshCycles,
     refreshBy,
     requestsPerRefresh: round(requests.filter((record) => record.method !== 'OPTIONS').length / refreshCycles, 1),

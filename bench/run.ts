@@ -4,7 +4,7 @@
 import './env';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { cpus } from 'node:os';
+import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { repoRoot } from '../dev/settings';
 import { chromiumPath, conditions } from './env';
@@ -43,7 +43,9 @@ export function tableRows(size: SizeResults, signedOut: StartFigures, signedIn: 
       value: ms(start.floorMs),
       budget: '-',
     },
+    { figure: `${label} start: splash's first frame (median)`, value: ms(start.splashShown.median), budget: '-' },
     { figure: `${label} start: first stand-in request at (median)`, value: ms(start.firstRequest.median), budget: '-' },
+    { figure: `${label} start: ratio counted from the splash's first frame`, value: String(start.fromSplashRatio), budget: '-' },
     { figure: `${label} start: page's entry animation ended (median)`, value: ms(start.settled.median), budget: '-' },
   ];
   return [
@@ -67,10 +69,15 @@ export function tableRows(size: SizeResults, signedOut: StartFigures, signedIn: 
     },
     { figure: "Survey open: to the page's entry animation ended (median)", value: ms(interaction.surveyOpenSettled.median), budget: '-' },
     {
-      figure: `JS heap growth after ${interaction.heap.cycles} pull-to-refresh (${interaction.heap.refreshBy})`,
+      figure: `JS heap growth over ${interaction.heap.cycles} pull-to-refresh (${interaction.heap.refreshBy}), after 1 warm-up refresh`,
       value: `${kB(interaction.heap.growthBytes)} (${kB(interaction.heap.beforeBytes)} -> ${kB(interaction.heap.afterBytes)})`,
       budget: '< 1 MB',
       met: interaction.heap.growthBytes < 1_000_000,
+    },
+    {
+      figure: 'JS heap growth counted from before the warm-up refresh',
+      value: kB(interaction.heap.coldGrowthBytes),
+      budget: '-',
     },
   ];
 }
@@ -98,6 +105,8 @@ function describeEnvironment() {
     chromium: quiet(chromiumPath, ['--version']),
     node: process.version,
     cpus: `${cpus().length} x ${cpus()[0]?.model ?? 'unknown'}`,
+    // Other work on the machine slows the runs down; the load at the end tells whether there was some.
+    loadAverage: loadavg().map((load) => round(load, 2)),
     conditions,
   };
 }

@@ -47,6 +47,12 @@ export interface StartFigures {
   chain: string[];
   floorMs: number;
   ratio: number;
+  /**
+   * The same ratio counted from the splash's first frame, that is without the
+   * time the browser takes to fetch and run the app's code (which a packaged app
+   * reads from the device instead of a server).
+   */
+  fromSplashRatio: number;
   runs: StartRun[];
 }
 
@@ -107,6 +113,7 @@ function figures(target: string, runs: StartRun[]): StartFigures {
     chain: runs.find((run) => run.chainLength === sequentialRequests)?.chain ?? [],
     floorMs,
     ratio: round(shown.median / floorMs, 3),
+    fromSplashRatio: round(summarize(runs.map((run) => run.shownMs - run.splashShownMs)).median / floorMs, 3),
     runs,
   };
 }
