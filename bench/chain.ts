@@ -38,7 +38,12 @@ export function requestChain(records: readonly RequestRecord[], timeOrigin: numb
     depth[index] = 1;
     for (let earlier = 0; earlier < index; earlier += 1) {
       const candidate = (depth[earlier] ?? 0) + 1;
-      if (request.atMs - (calls[earlier]?.atMs ?? 0) >= rttMs * DEPENDENCY_SHARE && candidate > (depth[index] ?? 0)) {
+      if (request.atMs - (calls[earlier]?.atMs ?? 0) < rttMs * DEPENDENCY_SHARE) continue;
+      // A preflight and its request arrive together; the chain names the request.
+      const better =
+        candidate > (depth[index] ?? 0) ||
+        (candidate === depth[index] && calls[previous[index] ?? -1]?.method === 'OPTIONS');
+      if (better) {
         depth[index] = candidate;
         previous[index] = earlier;
       }
@@ -46,7 +51,8 @@ export function requestChain(records: readonly RequestRecord[], timeOrigin: numb
   });
   let last: number | undefined;
   depth.forEach((value, index) => {
-    if (last === undefined || value >= (depth[last] ?? 0)) last = index;
+    const deepest = depth[last ?? -1] ?? 0;
+    if (last === undefined || value > deepest || (value === deepest && calls[index]?.method !== 'OPTIONS')) last = index;
   });
   const chain: ChainRequest[] = [];
   for (let at = last; at !== undefined; at = previous[at]) {

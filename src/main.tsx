@@ -13,18 +13,9 @@ import { DefaultFirebaseOptions } from './firebaseOptions';
 import { MainPage } from './MainPage';
 import { AppSplashScreenPage } from './core/pages/AppSplashScreenPage';
 import { registerAppPages } from './core/navigation/appPages';
+import { lazyPage } from './core/navigation/lazyPage';
 import { setForcedLogoutHandler } from './core/http/unauthorized';
 import { customerLogout } from './core/session/customerLogout';
-import { DashboardPage } from './surveys/pages/DashboardPage';
-import { OnBoardingPage } from './account/pages/OnBoardingPage';
-import { LoginPage } from './account/pages/LoginPage';
-import { ProfilePage } from './account/pages/ProfilePage';
-import { SponsorshipPage } from './wallet/pages/SponsorshipPage';
-import { BotiquePage } from './wallet/pages/BotiquePage';
-import { WalletPage } from './wallet/pages/WalletPage';
-import { ShopPage } from './wallet/pages/ShopPage';
-import { ResponsesListPage } from './surveys/pages/ResponsesListPage';
-import { BadgePage } from './surveys/pages/BadgePage';
 import './core/ui/theme.css';
 
 export interface StartupHooks {
@@ -70,16 +61,16 @@ export async function main(hooks: StartupHooks = defaultHooks, home: ComponentTy
 if (import.meta.env.MODE !== 'test') {
   installPlatform(createPlatform());
   registerAppPages({
-    dashboard: DashboardPage,
-    onboarding: OnBoardingPage,
-    login: LoginPage,
-    profile: ProfilePage,
-    sponsorship: SponsorshipPage,
-    boutique: BotiquePage,
-    wallet: WalletPage,
-    shop: ShopPage,
-    responses: ResponsesListPage,
-    badge: BadgePage,
+    dashboard: lazyPage('DashboardPage', () => import('./surveys/pages/DashboardPage').then((m) => m.DashboardPage)),
+    onboarding: lazyPage('OnBoardingPage', () => import('./account/pages/OnBoardingPage').then((m) => m.OnBoardingPage)),
+    login: lazyPage('LoginPage', () => import('./account/pages/LoginPage').then((m) => m.LoginPage)),
+    profile: lazyPage('ProfilePage', () => import('./account/pages/ProfilePage').then((m) => m.ProfilePage)),
+    sponsorship: lazyPage('SponsorshipPage', () => import('./wallet/pages/SponsorshipPage').then((m) => m.SponsorshipPage)),
+    boutique: lazyPage('BotiquePage', () => import('./wallet/pages/BotiquePage').then((m) => m.BotiquePage)),
+    wallet: lazyPage('WalletPage', () => import('./wallet/pages/WalletPage').then((m) => m.WalletPage)),
+    shop: lazyPage('ShopPage', () => import('./wallet/pages/ShopPage').then((m) => m.ShopPage)),
+    responses: lazyPage('ResponsesListPage', () => import('./surveys/pages/ResponsesListPage').then((m) => m.ResponsesListPage)),
+    badge: lazyPage('BadgePage', () => import('./surveys/pages/BadgePage').then((m) => m.BadgePage)),
   });
   setForcedLogoutHandler(customerLogout);
   void main();

@@ -2,6 +2,7 @@ import { createContext, useContext, useEffect, useRef, type ComponentType, type 
 import { dismissAllOverlays } from '../ui/overlays';
 import { ErrorBoundary } from '../ErrorBoundary';
 import { PageErrorFallback } from './PageErrorFallback';
+import { preloadPage } from './lazyPage';
 
 // The page stack of the app, over Ionic's <ion-nav>. Pages are opened with
 // their arguments; each push resolves with the value the page is popped with.
@@ -52,12 +53,23 @@ function requireNav(): NavElement {
 
 const animated = () => ({ animated: navigatorOptions.animated });
 
+/**
+ * Waits for a lazy page's code, so that the page stack animates a page that is
+ * already drawn. A failed fetch goes on: the page then retries, and shows its
+ * error view if that fails too.
+ */
+async function pageReady(Component: unknown): Promise<void> {
+  const loading = preloadPage(Component);
+  if (loading) await loading.catch(() => undefined);
+}
+
 export const navigatorOptions = { animated: true };
 
 /** Opens a page on top; resolves with its result once it leaves the stack. */
 export function push<R = unknown, P extends object = object>(Component: ComponentType<P>, props: P = {} as P): Promise<R | undefined> {
   return new Promise<R | undefined>((resolve) => {
     void enqueue(async () => {
+      await pageReady(Component);
       const entry = makeEntry(Component, resolve as (r: unknown) => void);
       entries.push(entry);
       await requireNav().push(factory(Component, props, entry), undefined, animated());
@@ -69,6 +81,7 @@ export function push<R = unknown, P extends object = object>(Component: Componen
 export function replace<R = unknown, P extends object = object>(Component: ComponentType<P>, props: P = {} as P): Promise<R | undefined> {
   return new Promise<R | undefined>((resolve) => {
     void enqueue(async () => {
+      await pageReady(Component);
       const el = requireNav();
       const entry = makeEntry(Component, resolve as (r: unknown) => void);
       const old = entries.pop();
@@ -85,6 +98,7 @@ export function replace<R = unknown, P extends object = object>(Component: Compo
 export function replaceAll<R = unknown, P extends object = object>(Component: ComponentType<P>, props: P = {} as P): Promise<R | undefined> {
   return new Promise<R | undefined>((resolve) => {
     void enqueue(async () => {
+      await pageReady(Component);
       await dismissAllOverlays();
       const entry = makeEntry(Component, resolve as (r: unknown) => void);
       const old = entries;

@@ -11,7 +11,7 @@ import { canUpdate } from '../store/versionGate';
 import { push, replace, replaceAll } from '../navigation/navigator';
 import { ForcedUpdatePage } from './ForcedUpdatePage';
 import { appPages } from '../navigation/appPages';
-import { doAllTheNecesserryActions } from './splashStartup';
+import { doAllTheNecesserryActions, preloadStartupCode } from './splashStartup';
 import './AppSplashScreenPage.css';
 
 const START_DELAY_MS = 1000;
@@ -90,6 +90,7 @@ export function AppSplashScreenPage() {
     shown.current = true;
     debugPrint('in initState fn.');
     const timer = setTimeout(() => void checInternetConnection(), splashTimings.startDelayMs);
+    preloadStartupCode();
     return () => {
       shown.current = false;
       clearTimeout(timer);

@@ -18,6 +18,8 @@ import { receiveIncomingLink, takePendingLink } from '../links/incomingLinks';
 import { currentFirebaseUser } from '../../account/auth/firebaseAuth';
 import { customerLogin } from '../../account/api/customerLogin';
 import { getOnboardingContent } from '../../account/api/getOnboardingContent';
+import { appPages } from '../navigation/appPages';
+import { preloadPage } from '../navigation/lazyPage';
 
 export interface SplashHandlers {
   /** Rebuilds the splash page while it is shown. */
@@ -25,6 +27,16 @@ export interface SplashHandlers {
   goToDashboard(): void;
   /** With a sign-in link that opened the app, the login page follows to finish the sign-in. */
   goToOnboarding(signInLink?: string): void;
+}
+
+/**
+ * Fetches, while the splash waits, the code the start needs afterwards: the
+ * pages it can lead to and the Auth SDK that the session check loads. A fetch
+ * that fails here is simply made again when the code is needed.
+ */
+export function preloadStartupCode(): void {
+  for (const page of [appPages.dashboard, appPages.onboarding]) void preloadPage(page)?.catch(() => undefined);
+  void import('firebase/auth').catch(() => undefined);
 }
 
 /** Domain and init documents, then the configuration when the init document allows it. */

@@ -236,7 +236,8 @@ describe('the reward step', () => {
       return;
     }
     await waitFor(() => expect(stackNames()).toEqual(['Home', 'SurveyRewardOptionsPage']));
-    expect(optionsOpened).toEqual(['7']);
+    // The stack knows the page before it has rendered.
+    await waitFor(() => expect(optionsOpened).toEqual(['7']));
     expect(platform.callsTo('ads', 'loadRewarded')).toHaveLength(c.premium ? 0 : 1);
   });
 });
