@@ -75,9 +75,12 @@ export async function makeProfile(prepare: (page: Page) => Promise<void>): Promi
   const context = await chromium.launchPersistentContext(path, { executablePath: chromiumPath, headless: true, ...mobileContext });
   try {
     await prepare(context.pages()[0] ?? (await context.newPage()));
-  } finally {
+  } catch (error) {
     await context.close();
+    await rm(path, { recursive: true, force: true });
+    throw error;
   }
+  await context.close();
   return { path, remove: () => rm(path, { recursive: true, force: true }) };
 }
 

@@ -3,22 +3,23 @@
 // helper (`__name`) that does not exist in the page.
 
 /**
- * Shared by the scripts below. An element is "shown" once it is laid out, not
- * hidden by the page stack, and at least half opaque: pages fade in, and the
- * first frame of that fade is all but transparent. It has "settled" once no
- * animation runs on it or on a box around it (the page stack animates a wrapper).
+ * Shared by the scripts below. An element is "shown" once it is not hidden by
+ * the page stack, its page is at least half opaque (pages fade in, and the first
+ * frame of that fade is all but transparent) and it has a size. It has "settled"
+ * once no animation runs on it or on a box around it (the page stack animates a
+ * wrapper). The cheap tests come first: reading styles and boxes every frame
+ * would itself slow the page down.
  */
 const visibility = String.raw`
   const benchShown = (element) => {
-    const box = element.getBoundingClientRect();
-    if (box.width === 0 || box.height === 0) return false;
     if (element.closest('.ion-page-invisible, .ion-page-hidden') !== null) return false;
-    if (getComputedStyle(element).visibility === 'hidden') return false;
     let opacity = 1;
-    for (let node = element; node instanceof Element; node = node.parentElement) {
-      opacity *= Number(getComputedStyle(node).opacity);
+    for (let page = element.closest('.ion-page'); page; page = page.parentElement && page.parentElement.closest('.ion-page')) {
+      opacity *= Number(getComputedStyle(page).opacity);
     }
-    return opacity >= 0.5;
+    if (opacity < 0.5) return false;
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';
   };
   const benchSettled = (element) => !document.getAnimations().some((animation) => {
     const target = animation.effect && animation.effect.target;

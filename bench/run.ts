@@ -99,9 +99,10 @@ function describeEnvironment() {
       return 'unknown';
     }
   };
+  const status = quiet('git', ['status', '--porcelain']);
   return {
     commit: quiet('git', ['rev-parse', '--short', 'HEAD']),
-    uncommittedChanges: quiet('git', ['status', '--porcelain']) !== '',
+    uncommittedChanges: status === 'unknown' ? null : status !== '',
     chromium: quiet(chromiumPath, ['--version']),
     node: process.version,
     cpus: `${cpus().length} x ${cpus()[0]?.model ?? 'unknown'}`,

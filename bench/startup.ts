@@ -2,7 +2,6 @@
 // sequence itself imposes: the splash's one-second wait plus one round trip per
 // request that has to wait for the one before it.
 import './env';
-import type { Page } from '@playwright/test';
 import { BackendControl } from '../e2e/backend';
 import { signInWithDemoAccount } from '../e2e/session';
 import { loadedAssets, makeProfile, openSession, readMarks, timeOrigin, waitForMark, watchForElements } from './browser';
@@ -33,7 +32,8 @@ export interface StartRun {
   chain: string[];
   /** Every request the stand-in received before the target was shown. */
   requests: string[];
-  scripts: string[];
+  /** Scripts and style sheets the page had fetched by then. */
+  assets: string[];
 }
 
 export interface StartFigures {
@@ -66,37 +66,42 @@ function mostFrequent(values: readonly number[]): number {
   return [...counts.entries()].sort((a, b) => b[1] - a[1] || b[0] - a[0])[0]?.[0] ?? 0;
 }
 
+/** One start in a browser of its own; the session stays open so that the caller can look at the stand-in first. */
 async function coldStart(
   origin: string,
   backend: BackendControl,
   target: string,
-  extra: Record<string, string>,
   template?: string,
-): Promise<{ run: StartRun; page: Page; close(): Promise<void> }> {
+): Promise<{ run: StartRun; close(): Promise<void> }> {
   const session = await openSession({ template });
   const { page } = session;
-  await watchForElements(page, { splash: selectors.splash, target, ...extra });
-  await page.goto(`${origin}/`, { waitUntil: 'commit' });
-  const shownMs = await waitForMark(page, 'target', 'shown');
-  const settledMs = await waitForMark(page, 'target', 'settled');
-  const marks = await readMarks(page);
-  const origin0 = await timeOrigin(page);
-  const { requests, chain } = requestChain(await backend.requests(), origin0, shownMs, conditions.rttMs);
-  const scripts = (await loadedAssets(page)).filter((asset) => asset.endMs <= shownMs).map((asset) => new URL(asset.url).pathname);
-  return {
-    run: {
-      shownMs,
-      settledMs,
-      splashShownMs: marks['splash']?.shown ?? NaN,
-      firstRequestMs: requests[0]?.atMs ?? NaN,
-      chainLength: chain.length,
-      chain: chain.map(describe),
-      requests: requests.map(describe),
-      scripts,
-    },
-    page,
-    close: () => session.close(),
-  };
+  try {
+    await watchForElements(page, { splash: selectors.splash, target });
+    await page.goto(`${origin}/`, { waitUntil: 'commit' });
+    const shownMs = await waitForMark(page, 'target', 'shown');
+    // An animation that never ends would leave the page unsettled; that is no reason to fail the run.
+    const settledMs = await waitForMark(page, 'target', 'settled', 10_000).catch(() => NaN);
+    const marks = await readMarks(page);
+    const origin0 = await timeOrigin(page);
+    const { requests, chain } = requestChain(await backend.requests(), origin0, shownMs, conditions.rttMs);
+    const assets = (await loadedAssets(page)).filter((asset) => asset.endMs <= shownMs).map((asset) => new URL(asset.url).pathname);
+    return {
+      run: {
+        shownMs,
+        settledMs,
+        splashShownMs: marks['splash']?.shown ?? NaN,
+        firstRequestMs: requests[0]?.atMs ?? NaN,
+        chainLength: chain.length,
+        chain: chain.map(describe),
+        requests: requests.map(describe),
+        assets,
+      },
+      close: () => session.close(),
+    };
+  } catch (error) {
+    await session.close();
+    throw error;
+  }
 }
 
 function figures(target: string, runs: StartRun[]): StartFigures {
@@ -123,7 +128,7 @@ export async function signedOutStarts(servers: Servers, runs = startRuns): Promi
   const results: StartRun[] = [];
   for (let index = 0; index < runs; index += 1) {
     await backend.reset();
-    const start = await coldStart(servers.appOrigin(lanes.signedOut), backend, selectors.onboarding, {});
+    const start = await coldStart(servers.appOrigin(lanes.signedOut), backend, selectors.onboarding);
     await start.close();
     results.push(start.run);
     log(`signed-out start ${index + 1}/${runs}: ${Math.round(start.run.shownMs)} ms`);
@@ -152,7 +157,7 @@ export async function signedInStarts(servers: Servers, profile: string, runs = s
   for (let index = 0; index < runs; index += 1) {
     // Not a reset: that would end the session the profile holds.
     await backend.clearRequests();
-    const start = await coldStart(servers.appOrigin(lanes.signedIn), backend, selectors.surveyCards, {}, profile);
+    const start = await coldStart(servers.appOrigin(lanes.signedIn), backend, selectors.surveyCards, profile);
     const paths = (await backend.requests()).map((record) => record.path);
     await start.close();
     if (!paths.some((path) => path.endsWith('/customerLogin'))) {

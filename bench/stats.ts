@@ -16,9 +16,10 @@ function quantile(sorted: readonly number[], q: number): number {
   return low + (high - low) * (position - below);
 }
 
+/** Runs that gave no figure (NaN) are left out; they still show in `runs`. */
 export function summarize(values: readonly number[]): Summary {
   if (values.length === 0) throw new Error('no runs to summarize');
-  const sorted = [...values].sort((a, b) => a - b);
+  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
   return {
     median: quantile(sorted, 0.5),
     min: sorted[0] ?? NaN,

@@ -30,13 +30,13 @@ export interface SplashHandlers {
 }
 
 /**
- * Fetches, while the splash waits, the code the start needs afterwards: the
- * pages it can lead to and the Auth SDK that the session check loads. A fetch
- * that fails here is simply made again when the code is needed.
+ * Gets ready, while the splash waits, what the start needs afterwards: the code
+ * of the pages it can lead to, and the stored Firebase sign-in that the session
+ * check reads. Whatever fails here is simply tried again when it is needed.
  */
 export function preloadStartupCode(): void {
   for (const page of [appPages.dashboard, appPages.onboarding]) void preloadPage(page)?.catch(() => undefined);
-  void import('firebase/auth').catch(() => undefined);
+  void currentFirebaseUser().catch(() => undefined);
 }
 
 /** Domain and init documents, then the configuration when the init document allows it. */
