@@ -27,5 +27,11 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.ts'],
     css: false,
     pool: 'threads',
+    // jsdom has no native scrolling for ion-refresher: when a page is removed while
+    // its refresher is still setting itself up, Ionic's set-up fails on the gone element.
+    onUnhandledError(error) {
+      const stack = (error as { stack?: string }).stack ?? '';
+      if (stack.includes('ion-refresher.js') && stack.includes('__zone_symbol__addEventListener')) return false;
+    },
   },
 });

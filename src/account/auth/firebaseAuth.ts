@@ -13,7 +13,11 @@ let auth: Promise<Auth> | null = null;
 export function getFirebaseAuth(): Promise<Auth> {
   auth ??= (async () => {
     const [app, sdk] = await Promise.all([defaultFirebaseApp(), authSdk()]);
-    const instance = sdk.getAuth(app);
+    // No popup resolver here: it would load Google's script at every start. The
+    // provider popups run on their own Auth instance (platform/browser/identityProviders).
+    const instance = sdk.initializeAuth(app, {
+      persistence: [sdk.indexedDBLocalPersistence, sdk.browserLocalPersistence],
+    });
     if (authEmulatorHost) sdk.connectAuthEmulator(instance, `http://${authEmulatorHost}`, { disableWarnings: true });
     return instance;
   })().catch((error: unknown) => {

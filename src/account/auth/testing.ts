@@ -19,7 +19,9 @@ export function createFakeAuthSdk() {
   }
   return {
     auth,
-    getAuth: vi.fn(() => auth),
+    initializeAuth: vi.fn((_app: unknown, _deps: unknown) => auth),
+    indexedDBLocalPersistence: { type: 'LOCAL' },
+    browserLocalPersistence: { type: 'LOCAL' },
     connectAuthEmulator: vi.fn(),
     signInWithCredential: vi.fn(async (_auth: unknown, _credential: unknown) => ({})),
     GoogleAuthProvider: {
