@@ -51,8 +51,8 @@ export class BackendControl {
   }
 
   /** Makes the stand-in answer `method path` this way, once unless `times` says otherwise. */
-  async answer(spec: AnswerSpec): Promise<void> {
-    await this.call('POST', 'answers', spec);
+  async answer(override: AnswerSpec): Promise<void> {
+    await this.call('POST', 'answers', override);
   }
 
   /** Merges `patch` into a served document (`replace` swaps the whole document). */

@@ -10,7 +10,7 @@ import coffeeBean from '../../assets/icons/onboarding/wallet/coffee_bean_colored
 import noInternet from '../../assets/icons/no_internet.png';
 import questionIcon from '../../assets/icons/onboarding/question-icon.png';
 import { AnimatedCounter } from '../widgets/AnimatedCounter';
-import { backToDashboard, buttonColorCss, RewardHeaderPicture, RewardPageLoader } from './rewardPageParts';
+import { RewardHeaderPicture, RewardPageBody, backToDashboard, buttonColorCss } from './rewardPageParts';
 import { useRewardPageLoad } from './useRewardPageLoad';
 
 export interface SurveyRewardCreditProcessPageProps {
@@ -66,33 +66,23 @@ export function SurveyRewardCreditProcessPage({ value }: SurveyRewardCreditProce
 
   useBackButton(() => true);
 
-  let body;
-  if (!load.loadedOnce) {
-    body = <RewardPageLoader />;
-  } else if (!load.online) {
-    body = <OfflineLayout onRetry={load.rebuild} />;
-  } else {
-    body = (
-      <>
-        <RewardHeaderPicture />
-        <div className="reward-column">
-          <h1 className="reward-title">{t(`${CREDIT_TEXTS}.congratulations_!`)}</h1>
-          <p className="reward-text">
-            {t(`${CREDIT_TEXTS}.this_amount_has_been_added_to_your_kitty_and_can_be_deducted_from_your_purchases_on_the_tallowmere_store`)}
-          </p>
-          <div className="credit-amount-row">
-            <AnimatedCounter value={value} fontSize={amountFontSize(value)} testId="credit-amount" />
-            <img className="credit-amount-bean" src={coffeeBean} alt="" />
-          </div>
-          {brown_block()}
-          <button type="button" className="reward-button" style={{ background: buttonColorCss() }} data-testid="credit-home" onClick={backToDashboard}>
-            <IonIcon icon={checkmark} />
-            {` ${t(`${CREDIT_TEXTS}.back_to_the_homepage`)}`}
-          </button>
-        </div>
-      </>
-    );
-  }
+  const body = (
+    <RewardPageBody load={load} offline={<OfflineLayout onRetry={load.rebuild} />}>
+      <h1 className="reward-title">{t(`${CREDIT_TEXTS}.congratulations_!`)}</h1>
+      <p className="reward-text">
+        {t(`${CREDIT_TEXTS}.this_amount_has_been_added_to_your_kitty_and_can_be_deducted_from_your_purchases_on_the_tallowmere_store`)}
+      </p>
+      <div className="credit-amount-row">
+        <AnimatedCounter value={value} fontSize={amountFontSize(value)} testId="credit-amount" />
+        <img className="credit-amount-bean" src={coffeeBean} alt="" />
+      </div>
+      {brown_block()}
+      <button type="button" className="reward-button" style={{ background: buttonColorCss() }} data-testid="credit-home" onClick={backToDashboard}>
+        <IonIcon icon={checkmark} />
+        {` ${t(`${CREDIT_TEXTS}.back_to_the_homepage`)}`}
+      </button>
+    </RewardPageBody>
+  );
 
   return (
     <IonPage ref={pageRef} data-testid="survey-reward-credit-process-page">

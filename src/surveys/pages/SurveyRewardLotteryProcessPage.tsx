@@ -6,7 +6,7 @@ import { useBackButton } from '../../core/navigation/navigator';
 import lotteryAnimation from '../../assets/icons/survey/lottery.gif';
 import coffeeBean from '../../assets/icons/onboarding/wallet/coffee_bean_colored/3x.png';
 import playVideo from '../../assets/icons/quickactions/play_video.png';
-import { buttonColorCss, RewardHeaderPicture, RewardOfflineLayout, RewardPageLoader } from './rewardPageParts';
+import { RewardPageBody, buttonColorCss } from './rewardPageParts';
 import { useRewardPageLoad } from './useRewardPageLoad';
 import { collectPrize } from './lotteryFlow';
 
@@ -44,36 +44,26 @@ export function SurveyRewardLotteryProcessPage({ idSurvey }: SurveyRewardLottery
     }
   };
 
-  let body;
-  if (!load.loadedOnce) {
-    body = <RewardPageLoader />;
-  } else if (!load.online) {
-    body = <RewardOfflineLayout onRetry={load.rebuild} />;
-  } else {
-    body = (
-      <>
-        <RewardHeaderPicture />
-        <div className="reward-column">
-          <h1 className="reward-title">{t('survey_reward_options.survey_reward_lottery_process_page.win_a_discount_on_the_tallowmere_shop')}</h1>
-          <img className="lottery-animation" src={lotteryAnimation} alt="" />
-          <p className="reward-text">
-            {t(WINNINGS_KEY, { nsSeparator: false })}
-            <img className="reward-inline-bean" src={coffeeBean} alt="" />
-          </p>
-          <button
-            type="button"
-            className="reward-button"
-            style={{ background: buttonColorCss() }}
-            data-testid="lottery-collect"
-            onClick={() => void onCollect()}
-          >
-            <img src={playVideo} width={24} height={24} alt="" />
-            {` ${t('survey_reward_options.survey_reward_lottery_process_page.collect_your_prize')}`}
-          </button>
-        </div>
-      </>
-    );
-  }
+  const body = (
+    <RewardPageBody load={load}>
+      <h1 className="reward-title">{t('survey_reward_options.survey_reward_lottery_process_page.win_a_discount_on_the_tallowmere_shop')}</h1>
+      <img className="lottery-animation" src={lotteryAnimation} alt="" />
+      <p className="reward-text">
+        {t(WINNINGS_KEY, { nsSeparator: false })}
+        <img className="reward-inline-bean" src={coffeeBean} alt="" />
+      </p>
+      <button
+        type="button"
+        className="reward-button"
+        style={{ background: buttonColorCss() }}
+        data-testid="lottery-collect"
+        onClick={() => void onCollect()}
+      >
+        <img src={playVideo} width={24} height={24} alt="" />
+        {` ${t('survey_reward_options.survey_reward_lottery_process_page.collect_your_prize')}`}
+      </button>
+    </RewardPageBody>
+  );
 
   return (
     <IonPage ref={pageRef} data-testid="survey-reward-lottery-process-page">

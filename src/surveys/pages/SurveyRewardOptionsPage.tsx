@@ -25,7 +25,7 @@ import {
   validationLines,
   withLineBreaks,
 } from './challengeChoice';
-import { backToDashboard, buttonColorCss, RewardHeaderPicture, RewardOfflineLayout, RewardPageLoader } from './rewardPageParts';
+import { RewardPageBody, backToDashboard, buttonColorCss } from './rewardPageParts';
 import { useRewardPageLoad } from './useRewardPageLoad';
 import { SurveyRewardLotteryProcessPage } from './SurveyRewardLotteryProcessPage';
 
@@ -198,24 +198,14 @@ export function SurveyRewardOptionsPage({ idSurvey }: SurveyRewardOptionsPagePro
     }
   };
 
-  let body;
-  if (!load.loadedOnce) {
-    body = <RewardPageLoader />;
-  } else if (!load.online) {
-    body = <RewardOfflineLayout onRetry={load.rebuild} />;
-  } else {
-    body = (
-      <>
-        <RewardHeaderPicture />
-        <div className="reward-column">
-          <h1 className="reward-title">{t('survey_reward_options.which_competition_will_you_use_your_ticket_for?')}</h1>
-          {AppVariables.challenges.map((entry, index) => (
-            <ChallengeCard key={index} entry={entry} onParticipate={() => void participate(entry)} />
-          ))}
-        </div>
-      </>
-    );
-  }
+  const body = (
+    <RewardPageBody load={load}>
+      <h1 className="reward-title">{t('survey_reward_options.which_competition_will_you_use_your_ticket_for?')}</h1>
+      {AppVariables.challenges.map((entry, index) => (
+        <ChallengeCard key={index} entry={entry} onParticipate={() => void participate(entry)} />
+      ))}
+    </RewardPageBody>
+  );
 
   return (
     <IonPage ref={pageRef} data-testid="survey-reward-options-page">

@@ -1,4 +1,6 @@
+import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
+import type { RewardPageLoad } from './useRewardPageLoad';
 import { close as closeIcon } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { AppVariables } from '../../core/state/AppVariables';
@@ -27,6 +29,21 @@ export function backToDashboard(): void {
 
 export function RewardHeaderPicture() {
   return <img className="reward-header-picture" src={endSurveyHeader} alt="" />;
+}
+
+/**
+ * What every reward page shows: the loader until its first load, an offline
+ * layout while offline, else the header picture over the page's own column.
+ */
+export function RewardPageBody({ load, offline, children }: { load: RewardPageLoad; offline?: ReactNode; children: ReactNode }) {
+  if (!load.loadedOnce) return <RewardPageLoader />;
+  if (!load.online) return offline ?? <RewardOfflineLayout onRetry={load.rebuild} />;
+  return (
+    <>
+      <RewardHeaderPicture />
+      <div className="reward-column">{children}</div>
+    </>
+  );
 }
 
 export function RewardPageLoader() {
