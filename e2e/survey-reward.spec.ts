@@ -59,13 +59,19 @@ const roads: Road[] = [
 
 /**
  * Ends the survey with "choose_reward". A tap during the survey page's opening
- * transition can miss the moving frame, so tap again until the page says it sent it.
+ * transition can miss the moving frame, so tap again until the page says it sent
+ * it, or until the app has already left the survey page (no ad to show first).
  */
 async function chooseReward(page: Page) {
+  const webView = page.getByTestId('survey-web-view');
   const survey = page.frameLocator('[data-testid="survey-web-view"]');
   await expect(survey.locator('body[data-channel="ready"]')).toBeAttached({ timeout: 15_000 });
   await expect(async () => {
-    if ((await survey.locator('#status').textContent()) !== 'Envoyé : choose_reward') await survey.locator('#end-choose_reward').click();
+    if (!(await webView.isVisible())) return;
+    if ((await survey.locator('#status').textContent({ timeout: 1_000 })) !== 'Envoyé : choose_reward') {
+      await survey.locator('#end-choose_reward').click({ timeout: 1_000 });
+    }
+    if (!(await webView.isVisible())) return;
     await expect(survey.locator('#status')).toHaveText('Envoyé : choose_reward', { timeout: 1_000 });
   }).toPass({ timeout: 10_000 });
 }
