@@ -1,16 +1,11 @@
 import { platform } from '../../platform';
-import { AppVariables } from '../state/AppVariables';
 import { debugPrint } from '../debug';
 import { CvSharedPreference } from './CvSharedPreference';
-import { getDomainJson } from '../documents/getDomainJson';
-import { getInitJson } from '../documents/getInitJson';
-import { getLanguages } from '../documents/getLanguages';
-import { getConfigurations } from '../documents/getConfigurations';
+import { reloadStartupDocuments } from './reloadStartupDocuments';
 import { replaceAll } from '../navigation/navigator';
 import { appPages } from '../navigation/appPages';
 import { AuthMethods } from '../../account/auth/AuthMethods';
 import { authSdk, getFirebaseAuth } from '../../account/auth/firebaseAuth';
-import { getOnboardingContent } from '../../account/api/getOnboardingContent';
 
 /**
  * The forced end of a session (an answer with status 401): clears the stored
@@ -28,11 +23,7 @@ export async function customerLogout(_context?: unknown): Promise<void> {
   const [auth, sdk] = await Promise.all([getFirebaseAuth(), authSdk()]);
   await sdk.signOut(auth);
   await platform().crash.setUserIdentifier('');
-  await getDomainJson();
-  await getInitJson();
-  await getLanguages();
-  if (AppVariables.initJson.configurationsUrl !== '' && AppVariables.initJson.apiMasterToken !== '') await getConfigurations();
-  await getOnboardingContent();
+  await reloadStartupDocuments();
   // The page stack is the app's own, so the onboarding page replaces whatever is shown,
   // even when the page that started the logout has gone meanwhile.
   void replaceAll(appPages.onboarding);

@@ -6,15 +6,11 @@ import { appToast } from '../ui/toasts';
 import { deleteFirebaseToken } from '../push/deviceToken';
 import { CvSharedPreference } from '../session/CvSharedPreference';
 import { customerExpireToken } from '../session/customerExpireToken';
-import { getDomainJson } from '../documents/getDomainJson';
-import { getInitJson } from '../documents/getInitJson';
-import { getLanguages } from '../documents/getLanguages';
-import { getConfigurations } from '../documents/getConfigurations';
+import { reloadStartupDocuments } from '../session/reloadStartupDocuments';
 import { replaceAll } from '../navigation/navigator';
 import { appPages } from '../navigation/appPages';
 import { AuthMethods } from '../../account/auth/AuthMethods';
 import { authSdk, getFirebaseAuth } from '../../account/auth/firebaseAuth';
-import { getOnboardingContent } from '../../account/api/getOnboardingContent';
 
 export const LOGGED_OUT_TOAST = 'Vous avez été déconnecté';
 
@@ -57,13 +53,7 @@ export async function confirmedLogout(sheet: LogoutSheet, context?: unknown): Pr
   await guarded('crash user', () => platform().crash.setUserIdentifier(''));
   // The token in memory is still the session's: the stored copy is gone, this one ends it on the server.
   if (sheet.isShown()) await guarded('server session', () => customerExpireToken(AppVariables.customerToken, context));
-  await guarded('domain document', getDomainJson);
-  await guarded('init document', getInitJson);
-  await guarded('languages document', getLanguages);
-  if (AppVariables.initJson.configurationsUrl !== '' && AppVariables.initJson.apiMasterToken !== '') {
-    await guarded('configuration document', getConfigurations);
-  }
-  await guarded('onboarding document', getOnboardingContent);
+  await guarded('start-up documents', reloadStartupDocuments);
   await appToast(LOGGED_OUT_TOAST);
   if (!sheet.isShown()) {
     // A forced logout replaced the pages meanwhile; only our dialog may be left.

@@ -40,35 +40,45 @@ function isWebAddress(address: string): boolean {
   }
 }
 
+interface Opened {
+  openedAs: OpenedAs;
+  /** Resolves when the customer is back from the page (at once when nothing was pushed). */
+  closed: Promise<unknown>;
+}
+
+function open(page: AppPage, options: OpenAppPageOptions): Opened {
+  const { externalLink = 'default', webviewFull = 'fromMenu' } = options;
+  const nothing: Opened = { openedAs: 'nothing', closed: Promise.resolve() };
+  switch (page.type) {
+    case 'external_link':
+      if (!isWebAddress(page.link)) {
+        debugPrint('content page link refused: not a web address');
+        return nothing;
+      }
+      startUnawaited(externalLink === 'outsideApplication' ? _launchUrl(page.link) : tmLaunchUrl(page.link));
+      return { openedAs: 'outside', closed: Promise.resolve() };
+    case 'webview':
+      return { openedAs: 'webview', closed: push(WebviewMenuPage, { page }) };
+    case 'webview_full':
+      if (webviewFull === 'nothing') return nothing;
+      if (webviewFull === 'asWebview') return { openedAs: 'webview', closed: push(WebviewMenuPage, { page }) };
+      return { openedAs: 'webview_full', closed: push(WebviewMenuFullPage, { page, fromMenu: webviewFull === 'fromMenu' }) };
+    case 'text':
+      return { openedAs: 'text', closed: push(TextMenuPage, { page }) };
+    default:
+      return nothing;
+  }
+}
+
 /**
  * Opens a content page by its type, as the calling site does it. Nobody waits
  * for the page or the outside application; returns what was done.
  */
 export function openAppPage(page: AppPage, options: OpenAppPageOptions = {}): OpenedAs {
-  const { externalLink = 'default', webviewFull = 'fromMenu' } = options;
-  switch (page.type) {
-    case 'external_link':
-      if (!isWebAddress(page.link)) {
-        debugPrint('content page link refused: not a web address');
-        return 'nothing';
-      }
-      startUnawaited(externalLink === 'outsideApplication' ? _launchUrl(page.link) : tmLaunchUrl(page.link));
-      return 'outside';
-    case 'webview':
-      void push(WebviewMenuPage, { page });
-      return 'webview';
-    case 'webview_full':
-      if (webviewFull === 'nothing') return 'nothing';
-      if (webviewFull === 'asWebview') {
-        void push(WebviewMenuPage, { page });
-        return 'webview';
-      }
-      void push(WebviewMenuFullPage, { page, fromMenu: webviewFull === 'fromMenu' });
-      return 'webview_full';
-    case 'text':
-      void push(TextMenuPage, { page });
-      return 'text';
-    default:
-      return 'nothing';
-  }
+  return open(page, options).openedAs;
+}
+
+/** The same, for a caller that goes on once the customer is back from the page. */
+export function openAppPageUntilClosed(page: AppPage, options: OpenAppPageOptions = {}): Promise<unknown> {
+  return open(page, options).closed;
 }
