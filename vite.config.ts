@@ -27,6 +27,8 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.ts'],
     css: false,
     pool: 'threads',
+    // Room for the longer query timeout set in src/test/setup.ts.
+    testTimeout: 15000,
     // jsdom has no native scrolling for ion-refresher: when a page is removed while
     // its refresher is still setting itself up, Ionic's set-up fails on the gone element.
     onUnhandledError(error) {

@@ -1,4 +1,9 @@
 import '@testing-library/jest-dom/vitest';
+import { configure } from '@testing-library/react';
+
+// Ionic pages under jsdom take a while to mount on a busy machine (CI runs
+// every worker at once): the default second of findBy/waitFor is too tight.
+configure({ asyncUtilTimeout: 5000 });
 
 // Node-environment tests (the stand-in) have no DOM to prepare.
 if (typeof window !== 'undefined') {

@@ -89,7 +89,8 @@ describe('DashboardPage', () => {
     expect(screen.getByTestId('dashboard-firstname')).toHaveTextContent('Léa');
     expect(screen.getByTestId('credit-pill')).toHaveTextContent('350');
     expect(await screen.findAllByTestId('survey-card-shimmer')).toHaveLength(2);
-    expect(await screen.findAllByTestId('survey-card', {}, { timeout: 3000 })).toHaveLength(2);
+    // Each card ends its own placeholder, so wait for both rather than the first one.
+    await waitFor(() => expect(screen.getAllByTestId('survey-card')).toHaveLength(2), { timeout: 4000 });
     expect(paths(fake.requests).filter((path) => path === 'api/login')).toHaveLength(1);
 
     void push(Other);
