@@ -10,7 +10,7 @@ import coffeeBean from '../../assets/icons/onboarding/wallet/coffee_bean_colored
 import noInternet from '../../assets/icons/no_internet.png';
 import questionIcon from '../../assets/icons/onboarding/question-icon.png';
 import { AnimatedCounter } from '../widgets/AnimatedCounter';
-import { RewardHeaderPicture, RewardPageBody, backToDashboard, buttonColorCss } from './rewardPageParts';
+import { RewardButton, RewardHeaderPicture, RewardPageBody, backToDashboard } from './rewardPageParts';
 import { useRewardPageLoad } from './useRewardPageLoad';
 
 export interface SurveyRewardCreditProcessPageProps {
@@ -37,10 +37,10 @@ function OfflineLayout({ onRetry }: { onRetry(): void }) {
         <img className="credit-offline__picture" src={noInternet} alt="" />
         <h1 className="credit-offline__title">Oups !</h1>
         <p className="reward-text">{OFFLINE_TEXT}</p>
-        <button type="button" className="reward-button" style={{ background: buttonColorCss() }} data-testid="credit-retry" onClick={onRetry}>
+        <RewardButton testId="credit-retry" onClick={onRetry}>
           <IonIcon icon={checkmark} />
           Relancer
-        </button>
+        </RewardButton>
         <div className="credit-offline__row">
           <img src={questionIcon} alt="" />
           <span>Le problème persiste ? </span>
@@ -77,10 +77,10 @@ export function SurveyRewardCreditProcessPage({ value }: SurveyRewardCreditProce
         <img className="credit-amount-bean" src={coffeeBean} alt="" />
       </div>
       {brown_block()}
-      <button type="button" className="reward-button" style={{ background: buttonColorCss() }} data-testid="credit-home" onClick={backToDashboard}>
+      <RewardButton testId="credit-home" onClick={backToDashboard}>
         <IonIcon icon={checkmark} />
         {` ${t(`${CREDIT_TEXTS}.back_to_the_homepage`)}`}
-      </button>
+      </RewardButton>
     </RewardPageBody>
   );
 

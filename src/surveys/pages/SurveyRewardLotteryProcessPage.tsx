@@ -6,7 +6,7 @@ import { useBackButton } from '../../core/navigation/navigator';
 import lotteryAnimation from '../../assets/icons/survey/lottery.gif';
 import coffeeBean from '../../assets/icons/onboarding/wallet/coffee_bean_colored/3x.png';
 import playVideo from '../../assets/icons/quickactions/play_video.png';
-import { RewardPageBody, buttonColorCss } from './rewardPageParts';
+import { RewardButton, RewardPageBody } from './rewardPageParts';
 import { useRewardPageLoad } from './useRewardPageLoad';
 import { collectPrize } from './lotteryFlow';
 
@@ -52,16 +52,10 @@ export function SurveyRewardLotteryProcessPage({ idSurvey }: SurveyRewardLottery
         {t(WINNINGS_KEY, { nsSeparator: false })}
         <img className="reward-inline-bean" src={coffeeBean} alt="" />
       </p>
-      <button
-        type="button"
-        className="reward-button"
-        style={{ background: buttonColorCss() }}
-        data-testid="lottery-collect"
-        onClick={() => void onCollect()}
-      >
+      <RewardButton testId="lottery-collect" onClick={() => void onCollect()}>
         <img src={playVideo} width={24} height={24} alt="" />
         {` ${t('survey_reward_options.survey_reward_lottery_process_page.collect_your_prize')}`}
-      </button>
+      </RewardButton>
     </RewardPageBody>
   );
 

@@ -25,7 +25,7 @@ import {
   validationLines,
   withLineBreaks,
 } from './challengeChoice';
-import { RewardPageBody, backToDashboard, buttonColorCss } from './rewardPageParts';
+import { RewardButton, RewardPageBody, backToDashboard } from './rewardPageParts';
 import { useRewardPageLoad } from './useRewardPageLoad';
 import { SurveyRewardLotteryProcessPage } from './SurveyRewardLotteryProcessPage';
 
@@ -73,15 +73,9 @@ function ChallengeCard({ entry, onParticipate }: { entry: Challenge; onParticipa
           <span className="challenge-card__draw">{`${t('badge_page.draw')} ${drawDate(card.currentPeriodEndDate)}`}</span>
           <span className="challenge-card__description">{card.description}</span>
         </div>
-        <button
-          type="button"
-          className="reward-button challenge-card__participate"
-          style={{ background: buttonColorCss() }}
-          data-testid="challenge-participate"
-          onClick={onParticipate}
-        >
+        <RewardButton testId="challenge-participate" className="challenge-card__participate" onClick={onParticipate}>
           {t('badge_page.participate')}
-        </button>
+        </RewardButton>
       </div>
     </article>
   );
@@ -97,16 +91,10 @@ function ParticipationSheetBody({ participation, onContinue }: { participation: 
       <img className="participation-sheet__ticket" src={challengeTicket} alt="" />
       {typeof title === 'string' && <h2 className="participation-sheet__title">{title}</h2>}
       {typeof description === 'string' && <p className="participation-sheet__description">{withLineBreaks(description)}</p>}
-      <button
-        type="button"
-        className="reward-button"
-        style={{ background: buttonColorCss() }}
-        data-testid="participation-sheet-continue"
-        onClick={onContinue}
-      >
+      <RewardButton testId="participation-sheet-continue" onClick={onContinue}>
         <IonIcon icon={checkmark} />
         {` ${t('survey_reward_options.earn_discounts')}`}
-      </button>
+      </RewardButton>
       {AppVariables.quitterButtonAfterSurvey && (
         <button type="button" className="reward-button reward-button--outline" data-testid="participation-sheet-leave" onClick={backToDashboard}>
           {t('badge_page.to_leave')}

@@ -14,7 +14,7 @@ import './rewardPages.css';
 const ORANGE = 0xffff9800;
 
 /** The init document's button colour; orange while it is empty or unreadable. */
-export function buttonColorCss(): string {
+function buttonColorCss(): string {
   try {
     return argbToCss(themeColor(AppVariables.initJson.colorButton1, ORANGE));
   } catch {
@@ -51,6 +51,31 @@ export function RewardPageLoader() {
 }
 
 /** Shown while offline: a close button to the dashboard, the message and a retry button. */
+/** The filled button of the reward pages, in the configured button colour. */
+export function RewardButton({
+  testId,
+  onClick,
+  className,
+  children,
+}: {
+  testId: string;
+  onClick(): void;
+  className?: string;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      className={className ? `reward-button ${className}` : 'reward-button'}
+      style={{ background: buttonColorCss() }}
+      data-testid={testId}
+      onClick={onClick}
+    >
+      {children}
+    </button>
+  );
+}
+
 export function RewardOfflineLayout({ onRetry }: { onRetry(): void }) {
   const { t } = useTranslation();
   return (
@@ -61,15 +86,9 @@ export function RewardOfflineLayout({ onRetry }: { onRetry(): void }) {
         </button>
       </div>
       <p className="reward-offline__text">{t('general_messages.no_internet')}</p>
-      <button
-        type="button"
-        className="reward-button"
-        style={{ background: buttonColorCss() }}
-        data-testid="reward-offline-retry"
-        onClick={onRetry}
-      >
+      <RewardButton testId="reward-offline-retry" onClick={onRetry}>
         {t('splash_screen.retry')}
-      </button>
+      </RewardButton>
     </div>
   );
 }
