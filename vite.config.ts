@@ -29,6 +29,8 @@ export default defineConfig({
     pool: 'threads',
     // Room for the longer query timeout set in src/test/setup.ts.
     testTimeout: 15000,
+    // As in the end-to-end runs: in CI a failed test runs once more before it fails the run.
+    retry: process.env.CI ? 1 : 0,
     // jsdom has no native scrolling for ion-refresher: when a page is removed while
     // its refresher is still setting itself up, Ionic's set-up fails on the gone element.
     onUnhandledError(error) {

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, type ComponentType, type ReactElement } from 'react';
+import { createContext, useContext, useLayoutEffect, useRef, type ComponentType, type ReactElement } from 'react';
 import { dismissAllOverlays } from '../ui/overlays';
 import { ErrorBoundary } from '../ErrorBoundary';
 import { PageErrorFallback } from './PageErrorFallback';
@@ -186,7 +186,8 @@ export function useBackButton(handler: () => boolean | void): void {
   const entry = usePageEntry();
   const latest = useRef(handler);
   latest.current = handler;
-  useEffect(() => {
+  // Registered at commit, so a back press the moment the page shows already meets its handler.
+  useLayoutEffect(() => {
     if (!entry) return;
     entry.backHandler = () => latest.current();
     return () => {

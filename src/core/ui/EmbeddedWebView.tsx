@@ -1,4 +1,4 @@
-import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, type CSSProperties } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
 
 export interface EmbeddedWebViewHandle {
   /** Posts `data` to the page, to the origin of its address only; false when there is no page to post to. */
@@ -70,7 +70,8 @@ export const EmbeddedWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebView
     else callbacks.current.onLoadError?.(url, -1, 'unsupported address');
   }, [url, origin]);
 
-  useEffect(() => {
+  // Listening from commit on: the frame is in the page from then, so nothing it sends is missed.
+  useLayoutEffect(() => {
     if (!origin) return;
     const listener = (event: MessageEvent) => {
       if (event.origin !== origin) return;
