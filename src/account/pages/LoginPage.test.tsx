@@ -12,6 +12,7 @@ import { renderApp } from '../../test/ionic';
 import { fakeUser } from '../auth/testing';
 import { countdownText, emailValidator } from '../widgets/emailForm';
 import { LoginPage } from './LoginPage';
+import { toastMessages } from '../../test/toasts';
 
 const sdk = await vi.hoisted(async () => (await import('../auth/testing')).createFakeAuthSdk());
 vi.mock('firebase/auth', () => sdk);
@@ -97,7 +98,6 @@ async function submit(address: string): Promise<void> {
   fireEvent.click(screen.getByText('Recevoir le lien de connexion'));
 }
 
-const toastMessages = () => [...document.querySelectorAll('ion-toast')].map((toast) => toast.message);
 const loaderOpen = () => [...document.querySelectorAll('ion-loading')].some((loading) => !loading.classList.contains('overlay-hidden'));
 
 describe('the e-mail check and the countdown', () => {

@@ -8,6 +8,7 @@ import { getChallenges } from './getChallenges';
 import { registerChallenge } from './registerChallenge';
 import { getQuickActions } from './getQuickActions';
 import { getBadges } from './getBadges';
+import { toastMessages } from '../../test/toasts';
 
 const base = 'https://backend.example/';
 
@@ -48,7 +49,6 @@ afterEach(() => {
   document.querySelectorAll('ion-toast').forEach((toast) => toast.remove());
 });
 
-const toasts = () => [...document.querySelectorAll('ion-toast')].map((toast) => toast.message);
 const apiRequests = (fake: { requests: SentRequest[] }) => fake.requests.filter((r) => !r.url.includes('save-log'));
 const logRecords = (fake: { requests: SentRequest[] }) =>
   fake.requests.filter((r) => r.url.includes('save-log')).map((r) => JSON.parse(r.body ?? '{}') as { api_call: string; details: string });
@@ -94,7 +94,7 @@ describe('registerChallenge', () => {
     expect(await registerChallenge(undefined, 5, { survey_id: survey })).toBe(true);
     const [sent] = apiRequests(fake);
     expect([sent!.method, sent!.url, sent!.body]).toEqual(['POST', url, undefined]);
-    await vi.waitFor(() => expect(toasts()).toEqual(['Bonne chance !']));
+    await vi.waitFor(() => expect(toastMessages()).toEqual(['Bonne chance !']));
   });
 
   it.each<[string, FakeAnswer]>([
@@ -105,7 +105,7 @@ describe('registerChallenge', () => {
     installFakeFetch(() => answer);
     expect(await registerChallenge(undefined, 5)).toBe(false);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(toasts()).toEqual([]);
+    expect(toastMessages()).toEqual([]);
   });
 
   it('collects the messages of a 400 in order: each field in turn, then "error"', async () => {

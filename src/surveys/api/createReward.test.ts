@@ -5,6 +5,7 @@ import { ApiRoutes } from '../../core/models/ApiRoutes';
 import { initTranslations, tr } from '../../core/i18n';
 import { installTestPlatform } from '../../platform/testing';
 import { createReward, createRewardAttempt, mayRetryReward, REWARD_FAILED_KEY, type RewardOutcome } from './createReward';
+import { toastMessages } from '../../test/toasts';
 
 const base = 'https://backend.example/';
 let logouts = 0;
@@ -33,7 +34,6 @@ afterEach(() => {
   document.querySelectorAll('ion-toast').forEach((toast) => toast.remove());
 });
 
-const toasts = () => [...document.querySelectorAll('ion-toast')].map((toast) => toast.message);
 const rewardRequests = (fake: { requests: SentRequest[] }) => fake.requests.filter((r) => r.url.startsWith(`${base}api/reward`));
 
 describe('createReward', () => {
@@ -69,10 +69,10 @@ describe('createReward', () => {
     expect(attempt.outcome).toBe(outcome);
     expect(Object.keys(attempt.data).length > 0).toBe(outcome === 'credited');
     expect(mayRetryReward(attempt)).toBe(retry);
-    if (toast) await vi.waitFor(() => expect(toasts()).toEqual([tr(REWARD_FAILED_KEY)]));
+    if (toast) await vi.waitFor(() => expect(toastMessages()).toEqual([tr(REWARD_FAILED_KEY)]));
     else {
       await new Promise((resolve) => setTimeout(resolve, 20));
-      expect(toasts()).toEqual([]);
+      expect(toastMessages()).toEqual([]);
     }
     expect(logouts).toBe(outcome === 'unauthorized' ? 1 : 0);
   });

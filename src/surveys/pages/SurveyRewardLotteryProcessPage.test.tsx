@@ -11,6 +11,7 @@ import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { renderApp } from '../../test/ionic';
 import { REWARD_FAILED_KEY } from '../api/createReward';
 import { SurveyRewardLotteryProcessPage } from './SurveyRewardLotteryProcessPage';
+import { toastMessages } from '../../test/toasts';
 
 const base = 'https://backend.example/';
 const FALLBACK = 'https://ads.example/fallback.html';
@@ -76,7 +77,6 @@ afterEach(async () => {
 });
 
 const loadedUnits = () => platform.callsTo('ads', 'loadRewarded').map((call) => call.args[0]);
-const toasts = () => [...document.querySelectorAll('ion-toast')].map((toast) => toast.message);
 
 async function openLottery() {
   await renderApp(Lottery);
@@ -237,7 +237,7 @@ describe('reward step', () => {
     expect(server.rewardCalls()).toBe(calls);
     expect(stackNames()).toEqual(['Lottery']);
     expect(logouts).toBe(expectedLogouts);
-    if (expectedLogouts === 0) await waitFor(() => expect(toasts()).toContain(tr(REWARD_FAILED_KEY)));
+    if (expectedLogouts === 0) await waitFor(() => expect(toastMessages()).toContain(tr(REWARD_FAILED_KEY)));
   });
 
   it('after two failures the collect button asks again, without another ad once one was watched', async () => {

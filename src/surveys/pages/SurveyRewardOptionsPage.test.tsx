@@ -10,6 +10,7 @@ import { tr } from '../../core/i18n';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { renderApp } from '../../test/ionic';
 import { SurveyRewardOptionsPage } from './SurveyRewardOptionsPage';
+import { toastMessages } from '../../test/toasts';
 
 const base = 'https://backend.example/';
 const Dashboard = () => <div className="ion-page">dashboard page</div>;
@@ -46,7 +47,6 @@ function pressBack() {
 }
 
 const participations = (fake: { requests: SentRequest[] }) => fake.requests.filter((r) => r.url.includes('api/participate'));
-const toasts = () => [...document.querySelectorAll('ion-toast')].map((toast) => toast.message);
 
 beforeEach(() => {
   platform = installTestPlatform();
@@ -95,7 +95,7 @@ describe('SurveyRewardOptionsPage', () => {
     expect(sheet).toHaveTextContent('Merci 2');
     expect(sheet.querySelector('.participation-sheet__description')!.textContent).toBe('Ligne 1\nLigne 2');
     expect(screen.queryByTestId('participation-sheet-leave')).toBeNull();
-    await waitFor(() => expect(toasts()).toContain('Participation enregistrée'));
+    await waitFor(() => expect(toastMessages()).toContain('Participation enregistrée'));
   });
 
   it('goes on to the lottery step with the card maps', async () => {
@@ -127,7 +127,7 @@ describe('SurveyRewardOptionsPage', () => {
     backend({ status: 400, json: { errors } });
     await renderApp(Options);
     fireEvent.click((await screen.findAllByTestId('challenge-participate'))[0]!);
-    await waitFor(() => expect(toasts()).toEqual([shown]));
+    await waitFor(() => expect(toastMessages()).toEqual([shown]));
     expect(document.querySelector('ion-toast')!.classList.contains('snackbar-error')).toBe(true);
     expect(AppVariables.registerQuickActiondErrorList).toEqual([]);
     expect(screen.queryByTestId('participation-sheet')).toBeNull();
@@ -138,7 +138,7 @@ describe('SurveyRewardOptionsPage', () => {
     backend({ status: 500, json: {} });
     await renderApp(Options);
     fireEvent.click((await screen.findAllByTestId('challenge-participate'))[0]!);
-    await waitFor(() => expect(toasts()).toEqual([tr('badge_page.unable_to_redeem_this_reward')]));
+    await waitFor(() => expect(toastMessages()).toEqual([tr('badge_page.unable_to_redeem_this_reward')]));
     await waitFor(() => expect(document.querySelector('ion-loading')).toBeNull());
     expect(stackNames()).toEqual(['Options']);
   });
