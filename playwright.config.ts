@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import { authEmulatorArgs } from './dev/processes';
 import {
   e2eBuildDir,
   envJsonUrl,
@@ -47,7 +48,7 @@ export default defineConfig({
     {
       name: 'auth',
       // Started from its own binary, not through npx, so that stopping it stops the emulator itself.
-      command: `node_modules/.bin/firebase emulators:start --only auth --project ${firebaseProjectId}`,
+      command: ['node_modules/.bin/firebase', ...authEmulatorArgs(firebaseProjectId)].join(' '),
       env: { CI: 'true' },
       url: urls.authEmulator,
       reuseExistingServer: !inCi,

@@ -2,9 +2,10 @@
 // that stopping it also stops whatever it started itself (tsx runs a second node,
 // the emulator its own helpers).
 import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { repoRoot } from './settings';
+import { ports, repoRoot } from './settings';
 
 export interface Service {
   name: string;
@@ -92,6 +93,24 @@ export async function waitUntilAnswering(url: string, timeoutMs: number, service
   throw new Error(`${service?.name ?? url} did not answer at ${url} within ${timeoutMs / 1000} s`);
 }
 
-export function authEmulatorArgs(projectId: string): string[] {
-  return ['emulators:start', '--only', 'auth', '--project', projectId];
+const defaultAuthEmulatorPort = 9099;
+
+/**
+ * The emulator's command line. On a port other than firebase.json's, the emulator and
+ * its hub and logging helpers get ports of their own from a generated copy of it.
+ */
+export function authEmulatorArgs(projectId: string, port: number = ports.authEmulator): string[] {
+  const args = ['emulators:start', '--only', 'auth', '--project', projectId];
+  if (port === defaultAuthEmulatorPort) return args;
+  const config = JSON.parse(readFileSync(join(repoRoot, 'firebase.json'), 'utf8')) as {
+    emulators: Record<string, { host?: string; port?: number }>;
+  };
+  config.emulators.auth = { ...config.emulators.auth, port };
+  config.emulators.hub = { ...config.emulators.hub, port: port + 1 };
+  config.emulators.logging = { ...config.emulators.logging, port: port + 2 };
+  const dir = join(repoRoot, '.firebase');
+  mkdirSync(dir, { recursive: true });
+  const path = join(dir, `firebase.${port}.json`);
+  writeFileSync(path, JSON.stringify(config, null, 2));
+  return [...args, '--config', path];
 }

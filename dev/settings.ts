@@ -34,10 +34,11 @@ export const host = '127.0.0.1';
 
 export const ports = {
   backend: portFrom('BACKEND_PORT', 8787),
-  // Fixed in firebase.json; the emulator reads its port from there.
-  authEmulator: 9099,
-  devServer: 5173,
-  preview: 4173,
+  // firebase.json holds the default; another port starts the emulator from a generated
+  // copy of it (see authEmulatorArgs), so that two checkouts can run their tests side by side.
+  authEmulator: portFrom('AUTH_EMULATOR_PORT', 9099),
+  devServer: portFrom('DEV_PORT', 5173),
+  preview: portFrom('PREVIEW_PORT', 4173),
 } as const;
 
 export const firebaseProjectId = env.FIREBASE_PROJECT_ID || 'demo-survey-rewards';
