@@ -1,15 +1,13 @@
 import { App } from '@capacitor/app';
 import type { IncomingLinks } from '../types';
+import { detach } from './listenerHandle';
 
 // The plugin keeps a link that opened the app until a listener takes it, so a
 // cold start through a link is delivered as well.
 export function createCapacitorIncomingLinks(): IncomingLinks {
   return {
     listen(listener) {
-      const handle = App.addListener('appUrlOpen', (event) => listener(event.url));
-      return () => {
-        void handle.then((registered) => registered.remove());
-      };
+      return detach(App.addListener('appUrlOpen', (event) => listener(event.url)));
     },
   };
 }
