@@ -56,6 +56,14 @@ describe('device crash reports', () => {
     );
   });
 
+  it('prints a report the plugin refuses instead of rejecting, which would raise a new uncaught error', async () => {
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.mocked(FirebaseCrashlytics.recordException).mockRejectedValueOnce(new Error('Crashlytics not configured'));
+    await expect(capacitorCrashReports.recordError(new Error('boom'), undefined, { fatal: true })).resolves.toBeUndefined();
+    expect(printed).toHaveBeenCalledWith('[crash] report not sent', expect.any(Error));
+    printed.mockRestore();
+  });
+
   it('sets and resets the user identifier', async () => {
     await capacitorCrashReports.setUserIdentifier('42');
     await capacitorCrashReports.setUserIdentifier('');

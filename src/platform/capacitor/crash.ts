@@ -30,23 +30,35 @@ function flag(key: string, value: boolean): CustomKeyAndValue {
   return { key, value, type: 'boolean' };
 }
 
+/**
+ * A report that cannot be sent is only printed: the callers include the handler of
+ * unhandled rejections, where a rejected report would come back as a new error.
+ */
+async function reported(send: () => Promise<void>): Promise<void> {
+  try {
+    await send();
+  } catch (error) {
+    console.error('[crash] report not sent', error);
+  }
+}
+
 // The plugin records every JavaScript error as non-fatal; the keys tell the fatal ones apart.
 export const capacitorCrashReports: CrashReports = {
-  async recordError(error, stack, options) {
-    const keysAndValues = [flag('fatal', options?.fatal ?? false)];
-    if (options?.reason) keysAndValues.push({ key: 'reason', value: options.reason, type: 'string' });
-    await FirebaseCrashlytics.recordException({ message: messageOf(error), stacktrace: stackFrames(stack), keysAndValues });
-  },
-  async recordFrameworkError(error, componentStack) {
-    // The component stack goes with the report as a log line; the frames are the error's own.
-    if (componentStack) await FirebaseCrashlytics.log({ message: `component stack:${componentStack}` });
-    await FirebaseCrashlytics.recordException({
-      message: messageOf(error),
-      stacktrace: stackFrames(error instanceof Error ? error.stack : undefined),
-      keysAndValues: [flag('fatal', false), flag('framework', true)],
-    });
-  },
-  async setUserIdentifier(id) {
-    await FirebaseCrashlytics.setUserId({ userId: id });
-  },
+  recordError: (error, stack, options) =>
+    reported(async () => {
+      const keysAndValues = [flag('fatal', options?.fatal ?? false)];
+      if (options?.reason) keysAndValues.push({ key: 'reason', value: options.reason, type: 'string' });
+      await FirebaseCrashlytics.recordException({ message: messageOf(error), stacktrace: stackFrames(stack), keysAndValues });
+    }),
+  recordFrameworkError: (error, componentStack) =>
+    reported(async () => {
+      // The component stack goes with the report as a log line; the frames are the error's own.
+      if (componentStack) await FirebaseCrashlytics.log({ message: `component stack:${componentStack}` });
+      await FirebaseCrashlytics.recordException({
+        message: messageOf(error),
+        stacktrace: stackFrames(error instanceof Error ? error.stack : undefined),
+        keysAndValues: [flag('fatal', false), flag('framework', true)],
+      });
+    }),
+  setUserIdentifier: (id) => reported(() => FirebaseCrashlytics.setUserId({ userId: id })),
 };
