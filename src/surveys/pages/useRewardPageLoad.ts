@@ -22,6 +22,8 @@ export function useRewardPageLoad(
   pageRef: RefObject<HTMLElement | null>,
   firstLine: string,
   retrieve?: () => Promise<void>,
+  /** What the customer sees offline; the short offline toast unless the page says otherwise. */
+  onOffline: () => void = () => void showOfflineToast(),
 ): RewardPageLoad {
   const [loadedOnce, setLoadedOnce] = useState(false);
   const [online, setOnline] = useState(false);
@@ -30,6 +32,8 @@ export function useRewardPageLoad(
   const mounted = useRef(true);
   const latestRetrieve = useRef(retrieve);
   latestRetrieve.current = retrieve;
+  const latestOffline = useRef(onOffline);
+  latestOffline.current = onOffline;
 
   useEffect(() => {
     mounted.current = true;
@@ -49,7 +53,7 @@ export function useRewardPageLoad(
         await latestRetrieve.current?.();
       } else {
         setOnline(false);
-        void showOfflineToast();
+        latestOffline.current();
       }
       if (!mounted.current) return;
       setLoadedOnce(true);
