@@ -36,6 +36,7 @@ import { RewardButton } from './rewardPageParts';
 import { useRewardPageLoad } from './useRewardPageLoad';
 import { ChallengeWinnersPage } from './ChallengeWinnersPage';
 import { PageSheet } from '../widgets/PageSheet';
+import { readableTextOn } from '../widgets/contrast';
 import { primaryDarkCss, primaryLightCss, secondaryDarkCss } from '../widgets/dashboardColors';
 import './BadgePage.css';
 
@@ -90,7 +91,7 @@ function challengeBlockWidget(entry: Challenge, index: number, t: (key: string) 
         <button
           type="button"
           className="competition-card__participate"
-          style={{ background: primaryLightCss() }}
+          style={{ background: primaryLightCss(), color: readableTextOn(primaryLightCss()) }}
           data-testid="competition-card-participate"
           onClick={() => onParticipate(entry)}
         >
@@ -201,6 +202,7 @@ export function BadgePage() {
   useLayoutEffect(() => {
     mounted.current = true;
     pageRef.current?.style.setProperty('--competition-header', primaryLightCss());
+    pageRef.current?.style.setProperty('--competition-header-text', readableTextOn(primaryLightCss()));
     return () => {
       mounted.current = false;
     };
