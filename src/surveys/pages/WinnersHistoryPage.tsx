@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppVariables } from '../../core/state/AppVariables';
 import { PullToRefresh } from '../../core/ui/PullToRefresh';
@@ -22,6 +22,8 @@ export function WinnersHistoryPage() {
   const { t } = useTranslation();
   const pageRef = useRef<HTMLDivElement | null>(null);
   const [isLoading, setIsLoading] = useState(false);
+  // Draws the answer even when the fetch ended before the loading state was ever drawn.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const { _retrieveData, isOpen } = useWinnersRetrieve(async () => {
     await getLatestWinnersHistory(pageRef.current);
   });
@@ -29,7 +31,9 @@ export function WinnersHistoryPage() {
   const _fetchData = useCallback(async () => {
     setIsLoading(true);
     await _retrieveData();
-    if (isOpen()) setIsLoading(false);
+    if (!isOpen()) return;
+    setIsLoading(false);
+    redraw();
   }, [_retrieveData, isOpen]);
 
   useEffect(() => {
