@@ -21,7 +21,7 @@ import { createCapacitorIncomingLinks } from './incomingLinks';
 export function createCapacitorPlatform(): Platform {
   return {
     crash: browserCrashReports, // native: a crash-reporting plugin (e.g. Firebase Crashlytics)
-    ads: createSimulatedAds(), // native: an ad network plugin (e.g. AdMob rewarded ads)
+    ads: createSimulatedAds(), // native: an ad network plugin (e.g. AdMob rewarded and banner ads)
     storeVersion: browserStoreVersion, // native: an in-app update / store lookup plugin
     connection: browserConnection,
     preferences: browserPreferences,

@@ -128,6 +128,17 @@ describe('BadgePage', () => {
     expect(platform.callsTo('ads', 'loadRewarded').map((c) => c.args[0])).toEqual(['unit', 'unit']);
   });
 
+  it('leaves out the draw line and the empty texts of a challenge without them', async () => {
+    backend([challenge(1, { current_period_end_date: null, challenge_before_title: null, challenge_after_title: null })]);
+    await renderApp(BadgePage);
+    const card = await screen.findByTestId('competition-card');
+    expect(within(card).queryByTestId('competition-card-draw')).toBeNull();
+    fireEvent.click(within(card).getByTestId('competition-card-participate'));
+    const sheet = await screen.findByTestId('challenge-sheet-before');
+    expect(within(sheet).queryByTestId('challenge-sheet-draw')).toBeNull();
+    expect(within(sheet).queryByRole('heading')).toBeNull();
+  });
+
   it('shows "Information not found" for a challenge without long description', async () => {
     await renderApp(BadgePage);
     fireEvent.click((await screen.findAllByTestId('competition-card-info'))[0]!);

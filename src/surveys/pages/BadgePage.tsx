@@ -84,7 +84,10 @@ function challengeBlockWidget(entry: Challenge, index: number, t: (key: string) 
       </div>
       <div className="competition-card__texts">
         <h2 className="competition-card__title">{card.name}</h2>
-        <p className="competition-card__draw" data-testid="competition-card-draw">{`${t('badge_page.draw')} ${drawDate(card.currentPeriodEndDate)} à 00h00`}</p>
+        {/* A challenge without a readable end date has no draw line. */}
+        {card.currentPeriodEndDate !== '' && (
+          <p className="competition-card__draw" data-testid="competition-card-draw">{`${t('badge_page.draw')} ${drawDate(card.currentPeriodEndDate)} à 00h00`}</p>
+        )}
         <p className="competition-card__description">{card.description}</p>
       </div>
       {AppVariables.challengesUnlimitedParticipation && (
@@ -144,12 +147,14 @@ function BeforeSheetBody({ sheet, onWatch, onLeave }: { sheet: OpenSheet; onWatc
       {typeof image === 'string' && image !== '' && (
         <NetworkImage className="challenge-sheet__picture" src={AppVariables.apiBaseUrl + image} placeholder="loader" error="none" />
       )}
-      <h2 className="challenge-sheet__title">{shownText(conf['title_before'])}</h2>
+      {shownText(conf['title_before']) !== '' && <h2 className="challenge-sheet__title">{shownText(conf['title_before'])}</h2>}
       <p className="challenge-sheet__text">
         {`${shownText(conf['description_before'])} `}
         <strong className="challenge-sheet__product">{shownText(conf['product_name'])}</strong>
       </p>
-      <p className="challenge-sheet__draw" data-testid="challenge-sheet-draw">{`${t('badge_page.draw_on')} : ${sheetDrawDate(endDate)} à 00h00`}</p>
+      {endDate !== '' && (
+        <p className="challenge-sheet__draw" data-testid="challenge-sheet-draw">{`${t('badge_page.draw_on')} : ${sheetDrawDate(endDate)} à 00h00`}</p>
+      )}
       <RewardButton testId="challenge-sheet-watch" className="challenge-sheet__button" onClick={onWatch}>
         <img src={playVideo} width={22} height={22} alt="" />
         {` ${t('badge_page.watch_the_ad')}`}
@@ -167,8 +172,10 @@ function AfterSheetBody({ sheet, onRestart, onLeave }: { sheet: OpenSheet; onRes
   return (
     <div className="challenge-sheet">
       <img className="challenge-sheet__ticket" src={challengeTicket} alt="" />
-      <h2 className="challenge-sheet__title">{shownText(conf['title_after'])}</h2>
-      <p className="challenge-sheet__text challenge-sheet__text--lines">{withLineBreaks(shownText(conf['description_after']))}</p>
+      {shownText(conf['title_after']) !== '' && <h2 className="challenge-sheet__title">{shownText(conf['title_after'])}</h2>}
+      {shownText(conf['description_after']) !== '' && (
+        <p className="challenge-sheet__text challenge-sheet__text--lines">{withLineBreaks(shownText(conf['description_after']))}</p>
+      )}
       <RewardButton testId="challenge-sheet-restart" className="challenge-sheet__button" onClick={onRestart}>
         <img src={playVideo} width={22} height={22} alt="" />
         {` ${t('badge_page.restart')}`}

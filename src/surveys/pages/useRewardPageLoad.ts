@@ -22,8 +22,6 @@ export function useRewardPageLoad(
   pageRef: RefObject<HTMLElement | null>,
   firstLine: string,
   retrieve?: () => Promise<void>,
-  /** What the customer sees offline; the short offline toast unless the page says otherwise. */
-  onOffline: () => void = () => void showOfflineToast(),
 ): RewardPageLoad {
   const [loadedOnce, setLoadedOnce] = useState(false);
   const [online, setOnline] = useState(false);
@@ -32,8 +30,6 @@ export function useRewardPageLoad(
   const mounted = useRef(true);
   const latestRetrieve = useRef(retrieve);
   latestRetrieve.current = retrieve;
-  const latestOffline = useRef(onOffline);
-  latestOffline.current = onOffline;
 
   useEffect(() => {
     mounted.current = true;
@@ -53,7 +49,7 @@ export function useRewardPageLoad(
         await latestRetrieve.current?.();
       } else {
         setOnline(false);
-        latestOffline.current();
+        void showOfflineToast();
       }
       if (!mounted.current) return;
       setLoadedOnce(true);
