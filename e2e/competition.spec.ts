@@ -113,6 +113,16 @@ test('the information popup and the rules of the challenges', async ({ page, bac
   await expect(page.getByText('Règlement des défis').last()).toBeVisible();
 });
 
+test('a premium customer gets no banner on the competition and winners pages', async ({ page, backend }) => {
+  await backend.patchDocument('customers', { customers: { demo: { customer_datas: { premium: true } } } });
+  const competition = await openCompetition(page, backend);
+  await expect(competition.getByTestId('how-to-win')).toBeVisible();
+  await expect(competition.getByTestId('banner-ad-slot')).toHaveCount(0);
+  await competition.getByTestId('how-to-win-winners').click();
+  await expect(page.getByTestId('challenge-winners-page').getByTestId('winner-row')).toHaveCount(5, { timeout: 15_000 });
+  await expect(page.getByTestId('banner-ad-slot')).toHaveCount(0);
+});
+
 test('the winners, then all of them, and where the history bar leads', async ({ page, backend, saveScreenshot }) => {
   test.setTimeout(90_000);
   const competition = await openCompetition(page, backend);

@@ -88,7 +88,7 @@ export function ChallengeWinnersPage() {
             </div>
             {getLatestWinners()}
           </section>
-          <BannerAdSlot />
+          <BannerAdSlot className="winners-banner" />
         </div>
       )}
     </AppPageShell>
