@@ -117,7 +117,7 @@ for (const road of roads) {
     const options = page.getByTestId('survey-reward-options-page');
     await expect(options).toBeVisible();
     const challengeCards = options.getByTestId('challenge-card');
-    await expect(challengeCards).toHaveCount(2);
+    await expect(challengeCards).toHaveCount(3);
     await expect(challengeCards.first()).toContainText('Machine expresso');
     await expect(challengeCards.first()).toContainText('Tirage le 30/06');
     await shot('challenge-choice');

@@ -8,6 +8,7 @@ import { publicUrl } from '../testServer';
 import { customerBook, customerPaths, customerRoutes } from './customers';
 import { finishSurveyTicket, LOTTERY_PRIZES, lotteryPrize, rewardBook, rewardPaths, rewardRoutes } from './rewards';
 import { surveyPaths, surveyRoutes } from './surveys';
+import { winnerRoutes, winnersPaths } from './winners';
 
 const verifier: IdTokenVerifier = {
   verify: async (idToken) =>
@@ -24,6 +25,7 @@ beforeEach(async () => {
   app.register(customerRoutes, { state, verifier });
   app.register(surveyRoutes, { state });
   app.register(rewardRoutes, { state });
+  app.register(winnerRoutes, { state });
   const signIn = await app.inject({ url: `${customerPaths.getCustomerToken}?email=${encodeURIComponent(demoAccount.email)}`, headers: { authorization: 'Bearer id-demo' } });
   token = String(signIn.json<{ customer_token: string }>().customer_token);
 });
@@ -118,5 +120,36 @@ describe('createReward', () => {
 
   it('answers 401 without a session', async () => {
     expect((await call('POST', rewardPaths.createReward, { id_reward_type: '3', id_survey: '7' }, null)).status).toBe(401);
+  });
+});
+
+const get = (url: string, bearer: string | null = token) =>
+  app.inject({ url, headers: bearer === null ? {} : { authorization: `Bearer ${bearer}` } });
+
+describe('the winners', () => {
+  it('answers more than five winners to a signed-in customer, 401 without a session', async () => {
+    const answer = await get(winnersPaths.winners);
+    expect(answer.statusCode).toBe(200);
+    const data = answer.json<{ data: { customer_name: string | null }[] }>().data;
+    expect(data.length).toBeGreaterThan(5);
+    expect(data.some((winner) => winner.customer_name === null)).toBe(true);
+    expect((await get(winnersPaths.winners, null)).statusCode).toBe(401);
+  });
+});
+
+describe('the competition challenges', () => {
+  it('hold one with its own ad units, one without ads and one with its own fallback page', async () => {
+    const challenges = (await get(`${rewardPaths.challenges}?app_version=9.8.7`)).json<{ challenges: Record<string, unknown>[] }>().challenges;
+    expect(challenges.some((c) => String(c['ads_enable']) === '1' && typeof c['android_admob'] === 'string')).toBe(true);
+    expect(challenges.some((c) => String(c['ads_enable']) === '0' && !c['fallback_ad'])).toBe(true);
+    expect(challenges.some((c) => typeof c['fallback_ad'] === 'string' && String(c['fallback_ad']).startsWith(publicUrl))).toBe(true);
+  });
+
+  it('counts each participation from the competition page, without a ticket', async () => {
+    for (let pass = 0; pass < 2; pass++) {
+      const answer = await app.inject({ method: 'POST', url: `${rewardPaths.registerChallenge}?id_challenge=103`, headers: { authorization: `Bearer ${token}` } });
+      expect(answer.statusCode).toBe(200);
+    }
+    expect(rewardBook(state.lane('main')).participations.get(103)).toBe(2);
   });
 });

@@ -31,7 +31,7 @@ export const appPageSites = {
 export type OpenedAs = 'outside' | 'webview' | 'webview_full' | 'text' | 'nothing';
 
 /** Only web addresses leave the app; anything else from the backend is refused. */
-function isWebAddress(address: string): boolean {
+export function isWebAddress(address: string): boolean {
   try {
     const { protocol } = new URL(address);
     return protocol === 'http:' || protocol === 'https:';

@@ -9,7 +9,14 @@ vi.mock('@capacitor-community/admob', () => ({
     prepareRewardVideoAd: vi.fn(),
     showRewardVideoAd: vi.fn(),
     addListener: vi.fn(),
+    showBanner: vi.fn(),
+    hideBanner: vi.fn(),
+    resumeBanner: vi.fn(),
+    removeBanner: vi.fn(),
   },
+  BannerAdPluginEvents: { Loaded: 'bannerAdLoaded', FailedToLoad: 'bannerAdFailedToLoad' },
+  BannerAdPosition: { BOTTOM_CENTER: 'BOTTOM_CENTER' },
+  BannerAdSize: { LARGE_BANNER: 'LARGE_BANNER' },
   AdmobConsentStatus: { NOT_REQUIRED: 'NOT_REQUIRED', OBTAINED: 'OBTAINED', REQUIRED: 'REQUIRED', UNKNOWN: 'UNKNOWN' },
   RewardAdPluginEvents: {
     Rewarded: 'onRewardedVideoAdReward',
@@ -153,5 +160,45 @@ describe('device rewarded ads', () => {
     await first;
     expect(await ad.show(vi.fn())).toEqual({ shown: false, error: 'rewarded ad already shown' });
     expect(AdMob.showRewardVideoAd).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('device banners', () => {
+  beforeEach(() => {
+    for (const call of ['showBanner', 'hideBanner', 'resumeBanner', 'removeBanner'] as const) {
+      vi.mocked(AdMob[call]).mockResolvedValue(undefined);
+    }
+  });
+
+  it('loads a 320x100 banner hidden, shows it when its page attaches it, and removes it with the page', async () => {
+    vi.mocked(AdMob.showBanner).mockImplementation(async () => emit('bannerAdLoaded'));
+    const banner = await createCapacitorAds().loadBanner('unit-b');
+    expect(AdMob.showBanner).toHaveBeenCalledWith(expect.objectContaining({ adId: 'unit-b', adSize: 'LARGE_BANNER' }));
+    expect(AdMob.hideBanner).toHaveBeenCalledTimes(1);
+    banner.attach(document.createElement('div'));
+    expect(AdMob.resumeBanner).toHaveBeenCalledTimes(1);
+    banner.dispose();
+    banner.dispose();
+    expect(AdMob.removeBanner).toHaveBeenCalledTimes(1);
+  });
+
+  it('rejects when the network fails to load it, and without a unit', async () => {
+    vi.mocked(AdMob.showBanner).mockImplementation(async () => emit('bannerAdFailedToLoad', { message: 'no fill' }));
+    const ads = createCapacitorAds();
+    await expect(ads.loadBanner('unit-b')).rejects.toThrow('no fill');
+    await expect(ads.loadBanner('')).rejects.toThrow('no unit id');
+  });
+
+  it('leaves a newer page\'s banner alone when an older one is disposed', async () => {
+    vi.mocked(AdMob.showBanner).mockImplementation(async () => emit('bannerAdLoaded'));
+    const ads = createCapacitorAds();
+    const older = await ads.loadBanner('unit-1');
+    const newer = await ads.loadBanner('unit-2');
+    older.attach(document.createElement('div'));
+    older.dispose();
+    expect(AdMob.resumeBanner).not.toHaveBeenCalled();
+    expect(AdMob.removeBanner).not.toHaveBeenCalled();
+    newer.dispose();
+    expect(AdMob.removeBanner).toHaveBeenCalledTimes(1);
   });
 });

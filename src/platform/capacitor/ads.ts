@@ -1,6 +1,17 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import { AdMob, AdmobConsentStatus, RewardAdPluginEvents } from '@capacitor-community/admob';
-import type { Ads, RewardedAdHandle } from '../types';
+import {
+  AdMob,
+  AdmobConsentStatus,
+  BannerAdPluginEvents,
+  BannerAdPosition,
+  BannerAdSize,
+  RewardAdPluginEvents,
+} from '@capacitor-community/admob';
+import type { Ads, BannerAdHandle, RewardedAdHandle } from '../types';
+
+// The network draws its banner above the web view, not inside the page: it sits at the
+// bottom, over the pages' bottom bar's height, while the page's slot keeps its place.
+const BANNER_MARGIN_ABOVE_BOTTOM_BAR = 56;
 
 function messageOf(error: unknown): string {
   if (error instanceof Error) return error.message;
@@ -43,6 +54,59 @@ export function createCapacitorAds(): Ads {
         throw new Error(`rewarded ad failed to load: ${messageOf(error)}`);
       }
       return rewardedHandle(adUnitId);
+    },
+    async loadBanner(adUnitId) {
+      if (!adUnitId) throw new Error('banner failed to load: no unit id');
+      await started();
+      await consented();
+      return loadNativeBanner(adUnitId);
+    },
+  };
+}
+
+// The plugin holds one banner at a time: a newer page's banner replaces an older one,
+// whose disposal must then leave the newer one alone.
+let currentBanner = 0;
+
+async function loadNativeBanner(adUnitId: string): Promise<BannerAdHandle> {
+  const id = ++currentBanner;
+  const listeners: Promise<PluginListenerHandle>[] = [];
+  try {
+    await new Promise<void>((resolve, reject) => {
+      listeners.push(
+        AdMob.addListener(BannerAdPluginEvents.Loaded, () => resolve()),
+        AdMob.addListener(BannerAdPluginEvents.FailedToLoad, (error) =>
+          reject(new Error(`banner failed to load: ${messageOf(error)}`)),
+        ),
+      );
+      Promise.all(listeners)
+        .then(() =>
+          AdMob.showBanner({
+            adId: adUnitId,
+            adSize: BannerAdSize.LARGE_BANNER,
+            position: BannerAdPosition.BOTTOM_CENTER,
+            margin: BANNER_MARGIN_ABOVE_BOTTOM_BAR,
+          }),
+        )
+        .catch((error: unknown) => reject(new Error(`banner failed to load: ${messageOf(error)}`)));
+    });
+    // Hidden until its page puts it in place, so a page that has gone never shows it.
+    await AdMob.hideBanner();
+  } catch (error) {
+    if (id === currentBanner) void AdMob.removeBanner().catch(() => undefined);
+    throw error;
+  } finally {
+    for (const listener of listeners) void listener.then((registered) => registered.remove());
+  }
+  let disposed = false;
+  return {
+    attach() {
+      if (!disposed && id === currentBanner) void AdMob.resumeBanner().catch(() => undefined);
+    },
+    dispose() {
+      if (disposed) return;
+      disposed = true;
+      if (id === currentBanner) void AdMob.removeBanner().catch(() => undefined);
     },
   };
 }

@@ -162,11 +162,11 @@ const badge = (id: number, overrides: Record<string, unknown> = {}) => ({
 });
 
 describe('getBadges', () => {
-  it('appends at every call', async () => {
+  it('replaces the list at every call', async () => {
     installFakeFetch(() => ({ json: { current_badge: badge(1), upcoming_badge: null, badges: [badge(1), badge(2), badge(3)], total: 3 } }));
     await getBadges();
     await getBadges();
-    expect(AppVariables.badges.map((b) => b.name)).toEqual(['B1', 'B2', 'B3', 'B1', 'B2', 'B3']);
+    expect(AppVariables.badges.map((b) => b.name)).toEqual(['B1', 'B2', 'B3']);
   });
 
   it.each([
@@ -174,10 +174,11 @@ describe('getBadges', () => {
     ['a mistyped condition', { badges: [badge(1, { conditions: [{ name: 'c' }] })], total: 1 }],
     ['a mistyped current badge', { current_badge: { name: 'x' }, badges: [badge(1)], total: 1 }],
     ['no total', { badges: [badge(1)] }],
-  ])('appends nothing when the answer holds %s', async (_name, json) => {
+  ])('keeps the previous list when the answer holds %s', async (_name, json) => {
+    AppVariables.badges = [new TmBadge('Earlier')];
     installFakeFetch(() => ({ json }));
     await getBadges();
-    expect(AppVariables.badges).toEqual([]);
+    expect(AppVariables.badges.map((b) => b.name)).toEqual(['Earlier']);
   });
 });
 

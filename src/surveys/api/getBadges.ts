@@ -12,7 +12,7 @@ function readBadgeIfPresent(json: JsonMap, key: string): void {
   if (value !== null && value !== undefined) TmBadge.fromJson(asMap(value, key));
 }
 
-/** Appends the answer's badges to AppVariables.badges (never cleared); a 401 ends the session. */
+/** Replaces AppVariables.badges with the answer's badges; a failure keeps the list (a 401 ends the session). */
 export async function getBadges(context?: unknown): Promise<void> {
   debugPrint('getBadges fn: start.');
   try {
@@ -28,10 +28,11 @@ export async function getBadges(context?: unknown): Promise<void> {
       const json = asMap(response.body, 'getBadges');
       readBadgeIfPresent(json, 'current_badge');
       readBadgeIfPresent(json, 'upcoming_badge');
-      const badges = TmBadge.fromJsonToBadgeList(optionalList(json, 'badges') ?? []);
+      const badges = optionalList(json, 'badges');
+      const read = badges === undefined ? undefined : TmBadge.fromJsonToBadgeList(badges);
       requireInt(json, 'total');
-      // Appended only once the whole answer has been read.
-      AppVariables.badges.push(...badges);
+      // Stored only once the whole answer has been read; each load replaces the list, so it cannot grow without end.
+      if (read !== undefined) AppVariables.badges = read;
       debugPrint(AppVariables.badges.length);
     } else {
       debugPrint('something went wrong. get badges');

@@ -11,9 +11,4 @@ export class SpecialSurveyResponsesModel {
   }
 }
 
-export class LatestWinnersModel {
-  winners: Record<string, unknown>[] = [];
-  static empty(): LatestWinnersModel {
-    return new LatestWinnersModel();
-  }
-}
+export { LatestWinnersModel } from './LatestWinnersModel';

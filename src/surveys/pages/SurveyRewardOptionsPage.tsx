@@ -1,16 +1,15 @@
 import { useRef, useState } from 'react';
-import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { checkmark, imageOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { AppVariables } from '../../core/state/AppVariables';
+import { PullToRefresh } from '../../core/ui/PullToRefresh';
 import { saveLog } from '../../core/http/saveLog';
 import { startUnawaited } from '../../core/http/startUnawaited';
 import type { JsonMap } from '../../core/json/readers';
 import { push, useBackButton } from '../../core/navigation/navigator';
 import { showCustomDialog } from '../../core/ui/dialog';
 import { presentReactModal } from '../../core/ui/reactModal';
-import { appToast, showSnackbarError } from '../../core/ui/toasts';
-import { tr } from '../../core/i18n';
 import groupOfProfiles from '../../assets/badges/group_of_profiles.png';
 import challengeTicket from '../../assets/icons/quickactions/challenge_ticket.gif';
 import { getChallenges } from '../api/getChallenges';
@@ -22,7 +21,7 @@ import {
   readChallengeCard,
   shownText,
   specialConfOf,
-  validationLines,
+  showRefusedParticipation,
   withLineBreaks,
 } from './challengeChoice';
 import { RewardButton, RewardPageBody, backToDashboard } from './rewardPageParts';
@@ -171,16 +170,7 @@ export function SurveyRewardOptionsPage({ idSurvey }: SurveyRewardOptionsPagePro
         openSheet({ idChallenge: card.idChallenge, specialConf: specialConfOf(entry), challengeData: challengeDataOf(entry, card) });
         return;
       }
-      const messages = AppVariables.registerQuickActiondErrorList;
-      if (messages.length > 0) {
-        const text = validationLines(messages);
-        await dialog.close();
-        void showSnackbarError(text);
-        messages.length = 0;
-      } else {
-        void appToast(tr('badge_page.unable_to_redeem_this_reward'));
-        await dialog.close();
-      }
+      await showRefusedParticipation(dialog);
     } finally {
       participating.current = false;
     }
@@ -198,15 +188,7 @@ export function SurveyRewardOptionsPage({ idSurvey }: SurveyRewardOptionsPagePro
   return (
     <IonPage ref={pageRef} data-testid="survey-reward-options-page">
       <IonContent className="reward-page-content" forceOverscroll>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => {
-            load.rebuild();
-            void event.detail.complete();
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={() => load.rebuild()} />
         {body}
       </IonContent>
     </IonPage>

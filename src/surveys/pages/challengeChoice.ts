@@ -1,4 +1,8 @@
 import type { JsonMap } from '../../core/json/readers';
+import { AppVariables } from '../../core/state/AppVariables';
+import { tr } from '../../core/i18n';
+import type { DialogHandle } from '../../core/ui/dialog';
+import { appToast, showSnackbarError } from '../../core/ui/toasts';
 import { textForm } from '../../core/json/textForm';
 import { ChallengeKey, type Challenge } from '../models/Challenge';
 
@@ -88,4 +92,21 @@ export function validationLines(messages: readonly string[]): string {
 export function shownText(value: unknown): string {
   if (value === null || value === undefined) return '';
   return textForm(value);
+}
+
+/**
+ * After a refused participation: the messages of a 400 in a red snack bar (the
+ * list is then emptied), else the "unable to redeem" toast; the loader closes.
+ */
+export async function showRefusedParticipation(loading: DialogHandle): Promise<void> {
+  const messages = AppVariables.registerQuickActiondErrorList;
+  if (messages.length > 0) {
+    const text = validationLines(messages);
+    await loading.close();
+    void showSnackbarError(text);
+    messages.length = 0;
+  } else {
+    void appToast(tr('badge_page.unable_to_redeem_this_reward'));
+    await loading.close();
+  }
 }

@@ -18,3 +18,8 @@ export function primaryLightCss(): string {
 export function secondaryDarkCss(): string {
   return themeCss(AppVariables.initJson.colorSecondaryDark, colors.loader);
 }
+
+/** The init document's dark primary colour (the competition strip's band). */
+export function primaryDarkCss(): string {
+  return themeCss(AppVariables.initJson.colorPrimaryDark, colors.loader);
+}
