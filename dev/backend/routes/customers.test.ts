@@ -91,7 +91,7 @@ describe('getCustomerToken', () => {
     { name: 'a Google sign-in with a Facebook token', token: 'id-facebook-regular', email: REGULAR, status: 401, social: 'google.com' },
     { name: 'a social sign-in without its provider', token: 'id-google-regular', email: REGULAR, status: 400, social: '' },
   ])('refuses $name', async ({ token, email, status, social }) => {
-    const kind = social === undefined ? {} : { social_auth: '1', auth_provider_id: social };
+    const kind: Record<string, string> = social === undefined ? {} : { social_auth: '1', auth_provider_id: social };
     const answer = await call('GET', customerPaths.getCustomerToken, token, { email, ...kind });
     expect(answer.status).toBe(status);
     expect(answer.body).not.toHaveProperty('customer_token');

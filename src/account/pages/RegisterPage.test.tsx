@@ -266,10 +266,32 @@ describe('watching for the verification', () => {
     expect(sdk.applyActionCode).toHaveBeenCalledTimes(1);
   });
 
+  it('opens the page once when the same link comes back twice', async () => {
+    await sendVerification();
+    act(() => receiveIncomingLink(VERIFY_LINK));
+    await screen.findByTestId('account-creation-page');
+    sdk.checkActionCode.mockRejectedValue(new Error('auth/invalid-action-code'));
+    act(() => receiveIncomingLink(VERIFY_LINK));
+    await waitFor(() => expect(sdk.checkActionCode).toHaveBeenCalledTimes(2));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(accountCreationPages()).toBe(1);
+  });
+
+  it('does not take the verified flag of another address for the one typed', async () => {
+    await sendVerification();
+    const other = fakeUser('o', 'other@example.test');
+    other.emailVerified = true;
+    sdk.auth.currentUser = other;
+    await new Promise((resolve) => setTimeout(resolve, registerPageTimings.verificationPollMs * 4));
+    expect(sdk.reload).toHaveBeenCalledWith(other);
+    expect(accountCreationPages()).toBe(0);
+  });
+
   it('a social sign-up started after a send is the only way to the account creation page', async () => {
     await sendVerification();
     fireEvent.click(screen.getByText('Retour', { selector: 'button' }));
-    const googleUser = fakeUser('g', 'g@example.test', [{ providerId: 'google.com', email: 'g@example.test' }]);
+    // A Google account of the very address typed, already verified by Google.
+    const googleUser = fakeUser('g', ADDRESS, [{ providerId: 'google.com', email: ADDRESS }]);
     googleUser.emailVerified = true;
     sdk.signInWithCredential.mockImplementationOnce(async () => {
       sdk.auth.currentUser = googleUser;
