@@ -1,3 +1,4 @@
+/* global window, document, console, setTimeout, URLSearchParams */
 // A stand-in for Google's gapi.iframes loader, served to the browser in place of
 // https://apis.google.com/js/api.js, which this machine cannot reach. Firebase's
 // popup sign-in and the Auth emulator's helper iframe talk through it; here the

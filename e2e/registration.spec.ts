@@ -99,13 +99,18 @@ test('an unknown address on the login page leads through the unknown-account pag
   await expect(page.getByTestId('register-page')).toHaveCount(0);
 });
 
-/** Signs in with Google through the emulator's provider page, as a new account of `email`. */
-async function signInWithGoogle(page: Page, entry: 'login' | 'register', email: string): Promise<void> {
+/** Signs in with the provider through the emulator's provider page, as a new account of `email`. */
+async function signInWithProvider(
+  page: Page,
+  entry: 'login' | 'register',
+  email: string,
+  provider: 'Google' | 'Facebook' = 'Google',
+): Promise<void> {
   await serveGapiStub(page);
   await page.goto('/');
   await page.getByTestId('onboarding-page').getByRole('button', { name: entry === 'login' ? 'Connexion' : 'Inscription' }).click();
   const popupOpened = page.waitForEvent('popup');
-  await page.getByRole('button', { name: 'Continuer avec Google' }).click();
+  await page.getByRole('button', { name: `Continuer avec ${provider}` }).click();
   const popup = await popupOpened;
   await popup.getByText('Add new account').click();
   await popup.locator('#email-input').fill(email);
@@ -115,7 +120,7 @@ async function signInWithGoogle(page: Page, entry: 'login' | 'register', email: 
 
 test('a Google account of no customer reaches the account creation form from the register page', async ({ page, backend }) => {
   const email = uniqueEmail('google-new');
-  await signInWithGoogle(page, 'register', email);
+  await signInWithProvider(page, 'register', email);
   await expect(page.getByTestId('account-creation-page')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('account-creation-page')).toHaveCount(1);
   const [verification] = await backend.requests('/api/verifyCustomer', 'GET');
@@ -126,10 +131,20 @@ test('a Google account of no customer reaches the account creation form from the
 test('a Google account of a customer signs in from the login page to the dashboard', async ({ page, backend, saveScreenshot }) => {
   const email = uniqueEmail('google-known');
   await backend.patchDocument('customers', { customers: { regular: { customer_datas: { email } } } });
-  await signInWithGoogle(page, 'login', email);
+  await signInWithProvider(page, 'login', email);
   await expect(page.getByTestId('dashboard-page')).toBeVisible({ timeout: 20_000 });
   await saveScreenshot('dashboard-after-google-sign-in');
   const [exchange] = await backend.requests('/api/getCustomerToken', 'GET');
   expect(exchange?.query).toMatchObject({ email, social_auth: '1', auth_provider_id: 'google.com' });
+  expect(exchange?.status).toBe(200);
+});
+
+test('a Facebook account of a customer signs in from the register page to the dashboard', async ({ page, backend }) => {
+  const email = uniqueEmail('facebook-known');
+  await backend.patchDocument('customers', { customers: { regular: { customer_datas: { email } } } });
+  await signInWithProvider(page, 'register', email, 'Facebook');
+  await expect(page.getByTestId('dashboard-page')).toBeVisible({ timeout: 20_000 });
+  const [exchange] = await backend.requests('/api/getCustomerToken', 'GET');
+  expect(exchange?.query).toMatchObject({ email, social_auth: '1', auth_provider_id: 'facebook.com' });
   expect(exchange?.status).toBe(200);
 });

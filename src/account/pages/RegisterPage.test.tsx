@@ -120,7 +120,7 @@ describe('verifyAndLoginOrRegister', () => {
     expect(AppVariables.socialProviderId).toBe('google.com');
   });
 
-  it('keeps a current user of the same address, and signs any other one out before creating', async () => {
+  it('keeps a current user of the same address without creating another', async () => {
     sdk.auth.currentUser = fakeUser('t', ADDRESS);
     const same = sdk.auth.currentUser;
     await sendVerification();
@@ -144,19 +144,22 @@ describe('verifyAndLoginOrRegister', () => {
         alreadyInUse();
       },
       toast: NOT_SENT,
+      asked: 0,
     },
     {
       name: 'a refused creation says the server is slow',
       steer: () =>
         sdk.createUserWithEmailAndPassword.mockRejectedValueOnce(Object.assign(new Error('weak'), { code: 'auth/weak-password' })),
       toast: SERVER_SLOW,
+      asked: 0,
     },
     {
       name: 'a verification e-mail Firebase refuses to send is told',
       steer: () => sdk.sendEmailVerification.mockRejectedValueOnce(Object.assign(new Error('x'), { code: 'auth/too-many-requests' })),
       toast: NOT_SENT,
+      asked: 1,
     },
-  ])('$name; the form stays', async ({ steer, toast }) => {
+  ])('$name; the form stays', async ({ steer, toast, asked }) => {
     steer();
     await submit(TYPED);
     await waitFor(() => expect(toastMessages()).toContain(toast));
@@ -166,7 +169,7 @@ describe('verifyAndLoginOrRegister', () => {
     // Nothing is watched: no reload of anybody follows.
     await new Promise((resolve) => setTimeout(resolve, registerPageTimings.verificationPollMs * 3));
     expect(sdk.reload).not.toHaveBeenCalled();
-    if (toast === NOT_SENT && sdk.signOut.mock.calls.length > 0) expect(sdk.sendEmailVerification).not.toHaveBeenCalled();
+    expect(sdk.sendEmailVerification).toHaveBeenCalledTimes(asked);
   });
 
   it('logs an empty verification answer and stays on the form', async () => {
