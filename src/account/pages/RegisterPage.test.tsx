@@ -3,7 +3,7 @@ import type { FakeAnswer } from '../../core/http/testing';
 import { receiveIncomingLink } from '../../core/links/incomingLinks';
 import { push, stackNames } from '../../core/navigation/navigator';
 import { AppVariables } from '../../core/state/AppVariables';
-import { installTestPlatform } from '../../platform/testing';
+import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { renderApp } from '../../test/ionic';
 import { toastMessages } from '../../test/toasts';
 import { PASSWORD_ALPHABET } from '../auth/generatePassword';
@@ -23,6 +23,7 @@ const NOT_SENT = "L'e-mail de vérification n'a pas pu être envoyé à cette ad
 const ALREADY = 'Un compte existe déjà avec cette adresse e-mail\u00a0: connectez-vous.';
 
 let backend: AccountBackend;
+let platform: TestPlatform;
 const defaultTimings = { ...registerPageTimings };
 
 const created = (): FakeUser | null => sdk.auth.currentUser;
@@ -39,7 +40,7 @@ const alreadyInUse = () =>
   );
 
 beforeEach(() => {
-  installTestPlatform();
+  platform = installTestPlatform();
   backend = installAccountBackend();
   backend.answers.verify = { json: { existing_customer: false } };
   Object.assign(registerPageTimings, { verificationPollMs: 40, backToFormMs: 120 });
@@ -288,6 +289,18 @@ describe('watching for the verification', () => {
     await new Promise((resolve) => setTimeout(resolve, registerPageTimings.verificationPollMs * 4));
     expect(sdk.reload).toHaveBeenCalledWith(other);
     expect(accountCreationPages()).toBe(0);
+  });
+
+  it('goes on watching when a Google sign-in is cancelled after a send', async () => {
+    await sendVerification();
+    fireEvent.click(screen.getByText('Retour', { selector: 'button' }));
+    sdk.signInWithCredential.mockClear();
+    platform.setGoogleResult(null);
+    fireEvent.click(await screen.findByText('Continuer avec Google'));
+    await waitFor(() => expect(platform.callsTo('identityProviders', 'signInWithGoogle')).toHaveLength(1));
+    verifyInBrowser();
+    await screen.findByTestId('account-creation-page');
+    expect(sdk.signInWithCredential).not.toHaveBeenCalled();
   });
 
   it('a social sign-up started after a send is the only way to the account creation page', async () => {

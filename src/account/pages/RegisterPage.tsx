@@ -179,9 +179,13 @@ export function RegisterPage() {
   }
 
   async function verifyAndLoginOrRegisterBySocialSignIn(providerId: SocialProviderId): Promise<void> {
-    // A social account replaces the Firebase user an e-mail registration was waiting on.
-    stopWatching();
-    await runSocialSignIn(providerId, { page: 'register', context: pageRef.current, isShown: () => mounted.current });
+    await runSocialSignIn(providerId, {
+      page: 'register',
+      context: pageRef.current,
+      isShown: () => mounted.current,
+      // The social account replaces the Firebase user an e-mail registration was waiting on.
+      onProviderSignIn: stopWatching,
+    });
   }
 
   function onSocialButton(providerId: SocialProviderId): void {
