@@ -53,24 +53,48 @@ export function appLinkOf(code: Pick<OobCode, 'oobLink'>): string {
   return link.href;
 }
 
-/** The newest sign-in link sent to `email` (any letter case), waiting for it up to `timeoutMs`. */
-export async function waitForSignInLink(email: string, options: { timeoutMs?: number; after?: number } = {}): Promise<string> {
-  const deadline = Date.now() + (options.timeoutMs ?? 10_000);
+type LinkRequestType = 'EMAIL_SIGNIN' | 'VERIFY_EMAIL';
+
+/** The codes of `requestType` the emulator issued for `email` (any letter case), oldest first. */
+async function codesFor(requestType: LinkRequestType, email: string): Promise<OobCode[]> {
   const wanted = email.toLowerCase();
+  return (await listOobCodes()).filter((code) => code.requestType === requestType && code.email.toLowerCase() === wanted);
+}
+
+/** The newest code of `requestType` for `email`, waiting for it up to `timeoutMs`. */
+async function waitForCode(
+  requestType: LinkRequestType,
+  email: string,
+  options: { timeoutMs?: number; after?: number },
+): Promise<OobCode> {
+  const deadline = Date.now() + (options.timeoutMs ?? 10_000);
   for (;;) {
-    const codes = (await listOobCodes()).filter(
-      (code) => code.requestType === 'EMAIL_SIGNIN' && code.email.toLowerCase() === wanted,
-    );
-    const newest = codes.slice(options.after ?? 0).at(-1);
-    if (newest) return appLinkOf(newest);
-    if (Date.now() > deadline) throw new Error(`no sign-in link for ${email} within the time-out`);
+    const newest = (await codesFor(requestType, email)).slice(options.after ?? 0).at(-1);
+    if (newest) return newest;
+    if (Date.now() > deadline) throw new Error(`no ${requestType} link for ${email} within the time-out`);
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
 }
 
+/** The newest sign-in link sent to `email` (any letter case), waiting for it up to `timeoutMs`. */
+export async function waitForSignInLink(email: string, options: { timeoutMs?: number; after?: number } = {}): Promise<string> {
+  return appLinkOf(await waitForCode('EMAIL_SIGNIN', email, options));
+}
+
 /** How many sign-in links `email` has received so far; pass it as `after` to wait for the next one. */
 export async function signInLinkCount(email: string): Promise<number> {
-  const wanted = email.toLowerCase();
-  return (await listOobCodes()).filter((code) => code.requestType === 'EMAIL_SIGNIN' && code.email.toLowerCase() === wanted)
-    .length;
+  return (await codesFor('EMAIL_SIGNIN', email)).length;
+}
+
+/**
+ * The newest verification e-mail's link for `email`, as the mail shows it: the
+ * emulator's own action address, which verifies the address when opened.
+ */
+export async function waitForVerificationLink(email: string, options: { timeoutMs?: number; after?: number } = {}): Promise<string> {
+  return (await waitForCode('VERIFY_EMAIL', email, options)).oobLink;
+}
+
+/** How many verification e-mails `email` has received so far. */
+export async function verificationLinkCount(email: string): Promise<number> {
+  return (await codesFor('VERIFY_EMAIL', email)).length;
 }
