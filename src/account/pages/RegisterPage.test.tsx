@@ -247,6 +247,8 @@ describe('watching for the verification', () => {
     await waitFor(() => expect(sdk.reload).toHaveBeenCalled());
     fireEvent.click(screen.getByLabelText('Retour'));
     await waitFor(() => expect(screen.queryByTestId('register-page')).toBeNull());
+    // A reload started by the last tick before leaving may still land; count from after it.
+    await new Promise((resolve) => setTimeout(resolve, registerPageTimings.verificationPollMs));
     const reloads = sdk.reload.mock.calls.length;
     await new Promise((resolve) => setTimeout(resolve, registerPageTimings.verificationPollMs * 3));
     expect(sdk.reload.mock.calls.length).toBe(reloads);
