@@ -16,3 +16,20 @@ export function useViewWillEnter(pageRef: RefObject<HTMLElement | null>, callbac
     return () => host.removeEventListener('ionViewWillEnter', listener);
   }, [pageRef]);
 }
+
+/** As useViewWillEnter, but only when the page comes back on top after it was covered or left, not at its first showing. */
+export function useViewWillReenter(pageRef: RefObject<HTMLElement | null>, callback: () => void): void {
+  const hasLeft = useRef(false);
+  useEffect(() => {
+    const host = pageRef.current?.parentElement;
+    if (!host) return;
+    const left = () => {
+      hasLeft.current = true;
+    };
+    host.addEventListener('ionViewDidLeave', left);
+    return () => host.removeEventListener('ionViewDidLeave', left);
+  }, [pageRef]);
+  useViewWillEnter(pageRef, () => {
+    if (hasLeft.current) callback();
+  });
+}

@@ -46,6 +46,8 @@ export interface AppPageShellProps {
   showAppBar?: boolean;
   /** Default true. */
   showAccountPicture?: boolean;
+  /** False for pages without a bottom bar (the drawer stays). Default true. */
+  showBottomBar?: boolean;
   /** What items 1, 2 and 3 open; default the dashboard's mapping. An item left out does nothing. */
   barTargets?: BarTargets;
   /** Attached to the IonPage, e.g. for useViewWillEnter. */
@@ -74,7 +76,7 @@ export function useAppPageShell(): AppPageShellApi {
  * and the bottom bar with the page's own item marked.
  */
 export function AppPageShell(props: AppPageShellProps) {
-  const { testId, selectedIndex, showAppBar = true, showAccountPicture = true } = props;
+  const { testId, selectedIndex, showAppBar = true, showAccountPicture = true, showBottomBar = true } = props;
   const ownRef = useRef<HTMLDivElement | null>(null);
   const menuRef = useRef<HTMLIonMenuElement | null>(null);
   // Every page in the stack keeps its own drawer, so ids must be unique.
@@ -169,7 +171,7 @@ export function AppPageShell(props: AppPageShellProps) {
         <IonContent {...props.contentProps} id={contentId}>
           {props.children}
         </IonContent>
-        <BottomBar selectedIndex={selectedIndex} onTap={onTap} />
+        {showBottomBar && <BottomBar selectedIndex={selectedIndex} onTap={onTap} />}
       </ShellContext.Provider>
     </IonPage>
   );
