@@ -85,6 +85,7 @@ export const testAppleResult: AppleSignInResult = {
 /**
  * Ads follow their unit id as in the browser (empty or "fail-load" fails to
  * load, "fail-show" fails to show, "no-reward" earns nothing) but finish at once.
+ * A banner is an element carrying `data-test-banner-unit`.
  */
 export function createTestPlatform(overrides: Partial<Platform> = {}, initial: TestPlatformState = {}): TestPlatform {
   const state = {
@@ -178,6 +179,22 @@ export function createTestPlatform(overrides: Partial<Platform> = {}, initial: T
             if (adUnitId.includes('fail-show')) return { shown: false, error: 'test ad failed to show' };
             if (!adUnitId.includes('no-reward')) onReward();
             return { shown: true };
+          },
+        };
+      },
+      async loadBanner(adUnitId) {
+        record('ads', 'loadBanner', adUnitId);
+        if (!adUnitId || adUnitId.includes('fail-load')) throw new Error('test banner failed to load');
+        const banner = document.createElement('div');
+        banner.dataset.testBannerUnit = adUnitId;
+        return {
+          attach(container) {
+            record('ads', 'attachBanner', adUnitId);
+            container.append(banner);
+          },
+          dispose() {
+            record('ads', 'disposeBanner', adUnitId);
+            banner.remove();
           },
         };
       },

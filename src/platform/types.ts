@@ -22,10 +22,20 @@ export interface RewardedAdHandle {
   show(onReward: () => void): Promise<{ shown: boolean; error?: string }>;
 }
 
+/** A loaded 320 by 100 banner. */
+export interface BannerAdHandle {
+  /** Puts the banner inside `container` (a page's slot). */
+  attach(container: HTMLElement): void;
+  /** Removes the banner and frees it; it cannot be attached again. */
+  dispose(): void;
+}
+
 export interface Ads {
   initialize(): Promise<void>;
   /** Loads a rewarded ad; rejects when it fails to load. */
   loadRewarded(adUnitId: string): Promise<RewardedAdHandle>;
+  /** Loads a 320 by 100 banner; rejects when it fails to load. */
+  loadBanner(adUnitId: string): Promise<BannerAdHandle>;
 }
 
 export interface VersionStatus {

@@ -1,4 +1,4 @@
-import { createSimulatedAds, SIMULATED_AD_ID } from './ads';
+import { createSimulatedAds, SIMULATED_AD_ID, SIMULATED_BANNER_CLASS } from './ads';
 
 describe('simulated rewarded ad', () => {
   beforeEach(() => {
@@ -57,5 +57,30 @@ describe('simulated rewarded ad', () => {
     const handle = await createSimulatedAds({ countdownSeconds: 0 }).loadRewarded('test-rewarded');
     void handle.show(() => {});
     expect(await handle.show(() => {})).toMatchObject({ shown: false });
+  });
+});
+
+describe('simulated banner ad', () => {
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  it.each(['', 'test-fail-load'])('fails to load for unit id %j', async (unitId) => {
+    await expect(createSimulatedAds().loadBanner(unitId)).rejects.toThrow();
+  });
+
+  it('is a labelled 320 by 100 box in its slot until disposed', async () => {
+    const slot = document.createElement('div');
+    document.body.append(slot);
+    const banner = await createSimulatedAds().loadBanner('test-banner');
+    banner.attach(slot);
+    const box = slot.querySelector(`.${SIMULATED_BANNER_CLASS}`) as HTMLElement;
+    expect(box).toHaveTextContent('Bannière publicitaire simulée');
+    expect(box.style.width).toBe('320px');
+    expect(box.style.height).toBe('100px');
+    banner.dispose();
+    expect(slot).toBeEmptyDOMElement();
+    banner.attach(slot);
+    expect(slot).toBeEmptyDOMElement();
   });
 });

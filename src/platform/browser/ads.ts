@@ -1,8 +1,9 @@
-import type { Ads, RewardedAdHandle } from '../types';
+import type { Ads, BannerAdHandle, RewardedAdHandle } from '../types';
 
 // A stand-in for an ad network: the unit id steers the outcome so every road
 // (load failure, show failure, no reward, reward) can be walked in a browser.
 export const SIMULATED_AD_ID = 'simulated-ad';
+export const SIMULATED_BANNER_CLASS = 'simulated-banner-ad';
 
 export interface SimulatedAdsOptions {
   /** How long the ad plays before it can be closed. */
@@ -17,6 +18,42 @@ export function createSimulatedAds(options: SimulatedAdsOptions = {}): Ads {
       if (!adUnitId) throw new Error('simulated ad failed to load: no unit id');
       if (adUnitId.includes('fail-load')) throw new Error('simulated ad failed to load');
       return simulatedHandle(adUnitId, countdownSeconds);
+    },
+    async loadBanner(adUnitId) {
+      if (!adUnitId) throw new Error('simulated banner failed to load: no unit id');
+      if (adUnitId.includes('fail-load')) throw new Error('simulated banner failed to load');
+      return simulatedBanner();
+    },
+  };
+}
+
+function simulatedBanner(): BannerAdHandle {
+  let box: HTMLElement | null = document.createElement('div');
+  box.className = SIMULATED_BANNER_CLASS;
+  box.setAttribute('role', 'img');
+  box.setAttribute('aria-label', 'Bannière publicitaire simulée');
+  box.textContent = 'Bannière publicitaire simulée';
+  Object.assign(box.style, {
+    boxSizing: 'border-box',
+    width: '320px',
+    height: '100px',
+    margin: '0 auto',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    border: '1px dashed #888',
+    background: '#eee',
+    color: '#333',
+    fontFamily: 'sans-serif',
+    fontSize: '14px',
+  });
+  return {
+    attach(container) {
+      if (box) container.append(box);
+    },
+    dispose() {
+      box?.remove();
+      box = null;
     },
   };
 }

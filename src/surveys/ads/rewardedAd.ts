@@ -1,7 +1,7 @@
 import { platform } from '../../platform';
 import { debugPrint } from '../../core/debug';
 import { showCustomDialog } from '../../core/ui/dialog';
-import type { AdUnitMap } from '../../core/state/AppVariables';
+export { androidUnit } from '../../core/state/adUnits';
 
 export type RewardedAdOutcome = 'rewarded' | 'dismissed' | 'failedToLoad' | 'failedToShow';
 
@@ -10,11 +10,6 @@ export interface RewardedAdLines {
   failedToLoad: string;
 }
 
-/** The Android unit of a configuration map; a missing or non-text entry is no unit (it fails to load). */
-export function androidUnit(units: AdUnitMap): string {
-  const unit = units['android'];
-  return typeof unit === 'string' ? unit : '';
-}
 
 /**
  * One rewarded ad: the loading dialog covers the loading and closes once the

@@ -1,6 +1,7 @@
 import { platform } from '../../platform';
 import { AppVariables, type AdUnitMap } from '../../core/state/AppVariables';
 import { debugPrint } from '../../core/debug';
+import { androidUnit } from '../../core/state/adUnits';
 import { saveLog } from '../../core/http/saveLog';
 import { startUnawaited } from '../../core/http/startUnawaited';
 import type { JsonMap } from '../../core/json/readers';
@@ -31,11 +32,6 @@ export function rewardValue(data: JsonMap): number {
   if (typeof value === 'number' && Number.isInteger(value)) return value;
   if (typeof value === 'string' && /^\d+$/.test(value.trim())) return Number(value.trim());
   return 1;
-}
-
-function androidUnit(units: AdUnitMap): string {
-  const unit = units['android'];
-  return typeof unit === 'string' ? unit : '';
 }
 
 function sendActionLog(apiCall: string, idSurvey: string | undefined, data: string): void {
