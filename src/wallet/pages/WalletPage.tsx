@@ -9,6 +9,7 @@ import { pop, push } from '../../core/navigation/navigator';
 import { usePageLoad } from '../../core/navigation/usePageLoad';
 import { getCircleLoader } from '../../core/ui/loaders';
 import { primaryLightCss, readableTextOn } from '../../core/ui/colors';
+import { BannerAdSlot } from '../../core/ui/BannerAdSlot';
 import coffeeBean from '../../assets/icons/onboarding/wallet/coffee_bean_colored/3x.png';
 import openExternal from '../../assets/psblock/open_external.png';
 import { TransactionRow } from '../widgets/TransactionRow';
@@ -90,6 +91,7 @@ export function WalletPage() {
               </div>
             ))}
           </div>
+          <BannerAdSlot emptyBoxWithoutUnit className="wallet-banner" />
         </div>
       )}
     </AppPageShell>
