@@ -80,11 +80,11 @@ test('a history page that fails is asked again, and no row is lost or doubled', 
   await history.getByTestId('transaction-row').last().scrollIntoViewIfNeeded();
   await page.mouse.wheel(0, 600);
   await expect(failed).toBeVisible();
-  await expect(failed).toHaveText('Erreur lors du chargement de la page. Veuillez réessayer plus tard.');
+  await expect(failed).toContainText('Erreur lors du chargement de la page. Veuillez réessayer plus tard.');
   await settled(page);
   await saveScreenshot('credit-history-failed-page');
 
-  await failed.click();
+  await failed.getByTestId('history-page-retry').click();
   await scrollHistoryTo(page, HISTORY_TOTAL);
   expect(historyPages(await backend.requests(HISTORY_PATH, 'GET'))).toEqual(['1', '2', '2', '3']);
   const dates = await history.locator('.transaction-row__date').allTextContents();
@@ -146,4 +146,31 @@ test('the boutique tab: the carousel swipes, and a product opens the shop on its
   await expect.poll(async () => (await backend.requests('/shop/', 'GET')).length).toBe(1);
   const [opened] = await backend.requests('/shop/', 'GET');
   expect(opened?.query['tm_redirect_url']).toMatch(/\/shop\/product\/14$/);
+});
+
+test.describe('on a 360-wide screen', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  /** The page on top scrolls only up and down. */
+  async function expectNoSidewaysScroll(page: Page, testId: string) {
+    const scroller = page.getByTestId(testId).locator(':scope > ion-content');
+    const widths = await scroller.evaluate(async (content: HTMLIonContentElement) => {
+      const element = await content.getScrollElement();
+      return { scroll: element.scrollWidth, client: element.clientWidth };
+    });
+    expect(widths.scroll).toBeLessThanOrEqual(widths.client);
+  }
+
+  test('the wallet and the boutique fit', async ({ page, saveScreenshot }) => {
+    const wallet = await openWallet(page);
+    await expectNoSidewaysScroll(page, 'wallet-page');
+    await saveScreenshot('wallet-360');
+    await wallet.getByTestId('app-bar-start').click();
+    await page.getByTestId('dashboard-page').getByTestId('bottom-bar-item-3').click();
+    const boutique = page.getByTestId('boutique-page');
+    await expect(boutique.getByTestId('product-card').first().locator('img.is-loaded')).toBeVisible();
+    await expectNoSidewaysScroll(page, 'boutique-page');
+    await settled(page);
+    await saveScreenshot('boutique-360');
+  });
 });

@@ -49,8 +49,9 @@ describe('CreditHistoryPage', () => {
     await renderApp(CreditHistoryPage);
     const failed = await screen.findByTestId('history-page-failed');
     expect(screen.queryByTestId('history-empty')).toBeNull();
+    expect(failed).toHaveTextContent('Erreur lors du chargement de la page');
     failing = false;
-    fireEvent.click(failed);
+    fireEvent.click(screen.getByTestId('history-page-retry'));
     expect(await screen.findAllByTestId('transaction-row')).toHaveLength(1);
     expect(pathsOf(fake.requests)).toEqual(['api/history?id_customer=42&id_lang=1&page=1', 'api/history?id_customer=42&id_lang=1&page=1']);
   });

@@ -128,9 +128,13 @@ export function CreditHistoryPage() {
           ))}
           {loading && <div className="credit-history-loader">{getCircleLoader()}</div>}
           {!loading && paging.failed && (
-            <button type="button" className="credit-history-failed" data-testid="history-page-failed" onClick={() => void pager.fetchNext()}>
-              {t('general_messages.error_while_loading_the_page_please_try_again_later')}
-            </button>
+            <div className="credit-history-failed" data-testid="history-page-failed">
+              <p>{t('general_messages.error_while_loading_the_page_please_try_again_later')}</p>
+              <button type="button" className="wallet-outline-button" data-testid="history-page-retry" onClick={() => void pager.fetchNext()}>
+                <IonIcon icon={checkmark} />
+                Relancer
+              </button>
+            </div>
           )}
           {!loading && !paging.failed && paging.rows.length === 0 && (
             <p className="credit-history-empty" data-testid="history-empty">
