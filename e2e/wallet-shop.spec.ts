@@ -154,8 +154,8 @@ test.describe('on a 360-wide screen', () => {
   /** The page on top scrolls only up and down. */
   async function expectNoSidewaysScroll(page: Page, testId: string) {
     const scroller = page.getByTestId(testId).locator(':scope > ion-content');
-    const widths = await scroller.evaluate(async (content: HTMLIonContentElement) => {
-      const element = await content.getScrollElement();
+    const widths = await scroller.evaluate(async (content) => {
+      const element = await (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
       return { scroll: element.scrollWidth, client: element.clientWidth };
     });
     expect(widths.scroll).toBeLessThanOrEqual(widths.client);
