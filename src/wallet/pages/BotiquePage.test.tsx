@@ -4,6 +4,7 @@ import { AppVariables } from '../../core/state/AppVariables';
 import { registerAppPages } from '../../core/navigation/appPages';
 import { stackNames } from '../../core/navigation/navigator';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
+import { toastMessages } from '../../test/toasts';
 import { backendAnswering, pathsOf, signedInWalletCustomer } from './testing';
 import { BotiquePage } from './BotiquePage';
 import { firstCategoryProducts } from './PsProductBlock';
@@ -86,6 +87,16 @@ describe('BotiquePage', () => {
     await renderApp(BotiquePage);
     expect(await screen.findAllByTestId('product-card')).toHaveLength(1);
     expect(fake.requests).toHaveLength(1);
+  });
+
+  it('offline: one toast, no request, and the cards of the list it has', async () => {
+    platform.setOnline(false);
+    AppVariables.psCategoryProducts = categories([product(7), product(8)]);
+    const fake = backendAnswering({});
+    await renderApp(BotiquePage);
+    expect(await screen.findAllByTestId('product-card')).toHaveLength(2);
+    expect(fake.requests).toEqual([]);
+    await waitFor(() => expect(toastMessages()).toEqual(['Pas de connexion Internet. Vérifiez votre réseau et réessayez.']));
   });
 
   it('bar item 1 opens the results list', async () => {

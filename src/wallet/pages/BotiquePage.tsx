@@ -5,7 +5,8 @@ import { debugPrint } from '../../core/debug';
 import { AppPageShell } from '../../core/shell/AppPageShell';
 import { usePageLoad } from '../../core/navigation/usePageLoad';
 import { isInternetConnectionAvailable } from '../../core/session/isInternetConnectionAvailable';
-import { showOfflineToast } from '../../core/ui/toasts';
+import { appToast } from '../../core/ui/toasts';
+import { tr } from '../../core/i18n';
 import { getCircleLoader } from '../../core/ui/loaders';
 import { brown_block } from '../../core/ui/BrownBlock';
 import botiqueBanner from '../../assets/psblock/botique_banner_new.png';
@@ -20,7 +21,7 @@ import './walletPages.css';
 export async function _retrieveData2(context?: unknown): Promise<void> {
   debugPrint('on _retrieveData2 fn');
   if (!(await isInternetConnectionAvailable())) {
-    void showOfflineToast();
+    void appToast(tr('general_messages.no_internet'));
     return;
   }
   if (hasCustomerSession()) await getProducts(context);

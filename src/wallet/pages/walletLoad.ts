@@ -1,7 +1,8 @@
 import { debugPrint } from '../../core/debug';
 import { textForm } from '../../core/json/textForm';
 import { isInternetConnectionAvailable } from '../../core/session/isInternetConnectionAvailable';
-import { showOfflineToast } from '../../core/ui/toasts';
+import { appToast } from '../../core/ui/toasts';
+import { tr } from '../../core/i18n';
 import { getCurrentCredit } from '../api/getCurrentCredit';
 import { getCreditHistory } from '../api/getCreditHistory';
 import { hasCustomerSession } from '../api/hasCustomerSession';
@@ -10,7 +11,7 @@ import { hasCustomerSession } from '../api/hasCustomerSession';
 export async function _retrieveData(context?: unknown): Promise<string | undefined> {
   debugPrint('on _retrieveData fn');
   if (!(await isInternetConnectionAvailable())) {
-    void showOfflineToast();
+    void appToast(tr('general_messages.no_internet'));
     return undefined;
   }
   if (!hasCustomerSession()) {
