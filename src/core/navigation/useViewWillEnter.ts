@@ -17,19 +17,30 @@ export function useViewWillEnter(pageRef: RefObject<HTMLElement | null>, callbac
   }, [pageRef]);
 }
 
-/** As useViewWillEnter, but only when the page comes back on top after it was covered or left, not at its first showing. */
-export function useViewWillReenter(pageRef: RefObject<HTMLElement | null>, callback: () => void): void {
-  const hasLeft = useRef(false);
+/**
+ * Runs `callback` when the page comes back on top after another page covered
+ * it; the first showing does not count.
+ */
+export function useComingBackOnTop(pageRef: RefObject<HTMLElement | null>, callback: () => void): void {
+  const latest = useRef(callback);
+  latest.current = callback;
   useEffect(() => {
     const host = pageRef.current?.parentElement;
     if (!host) return;
-    const left = () => {
-      hasLeft.current = true;
+    let covered = false;
+    const onLeave = () => {
+      covered = true;
     };
-    host.addEventListener('ionViewDidLeave', left);
-    return () => host.removeEventListener('ionViewDidLeave', left);
+    const onEnter = () => {
+      if (!covered) return;
+      covered = false;
+      latest.current();
+    };
+    host.addEventListener('ionViewWillLeave', onLeave);
+    host.addEventListener('ionViewWillEnter', onEnter);
+    return () => {
+      host.removeEventListener('ionViewWillLeave', onLeave);
+      host.removeEventListener('ionViewWillEnter', onEnter);
+    };
   }, [pageRef]);
-  useViewWillEnter(pageRef, () => {
-    if (hasLeft.current) callback();
-  });
 }
