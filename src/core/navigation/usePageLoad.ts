@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useReducer, useRef, useState, type RefObject } from 'react';
 import type { RefresherEventDetail } from '@ionic/react';
 import { debugPrint } from '../debug';
-import { useComingBackOnTop } from './useViewWillEnter';
+import { useBackOnTop } from './useViewWillEnter';
 
 /**
  * A page's load step: runs when the page is first shown, when it comes back on
@@ -45,7 +45,7 @@ export function usePageLoad<T>(
       mounted.current = false;
     };
   }, [load]);
-  useComingBackOnTop(pageRef, load);
+  useBackOnTop(pageRef, load);
 
   const onRefresh = useCallback(
     (event: CustomEvent<RefresherEventDetail>) => {

@@ -18,10 +18,10 @@ export function useViewWillEnter(pageRef: RefObject<HTMLElement | null>, callbac
 }
 
 /**
- * Runs `callback` when the page comes back on top after another page covered
- * it; the first showing does not count.
+ * Runs `callback` each time the page comes back on top after another page
+ * covered it; its first appearance does not count.
  */
-export function useComingBackOnTop(pageRef: RefObject<HTMLElement | null>, callback: () => void): void {
+export function useBackOnTop(pageRef: RefObject<HTMLElement | null>, callback: () => void): void {
   const latest = useRef(callback);
   latest.current = callback;
   useEffect(() => {

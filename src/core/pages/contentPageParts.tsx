@@ -6,14 +6,15 @@ import type { AppPage } from '../models/AppPage';
 import { debugPrint } from '../debug';
 import { isInternetConnectionAvailable } from '../session/isInternetConnectionAvailable';
 import { showOfflineToast } from '../ui/toasts';
-import { primaryLightCss } from '../ui/colors';
+import { primaryLightCss } from '../ui/themeColors';
 import { pop } from '../navigation/navigator';
 import { useViewWillEnter } from '../navigation/useViewWillEnter';
 import { getCircleLoader } from '../ui/loaders';
 import { buildShopAddress } from '../../wallet/shop/shopAddress';
 import './contentPages.css';
 
-export { primaryLightCss } from '../ui/colors';
+export { primaryLightCss };
+
 
 /** The address a content page loads: a profile-page link goes through the shop's sign-in. */
 export function webAddressOf(page: AppPage): string {

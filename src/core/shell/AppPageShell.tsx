@@ -46,7 +46,7 @@ export interface AppPageShellProps {
   showAppBar?: boolean;
   /** Default true. */
   showAccountPicture?: boolean;
-  /** False for pages without a bottom bar (the drawer stays). Default true. */
+  /** False for pages without a bottom bar. Default true. */
   showBottomBar?: boolean;
   /** What items 1, 2 and 3 open; default the dashboard's mapping. An item left out does nothing. */
   barTargets?: BarTargets;

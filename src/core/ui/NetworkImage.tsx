@@ -1,42 +1,43 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { imageOutline } from 'ionicons/icons';
 import './NetworkImage.css';
+
+export interface NetworkImageProps {
+  src: string;
+  className?: string;
+  /** While loading: a small circle loader, or nothing. */
+  placeholder?: 'loader' | 'none';
+  /** When the picture cannot load: the error icon, or nothing. */
+  error?: 'icon' | 'none';
+  testId?: string;
+}
 
 type Status = 'loading' | 'loaded' | 'failed';
 
-/**
- * A picture from the network: `placeholder` while it loads, `error` (nothing by
- * default) when it fails. The web view's HTTP cache keeps it for later showings.
- */
-export function NetworkImage({
-  src,
-  width,
-  height,
-  placeholder,
-  error = null,
-  className,
-}: {
-  src: string;
-  width: number;
-  height: number;
-  placeholder?: ReactNode;
-  error?: ReactNode;
-  className?: string;
-}) {
+/** A picture from the backend: fades in once loaded; a loader before and an error view after a failure, as the site asks. */
+export function NetworkImage({ src, className, placeholder = 'none', error = 'icon', testId }: NetworkImageProps) {
   const [status, setStatus] = useState<Status>('loading');
   useEffect(() => setStatus('loading'), [src]);
-  if (status === 'failed') return <span className={`network-image ${className ?? ''}`} style={{ width, height }}>{error}</span>;
+  const frame = className ? `network-image ${className}` : 'network-image';
+  if (status === 'failed') {
+    return error === 'icon' ? (
+      <div className={`${frame} network-image--error`} data-testid={testId && `${testId}-error`}>
+        <IonIcon icon={imageOutline} aria-hidden="true" />
+      </div>
+    ) : null;
+  }
   return (
-    <span className={`network-image ${className ?? ''}`} style={{ width, height }}>
-      {status === 'loading' && <span className="network-image__placeholder">{placeholder}</span>}
+    <div className={frame}>
+      {status === 'loading' && placeholder === 'loader' && <IonSpinner className="network-image__loader" name="circular" aria-label="loading" />}
       <img
         className={`network-image__picture ${status === 'loaded' ? 'is-loaded' : ''}`}
         src={src}
-        width={width}
-        height={height}
         alt=""
+        data-testid={testId}
         onLoad={() => setStatus('loaded')}
         onError={() => setStatus('failed')}
       />
-    </span>
+    </div>
   );
 }

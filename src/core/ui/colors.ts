@@ -1,5 +1,3 @@
-import { AppVariables } from '../state/AppVariables';
-
 /**
  * Reads a colour text into an ARGB value: the first "#" goes, six digits get
  * an opaque alpha in front, and the rest is read as hexadecimal.
@@ -36,45 +34,16 @@ export function argbToCss(argb: number): string {
 /** The app's fixed colours. */
 export const colors = {
   primary: 0xfffdc100,
-  /** The buttons' colour while the init document gives none. */
-  button: 0xffff9800,
   loader: 0xff4a3640,
   snackbarError: 0xffff264d,
   promotionOverlay: 0xff4b3540,
 } as const;
 
-/** A theme colour of the init document as CSS; `fallback` while it is empty or unreadable. */
+/** A theme colour of the init document as CSS, or `fallback` while it is unknown or unreadable. */
 export function themeCss(sixDigits: string, fallback: number): string {
   try {
     return argbToCss(themeColor(sixDigits, fallback));
   } catch {
     return argbToCss(fallback);
   }
-}
-
-/** The init document's light primary colour, the app's yellow before it is known. */
-export function primaryLightCss(): string {
-  return themeCss(AppVariables.initJson.colorPrimaryLight, colors.primary);
-}
-
-/** The init document's dark secondary colour. */
-export function secondaryDarkCss(): string {
-  return themeCss(AppVariables.initJson.colorSecondaryDark, colors.loader);
-}
-
-/** The init document's first button colour, orange before it is known. */
-export function button1Css(): string {
-  return themeCss(AppVariables.initJson.colorButton1, colors.button);
-}
-
-/** Black or white, whichever reads better on a CSS colour of the form rgb(r, g, b). */
-export function readableTextOn(rgbCss: string): string {
-  const match = /rgba?\((\d+),\s*(\d+),\s*(\d+)/.exec(rgbCss);
-  if (!match) return '#000000';
-  const linear = (part: string | undefined) => {
-    const channel = Number(part) / 255;
-    return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
-  };
-  const luminance = 0.2126 * linear(match[1]) + 0.7152 * linear(match[2]) + 0.0722 * linear(match[3]);
-  return luminance > 0.179 ? '#000000' : '#ffffff';
 }

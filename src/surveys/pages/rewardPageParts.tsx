@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/react';
 import type { RewardPageLoad } from './useRewardPageLoad';
 import { close as closeIcon } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
-import { buttonColor1Css } from '../widgets/dashboardColors';
+import { button1Css } from '../../core/ui/themeColors';
 import { getCircleLoader } from '../../core/ui/loaders';
 import { replaceAll } from '../../core/navigation/navigator';
 import { appPages } from '../../core/navigation/appPages';
@@ -55,7 +55,7 @@ export function RewardButton({
     <button
       type="button"
       className={className ? `reward-button ${className}` : 'reward-button'}
-      style={{ background: buttonColor1Css() }}
+      style={{ background: button1Css() }}
       data-testid={testId}
       onClick={onClick}
     >

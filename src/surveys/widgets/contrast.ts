@@ -1,1 +1,1 @@
-export { readableTextOn } from '../../core/ui/colors';
+export { readableTextOn } from '../../core/ui/contrast';

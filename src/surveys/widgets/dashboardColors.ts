@@ -1,1 +1,1 @@
-export { primaryLightCss, secondaryDarkCss, button1Css as buttonColor1Css } from '../../core/ui/colors';
+export { primaryLightCss, secondaryDarkCss } from '../../core/ui/themeColors';

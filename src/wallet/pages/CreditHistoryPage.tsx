@@ -18,7 +18,7 @@ import { pop, push } from '../../core/navigation/navigator';
 import { isInternetConnectionAvailable } from '../../core/session/isInternetConnectionAvailable';
 import { showOfflineToast } from '../../core/ui/toasts';
 import { getCircleLoader } from '../../core/ui/loaders';
-import { primaryLightCss, secondaryDarkCss } from '../../core/ui/colors';
+import { primaryLightCss, secondaryDarkCss } from '../../core/ui/themeColors';
 import { ServerFailureLayout } from '../../core/ui/ServerFailureLayout';
 import { getCreditHistoryFull } from '../api/getCreditHistoryFull';
 import { hasCustomerSession } from '../api/hasCustomerSession';

@@ -5,7 +5,7 @@ import { AppPageShell, type BarTargets } from '../../core/shell/AppPageShell';
 import { appPages } from '../../core/navigation/appPages';
 import { push } from '../../core/navigation/navigator';
 import { EmbeddedWebView } from '../../core/ui/EmbeddedWebView';
-import { primaryLightCss } from '../../core/ui/colors';
+import { primaryLightCss } from '../../core/ui/themeColors';
 import { CenteredLoader, LoadErrorText, useContentLoad } from '../../core/pages/contentPageParts';
 import { buildShopAddress, takeShopRedirectUrl } from '../shop/shopAddress';
 import './walletPages.css';

@@ -2,8 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { AppVariables } from '../../core/state/AppVariables';
 import { textForm } from '../../core/json/textForm';
 import { NetworkImage } from '../../core/ui/NetworkImage';
-import { getCircleLoader } from '../../core/ui/loaders';
-import { button1Css, primaryLightCss } from '../../core/ui/colors';
+import { button1Css, primaryLightCss } from '../../core/ui/themeColors';
 import specialOffer from '../../assets/psblock/special_offer.png';
 import type { PsProduct } from '../models/PsProduct';
 import './ProductCard.css';
@@ -60,7 +59,7 @@ export function ProductCard({ product, onOpen }: { product: PsProduct; onOpen(pr
       ) : (
         <span className="product-card__no-offer" />
       )}
-      <NetworkImage src={product.image} width={140} height={140} placeholder={getCircleLoader()} />
+      <NetworkImage src={product.image} className="product-card__picture" placeholder="loader" error="none" testId="product-picture" />
       <span className="product-card__name-box">
         <span className="product-card__name">{productName(product)}</span>
       </span>
