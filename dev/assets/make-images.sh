@@ -189,3 +189,19 @@ for step in 0 1 2 3 4 5 6 7 8 9 10 11; do
 done
 $IM -delay 6 -loop 0 -dispose background "${frames[@]}" icons/survey/lottery.gif
 rm -f "${frames[@]}"
+
+# Wallet and boutique: transaction icons on light tiles, the outward arrow, the offer tag and the shop banner.
+mkdir -p icons/wallet/gift icons/wallet/inbox
+for pair in gift:gift-outline inbox:file-tray-outline; do
+  name=${pair%%:*}; tmp=$(mktemp --suffix=.png)
+  icon "${pair#*:}" '#4A3640' 84 "$tmp"
+  $IM -size 144x144 xc:none -fill '#FFF3CC' -draw 'roundrectangle 0,0 143,143 32,32' "$tmp" -gravity center -composite "icons/wallet/$name/3x.png"
+  rm -f "$tmp"
+done
+icon open-outline '#4A3640' 72 psblock/open_external.png
+icon pricetag '#FF264D' 72 psblock/special_offer.png
+$IM -size 1080x540 gradient:'#FDC100-#F29F05' \
+  -fill '#4A3640' -draw 'roundrectangle 620,120 900,470 36,36' -fill '#6B4A3A' -draw 'rectangle 650,90 870,140' \
+  -fill '#FDC100' -draw 'ellipse 760,300 60,90 0,360' \
+  -fill '#FFFFFF40' -draw 'circle 180,140 180,40' -draw 'circle 330,420 330,360' \
+  -quality 85 psblock/botique_banner_new.png

@@ -37,6 +37,17 @@ describe('masking the Authorization header', () => {
   });
 });
 
+describe('masking the shop sign-in key', () => {
+  it('keeps a digest of secure_key in the address and the query, the other parameters as sent', async () => {
+    await app.inject({ url: '/shop/?id_customer=9001&secure_key=dev-quick-login-value&tm_redirect_url=x' });
+    const [record] = await logged();
+    const mask = maskAuthorization('dev-quick-login-value');
+    expect(record?.query).toEqual({ id_customer: '9001', secure_key: mask, tm_redirect_url: 'x' });
+    expect(record?.url).toBe(`/shop/?id_customer=9001&secure_key=${encodeURIComponent(mask)}&tm_redirect_url=x`);
+    expect(JSON.stringify(record)).not.toContain('dev-quick-login-value');
+  });
+});
+
 describe('the request log', () => {
   it('records method, address, query, headers, body and status', async () => {
     await app.inject({

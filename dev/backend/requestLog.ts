@@ -6,6 +6,29 @@ import type { BackendState, RequestRecord } from './state';
 
 const records = new WeakMap<FastifyRequest, RequestRecord>();
 
+// Query parameters that carry a secret (the shop's sign-in key): the log keeps a
+// digest of them, as it does of the Authorization header.
+const SECRET_PARAMS = ['secure_key'];
+
+function loggedUrl(url: string): string {
+  const start = url.indexOf('?');
+  if (start === -1) return url;
+  const params = new URLSearchParams(url.slice(start + 1));
+  const secrets = SECRET_PARAMS.filter((name) => params.has(name));
+  if (secrets.length === 0) return url;
+  for (const name of secrets) params.set(name, maskAuthorization(params.get(name) ?? ''));
+  return `${url.slice(0, start)}?${params.toString()}`;
+}
+
+function loggedQuery(query: RequestRecord['query']): RequestRecord['query'] {
+  const logged = { ...query };
+  for (const name of SECRET_PARAMS) {
+    const value = logged[name];
+    if (value !== undefined) logged[name] = Array.isArray(value) ? value.map(maskAuthorization) : maskAuthorization(value);
+  }
+  return logged;
+}
+
 function loggedHeaders(request: FastifyRequest): RequestRecord['headers'] {
   const headers: RequestRecord['headers'] = { ...request.headers };
   const authorization = request.headers.authorization;
@@ -25,9 +48,9 @@ export function registerRequestLog(app: FastifyInstance, state: BackendState): v
       id: state.takeRequestId(),
       time: new Date().toISOString(),
       method: request.method,
-      url: request.url,
+      url: loggedUrl(request.url),
       path: pathOf(request.url),
-      query: { ...(request.query as RequestRecord['query']) },
+      query: loggedQuery(request.query as RequestRecord['query']),
       headers: loggedHeaders(request),
       body: undefined,
     };

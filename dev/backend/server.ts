@@ -13,6 +13,7 @@ import { rewardRoutes } from './routes/rewards';
 import { startupDocumentRoutes } from './routes/startupDocuments';
 import { surveyRoutes } from './routes/surveys';
 import { winnerRoutes } from './routes/winners';
+import { walletRoutes } from './routes/wallet';
 import { BackendState } from './state';
 
 export interface BackendOptions {
@@ -77,6 +78,7 @@ export function buildServer(options: BackendOptions): FastifyInstance {
   app.register(surveyRoutes, { state });
   app.register(rewardRoutes, { state });
   app.register(winnerRoutes, { state });
+  app.register(walletRoutes, { state });
 
   return app;
 }

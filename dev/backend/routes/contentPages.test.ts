@@ -19,6 +19,8 @@ describe('content page routes', () => {
     expect(response.statusCode).toBe(200);
     expect(response.body).toContain(marker);
     expect(response.body).toContain('https://shop.example/?a=&#60;b&#62;');
+    expect(response.body).toContain('data-params="id_customer secure_key tm_redirect_url"');
+    expect(response.body).not.toContain(key);
   });
 
   it.each([

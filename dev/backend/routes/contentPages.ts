@@ -63,6 +63,11 @@ export async function contentPageRoutes(app: FastifyInstance, options: { state: 
     const redirect = textQuery(request, 'tm_redirect_url');
     const status = signedIn ? `Connecté·e (client ${escapeHtml(customer)})` : 'Non connecté·e';
     const target = redirect === '' ? '' : `<p data-redirect>Page demandée : ${escapeHtml(redirect)}</p>`;
-    return reply.type('text/html; charset=utf-8').send(htmlPage('Boutique', `<h1>Boutique</h1><p data-signed-in="${signedIn}">${status}</p>${target}`));
+    // The names of the parameters received, never the sign-in key itself.
+    const names = Object.keys((request.query as Record<string, unknown> | undefined) ?? {});
+    const received = `<p>Paramètres reçus :</p><ul data-params="${escapeHtml(names.join(' '))}">${names.map((name) => `<li>${escapeHtml(name)}</li>`).join('')}</ul>`;
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(htmlPage('Boutique', `<h1>Boutique</h1><p data-signed-in="${signedIn}">${status}</p>${target}${received}`));
   });
 }

@@ -2,24 +2,18 @@ import { useRef } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
-import { AppVariables } from '../../core/state/AppVariables';
 import { useBackButton } from '../../core/navigation/navigator';
 import { brown_block } from '../../core/ui/BrownBlock';
-import { appPageSites, openAppPage } from '../../core/shell/openAppPage';
+import { ServerFailureLayout } from '../../core/ui/ServerFailureLayout';
 import coffeeBean from '../../assets/icons/onboarding/wallet/coffee_bean_colored/3x.png';
-import noInternet from '../../assets/icons/no_internet.png';
-import questionIcon from '../../assets/icons/onboarding/question-icon.png';
 import { AnimatedCounter } from '../widgets/AnimatedCounter';
-import { RewardButton, RewardHeaderPicture, RewardPageBody, backToDashboard } from './rewardPageParts';
+import { RewardButton, RewardPageBody, backToDashboard } from './rewardPageParts';
 import { useRewardPageLoad } from './useRewardPageLoad';
 
 export interface SurveyRewardCreditProcessPageProps {
   /** The credited amount. */
   value: number;
 }
-
-const OFFLINE_TEXT =
-  'La connexion avec notre serveur a échoué ! Pas d\'inquiétude, appuyez sur le bouton "Relancer" pour lui faire savoir que vous êtes pressé !';
 
 const CREDIT_TEXTS = 'survey_reward_options.survey_reward_credit_process_page';
 
@@ -29,32 +23,13 @@ export function amountFontSize(value: number): number {
 }
 
 function OfflineLayout({ onRetry }: { onRetry(): void }) {
-  const contact = AppVariables.contactUsAppPage;
   return (
-    <div className="credit-offline" data-testid="credit-offline">
-      <RewardHeaderPicture />
-      <div className="credit-offline__column">
-        <img className="credit-offline__picture" src={noInternet} alt="" />
-        <h1 className="credit-offline__title">Oups !</h1>
-        <p className="reward-text">{OFFLINE_TEXT}</p>
-        <RewardButton testId="credit-retry" onClick={onRetry}>
-          <IonIcon icon={checkmark} />
-          Relancer
-        </RewardButton>
-        <div className="credit-offline__row">
-          <img src={questionIcon} alt="" />
-          <span>Le problème persiste ? </span>
-          <button
-            type="button"
-            className="credit-offline__contact"
-            data-testid="credit-contact"
-            onClick={() => void openAppPage(contact, appPageSites.contactLinks)}
-          >
-            {contact.menuText}
-          </button>
-        </div>
-      </div>
-    </div>
+    <ServerFailureLayout testId="credit-offline" contactTestId="credit-contact">
+      <RewardButton testId="credit-retry" onClick={onRetry}>
+        <IonIcon icon={checkmark} />
+        Relancer
+      </RewardButton>
+    </ServerFailureLayout>
   );
 }
 

@@ -1,4 +1,6 @@
 import { AppVariables } from '../../core/state/AppVariables';
+import { debugPrint } from '../../core/debug';
+import { _launchUrl } from '../../core/ui/launchUrl';
 
 // The shop address signs the customer in on the shop: it carries the shop's
 // sign-in key, so it is never printed, logged or sent to crash reports.
@@ -22,4 +24,18 @@ export function takeShopRedirectUrl(): string {
   const link = AppVariables.shopRedirectUrl;
   AppVariables.shopRedirectUrl = '';
   return link;
+}
+
+/**
+ * Opens the shop address in an outside application. A failure is printed
+ * without the address (the launcher's own error names it); false then.
+ */
+export async function openShopOutside(redirectLink = ''): Promise<boolean> {
+  try {
+    await _launchUrl(buildShopAddress(redirectLink));
+    return true;
+  } catch {
+    debugPrint('the shop could not be opened');
+    return false;
+  }
 }

@@ -1,0 +1,32 @@
+import { act, renderHook } from '@testing-library/react';
+import { usePageLoad } from './usePageLoad';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+describe('usePageLoad', () => {
+  it('hands over only the result of the run started last, and is loaded once a run ends', async () => {
+    const runs = [deferred<string>(), deferred<string>()];
+    let started = 0;
+    const results: string[] = [];
+    const pageRef = { current: null };
+    const { result } = renderHook(() => usePageLoad(pageRef, () => runs[started++]!.promise, (value) => results.push(value)));
+    expect(result.current.loadedOnce).toBe(false);
+    act(() => result.current.load());
+    expect(started).toBe(2);
+    await act(async () => runs[1]!.resolve('second'));
+    await act(async () => runs[0]!.resolve('first, but late'));
+    expect(results).toEqual(['second']);
+    expect(result.current.loadedOnce).toBe(true);
+  });
+
+  it('a run that fails still ends the loading', async () => {
+    const pageRef = { current: null };
+    const { result } = renderHook(() => usePageLoad(pageRef, () => Promise.reject(new Error('boom'))));
+    await act(async () => undefined);
+    expect(result.current.loadedOnce).toBe(true);
+  });
+});

@@ -1,0 +1,84 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { renderApp } from '../../test/ionic';
+import { AppVariables } from '../../core/state/AppVariables';
+import { registerAppPages } from '../../core/navigation/appPages';
+import { stackNames } from '../../core/navigation/navigator';
+import { installTestPlatform } from '../../platform/testing';
+import { backendAnswering, pathsOf, signedInWalletCustomer, transaction } from './testing';
+import { CreditHistoryPage } from './CreditHistoryPage';
+
+function Shop() {
+  return <div className="ion-page">shop</div>;
+}
+Shop.displayName = 'ShopStub';
+function Badge() {
+  return <div className="ion-page">badge</div>;
+}
+Badge.displayName = 'BadgeStub';
+
+beforeEach(() => {
+  installTestPlatform();
+  signedInWalletCustomer();
+  registerAppPages({ shop: Shop, badge: Badge });
+});
+afterEach(() => vi.unstubAllGlobals());
+
+const page = (rows: unknown[], total: number) => ({ json: { credits_history: rows, total } });
+
+describe('CreditHistoryPage', () => {
+  it('shows the first page, the bar with its own item marked, and no limit in the request', async () => {
+    const fake = backendAnswering({ 'api/history': () => page([transaction(1), transaction(2)], 2) });
+    await renderApp(CreditHistoryPage);
+    expect(await screen.findAllByTestId('transaction-row')).toHaveLength(2);
+    expect(pathsOf(fake.requests)).toEqual(['api/history?id_customer=42&id_lang=1&page=1']);
+    expect(screen.getByTestId('bottom-bar-item-2')).toHaveAttribute('aria-current', 'page');
+    expect(screen.getByTestId('back-title')).toHaveTextContent('Retour au portefeuille');
+    expect(AppVariables.creditHistoryList).toHaveLength(2);
+    expect(AppVariables.creditHistoryTotal).toBe(2);
+  });
+
+  it('says when there are no transactions', async () => {
+    backendAnswering({ 'api/history': () => page([], 0) });
+    await renderApp(CreditHistoryPage);
+    expect(await screen.findByTestId('history-empty')).toHaveTextContent('Aucune transaction pour le moment.');
+  });
+
+  it('a failed page shows its message; a tap asks for it again', async () => {
+    let failing = true;
+    const fake = backendAnswering({ 'api/history': () => (failing ? { status: 500, json: {} } : page([transaction(1)], 1)) });
+    await renderApp(CreditHistoryPage);
+    const failed = await screen.findByTestId('history-page-failed');
+    expect(screen.queryByTestId('history-empty')).toBeNull();
+    expect(failed).toHaveTextContent('Erreur lors du chargement de la page');
+    failing = false;
+    fireEvent.click(screen.getByTestId('history-page-retry'));
+    expect(await screen.findAllByTestId('transaction-row')).toHaveLength(1);
+    expect(pathsOf(fake.requests)).toEqual(['api/history?id_customer=42&id_lang=1&page=1', 'api/history?id_customer=42&id_lang=1&page=1']);
+  });
+
+  it('signed out: "Oups !" without the app bar and the bar; "Relancer" shows the list once signed in', async () => {
+    AppVariables.customerToken = '';
+    const fake = backendAnswering({ 'api/history': () => page([transaction(1)], 1) });
+    await renderApp(CreditHistoryPage);
+    const signedOut = await screen.findByTestId('history-signed-out');
+    expect(within(signedOut).getByText('Oups !')).toBeInTheDocument();
+    expect(screen.queryByTestId('bottom-bar')).toBeNull();
+    expect(screen.queryByTestId('back-title')).toBeNull();
+    expect(fake.requests).toEqual([]);
+    AppVariables.customerToken = 'customer-token';
+    fireEvent.click(screen.getByTestId('history-retry'));
+    expect(await screen.findAllByTestId('transaction-row')).toHaveLength(1);
+    expect(screen.getByTestId('bottom-bar')).toBeInTheDocument();
+  });
+
+  it.each([
+    [1, 'ShopStub'],
+    [3, 'BadgeStub'],
+  ])('bar item %i opens %s', async (item, name) => {
+    backendAnswering({ 'api/history': () => page([], 0) });
+    await renderApp(CreditHistoryPage);
+    await screen.findByTestId('history-empty');
+    fireEvent.click(screen.getByTestId(`bottom-bar-item-${item}`));
+    await waitFor(() => expect(stackNames()).toEqual(['CreditHistoryPage', name]));
+  });
+});

@@ -1,0 +1,156 @@
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonRefresher,
+  IonRefresherContent,
+  type InfiniteScrollCustomEvent,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { checkmark } from 'ionicons/icons';
+import { useTranslation } from 'react-i18next';
+import { AppVariables } from '../../core/state/AppVariables';
+import { debugPrint } from '../../core/debug';
+import { AppPageShell, type BarTargets } from '../../core/shell/AppPageShell';
+import { appPages } from '../../core/navigation/appPages';
+import { pop, push } from '../../core/navigation/navigator';
+import { isInternetConnectionAvailable } from '../../core/session/isInternetConnectionAvailable';
+import { showOfflineToast } from '../../core/ui/toasts';
+import { getCircleLoader } from '../../core/ui/loaders';
+import { primaryLightCss, secondaryDarkCss } from '../../core/ui/themeColors';
+import { ServerFailureLayout } from '../../core/ui/ServerFailureLayout';
+import { getCreditHistoryFull } from '../api/getCreditHistoryFull';
+import { hasCustomerSession } from '../api/hasCustomerSession';
+import { CreditHistoryPager, isComplete, type PageLoad } from '../history/creditHistoryPaging';
+import { TransactionRow } from '../widgets/TransactionRow';
+import { BackTitle } from '../widgets/BackTitle';
+import './walletPages.css';
+
+/** On this page item 1 opens the shop web view and item 3 the competition page. */
+export function creditHistoryBarTargets(): BarTargets {
+  return {
+    1: () => void push(appPages.shop),
+    3: () => void push(appPages.badge),
+  };
+}
+
+/** Ionic asks for the next page once the end of the list comes within this distance. */
+const NEAR_END_PX = 100;
+
+/** The customer's whole credit history, page by page as the list is scrolled. */
+export function CreditHistoryPage() {
+  const { t } = useTranslation();
+  const pageRef = useRef<HTMLDivElement | null>(null);
+  const [signedIn, setSignedIn] = useState(true);
+
+  const loadPage = useCallback(async (page: number): Promise<PageLoad> => {
+    debugPrint('on _retrieveData fn');
+    if (!(await isInternetConnectionAvailable())) {
+      void showOfflineToast();
+      return 'stopped';
+    }
+    setSignedIn(true);
+    if (!hasCustomerSession()) {
+      setSignedIn(false);
+      debugPrint('customer login token not available');
+      return 'stopped';
+    }
+    return getCreditHistoryFull(page, pageRef.current);
+  }, []);
+
+  const pager = useMemo(() => new CreditHistoryPager(loadPage), [loadPage]);
+  const paging = useSyncExternalStore(pager.subscribe, pager.getState);
+  const complete = isComplete(paging);
+  const loading = paging.loadingPage !== null;
+
+  useEffect(() => {
+    AppVariables.creditHistoryList = [...paging.rows];
+    AppVariables.creditHistoryTotal = paging.total;
+  }, [paging.rows, paging.total]);
+
+  // Each visit starts again from page 1.
+  useEffect(() => {
+    void pager.fetchNext();
+  }, [pager]);
+
+  // A page that leaves the end of the list on screen asks for the next one, since no scroll will.
+  useEffect(() => {
+    if (paging.page === 0 || complete || loading || paging.failed) return;
+    void pageRef.current?.querySelector('ion-content')?.getScrollElement().then((scroller) => {
+      if (scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight < NEAR_END_PX) void pager.fetchNext();
+    });
+  }, [pager, paging.page, complete, loading, paging.failed]);
+
+  const onInfinite = (event: InfiniteScrollCustomEvent) => {
+    void pager.fetchNext().finally(() => void event.target.complete());
+  };
+
+  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
+    void event.detail.complete();
+    void pager.refresh();
+  };
+
+  const retryButton = (
+    <button
+      type="button"
+      className="wallet-full-button"
+      style={{ background: primaryLightCss() }}
+      data-testid="history-retry"
+      onClick={() => void pager.fetchNext()}
+    >
+      <IonIcon icon={checkmark} />
+      Relancer
+    </button>
+  );
+
+  return (
+    <AppPageShell
+      testId="credit-history-page"
+      selectedIndex={2}
+      barTargets={creditHistoryBarTargets()}
+      showAppBar={signedIn}
+      showBottomBar={signedIn}
+      appBarStart={<BackTitle title={t('credit_history_page.back_to_wallet')} />}
+      onAppBarTap={() => void pop()}
+      pageRef={pageRef}
+      contentProps={{ className: signedIn ? 'credit-history-content' : 'credit-history-content is-signed-out' }}
+    >
+      <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+        <IonRefresherContent />
+      </IonRefresher>
+      {signedIn ? (
+        <div className="credit-history-list" data-testid="credit-history-list">
+          {paging.rows.map((entry, index) => (
+            <div key={index} className="credit-history-item">
+              <TransactionRow entry={entry} variant="history" />
+            </div>
+          ))}
+          {loading && <div className="credit-history-loader">{getCircleLoader()}</div>}
+          {!loading && paging.failed && (
+            <div className="credit-history-failed" data-testid="history-page-failed">
+              <p>{t('general_messages.error_while_loading_the_page_please_try_again_later')}</p>
+              <button type="button" className="wallet-outline-button" data-testid="history-page-retry" onClick={() => void pager.fetchNext()}>
+                <IonIcon icon={checkmark} />
+                Relancer
+              </button>
+            </div>
+          )}
+          {!loading && !paging.failed && paging.rows.length === 0 && (
+            <p className="credit-history-empty" data-testid="history-empty">
+              {t('credit_history_page.no_records_for_now')}
+            </p>
+          )}
+          {/* After a failed page only a tap on its message (or a refresh) asks again, so scrolling does not hammer the backend. */}
+          <IonInfiniteScroll threshold={`${NEAR_END_PX}px`} disabled={complete || paging.failed} onIonInfinite={onInfinite}>
+            <IonInfiniteScrollContent loadingSpinner={null} />
+          </IonInfiniteScroll>
+        </div>
+      ) : (
+        <ServerFailureLayout testId="history-signed-out" contactTestId="history-contact" titleStyle={{ color: secondaryDarkCss(), fontWeight: 800 }}>
+          {retryButton}
+        </ServerFailureLayout>
+      )}
+    </AppPageShell>
+  );
+}
