@@ -2,15 +2,9 @@ import type { Page } from '@playwright/test';
 import { urls } from '../dev/settings';
 import { expect, maskAuthorization, test } from './fixtures';
 import { signInWithDemoAccount } from './session';
+import { settled } from './screen';
 
 const customerLoginPath = '/api/customerLogin';
-
-/** Waits until page transitions and sheet animations are over (endless ones, like loaders, aside). */
-async function settled(page: Page) {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
-  );
-}
 
 async function openDrawer(page: Page) {
   await page.getByTestId('dashboard-page').getByTestId('bottom-bar-item-4').click();

@@ -12,6 +12,7 @@ import { documentRoutes } from './routes/documents';
 import { rewardRoutes } from './routes/rewards';
 import { startupDocumentRoutes } from './routes/startupDocuments';
 import { surveyRoutes } from './routes/surveys';
+import { surveyResultsRoutes } from './routes/surveyResults';
 import { BackendState } from './state';
 
 export interface BackendOptions {
@@ -75,6 +76,7 @@ export function buildServer(options: BackendOptions): FastifyInstance {
   app.register(contentPageRoutes, { state, appVersion: options.appVersion });
   app.register(surveyRoutes, { state });
   app.register(rewardRoutes, { state });
+  app.register(surveyResultsRoutes, { state });
 
   return app;
 }

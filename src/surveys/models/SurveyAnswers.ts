@@ -3,13 +3,7 @@
 
 export { SpecialSurveyModel, Surveys, SurveyIds } from './SpecialSurveyModel';
 export { MulitpleDailySurvey } from './MulitpleDailySurvey';
-
-export class SpecialSurveyResponsesModel {
-  responses: Record<string, unknown>[] = [];
-  static empty(): SpecialSurveyResponsesModel {
-    return new SpecialSurveyResponsesModel();
-  }
-}
+export { SpecialSurveyResponsesModel, Results, Responses, Filters } from './SpecialSurveyResponsesModel';
 
 export class LatestWinnersModel {
   winners: Record<string, unknown>[] = [];

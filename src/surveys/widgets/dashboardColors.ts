@@ -18,3 +18,10 @@ export function primaryLightCss(): string {
 export function secondaryDarkCss(): string {
   return themeCss(AppVariables.initJson.colorSecondaryDark, colors.loader);
 }
+
+const ORANGE = 0xffff9800;
+
+/** The init document's first button colour; orange while it is empty or unreadable. */
+export function buttonColor1Css(): string {
+  return themeCss(AppVariables.initJson.colorButton1, ORANGE);
+}
