@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { signInWithDemoAccount } from './session';
+import { expectFitsScreen, SMALL_SCREEN } from './screen';
 
 const SURVEY_FRAME = '[data-testid="survey-web-view"]';
 
@@ -50,6 +51,9 @@ test('the dashboard greets the customer and lists the day’s surveys', async ({
   await expect(cards.nth(2).getByTestId('survey-card-count')).toHaveText('0 questions');
   await expect(cards.nth(3)).toContainText('Nos partenaires');
   await saveScreenshot('dashboard');
+  await page.setViewportSize(SMALL_SCREEN);
+  await expectFitsScreen(page);
+  await saveScreenshot('dashboard-360');
 
   // The day's requests, in their order, after the sign-in.
   // Preflights left out: only the requests themselves, in their order.

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { urls } from '../dev/settings';
 import { expect, maskAuthorization, test } from './fixtures';
 import { signInWithDemoAccount } from './session';
-import { settled } from './screen';
+import { expectFitsScreen, settled, SMALL_SCREEN } from './screen';
 
 const customerLoginPath = '/api/customerLogin';
 
@@ -36,6 +36,11 @@ test('from the dashboard: the bar, the drawer, a text page, a web page and the s
   ]);
   await expect(drawer.getByTestId('drawer-social').locator('img')).toHaveCount(4);
   await saveScreenshot('shell-drawer');
+  const fullSize = page.viewportSize();
+  await page.setViewportSize(SMALL_SCREEN);
+  await expectFitsScreen(page);
+  await saveScreenshot('shell-drawer-360');
+  if (fullSize) await page.setViewportSize(fullSize);
 
   await drawer.getByText('Informations').click();
   const textPage = page.getByTestId('text-menu-page');

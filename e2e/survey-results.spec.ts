@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { settled } from './screen';
+import { expectFitsScreen, settled, SMALL_SCREEN } from './screen';
 import { signInWithDemoAccount } from './session';
 
 const RESULTS_PATH = '/api/getSurveysResults';
@@ -48,6 +48,9 @@ test('the results tab shows how everyone answered, filters without asking again 
   await settled(page);
   expect(await filledShare(blocks.nth(0).getByTestId('responses-bar-fill').first())).toBeCloseTo(0.425, 2);
   await saveScreenshot('survey-results');
+  await page.setViewportSize(SMALL_SCREEN);
+  await expectFitsScreen(page);
+  await saveScreenshot('survey-results-360');
   expect(await backend.requests(RESULTS_PATH, 'GET')).toHaveLength(1);
 
   const filters = results.getByTestId('responses-filter');

@@ -3,6 +3,7 @@ import type { Json } from '../dev/backend/json';
 import { lotteryPrize } from '../dev/backend/routes/rewards';
 import { expect, test } from './fixtures';
 import { signInWithDemoAccount } from './session';
+import { expectFitsScreen, SMALL_SCREEN } from './screen';
 
 // The demo customer (id 1) answers the first card's survey, 7.
 const SURVEY_ID = '7';
@@ -14,6 +15,8 @@ interface Road {
   name: string;
   configuration: Json;
   premium?: boolean;
+  /** Walked on a 360x640 phone, each page checked to fit it. */
+  smallScreen?: boolean;
   beforeSurvey: AdStep;
   beforeReward: AdStep;
   lottery: AdStep;
@@ -28,7 +31,7 @@ const roads: Road[] = [
     beforeReward: 'none',
     lottery: 'none',
   },
-  { name: 'ads switched off', configuration: {}, beforeSurvey: 'none', beforeReward: 'none', lottery: 'none' },
+  { name: 'ads switched off, on a small phone', configuration: {}, smallScreen: true, beforeSurvey: 'none', beforeReward: 'none', lottery: 'none' },
   {
     name: 'the lottery ad, its first unit failing',
     configuration: {
@@ -97,7 +100,11 @@ async function passAdStep(page: Page, step: AdStep, screenshot?: () => Promise<v
 for (const road of roads) {
   test(`one survey from the dashboard to the credited amount: ${road.name}`, async ({ page, backend, saveScreenshot }) => {
     test.setTimeout(120_000);
-    const shot = (name: string) => saveScreenshot(`reward-${roads.indexOf(road) + 1}-${name}`);
+    const shot = async (name: string) => {
+      if (road.smallScreen) await expectFitsScreen(page);
+      await saveScreenshot(`reward-${roads.indexOf(road) + 1}-${name}`);
+    };
+    if (road.smallScreen) await page.setViewportSize(SMALL_SCREEN);
     await backend.patchDocument('configuration', road.configuration);
     if (road.premium) await backend.patchDocument('customers', { customers: { demo: { customer_datas: { premium: true } } } });
 
