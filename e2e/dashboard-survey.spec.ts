@@ -70,12 +70,18 @@ test('the dashboard greets the customer and lists the day’s surveys', async ({
   });
   await expect.poll(logins).toBe(before + 1);
 
-  // A card without pending questions opens nothing.
-  await cards.nth(2).getByTestId('survey-card-answer').click({ force: true });
-  await expect(page.getByTestId('game-page')).toHaveCount(0);
-
   await dashboard.getByTestId('credit-pill').click();
   await expect(page.getByTestId('wallet-page')).toBeVisible();
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await expect(page.getByTestId('wallet-page')).toHaveCount(0);
+
+  // A card without pending questions opens nothing: a survey page it opened would
+  // cover the dashboard before the next card's tap, and be the one on screen.
+  await cards.nth(2).getByTestId('survey-card-answer').click({ force: true });
+  await cards.nth(0).getByTestId('survey-card-answer').click();
+  await expect(page.getByTestId('game-page')).toHaveCount(1);
+  const address = new URL(String(await page.locator(SURVEY_FRAME).getAttribute('src')));
+  expect(address.searchParams.get('survey-id')).toBe('7');
 });
 
 test('a survey ending with "choose_reward" opens one challenge choice, even when sent twice', async ({ page, backend, saveScreenshot }) => {
