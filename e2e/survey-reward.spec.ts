@@ -3,7 +3,7 @@ import type { Json } from '../dev/backend/json';
 import { lotteryPrize } from '../dev/backend/routes/rewards';
 import { expect, test } from './fixtures';
 import { signInWithDemoAccount } from './session';
-import { expectFitsScreen, SMALL_SCREEN } from './screen';
+import { expectFitsScreen, settled, SMALL_SCREEN } from './screen';
 
 // The demo customer (id 1) answers the first card's survey, 7.
 const SURVEY_ID = '7';
@@ -61,22 +61,15 @@ const roads: Road[] = [
 ];
 
 /**
- * Ends the survey with "choose_reward". A tap during the survey page's opening
- * transition can miss the moving frame, so tap again until the page says it sent
- * it, or until the app has already left the survey page (no ad to show first).
+ * Ends the survey with "choose_reward", once the app has handed the page its
+ * port and the survey page's opening transition has ended (until then the
+ * frame slides under the pointer and a click lands beside the button).
  */
 async function chooseReward(page: Page) {
-  const webView = page.getByTestId('survey-web-view');
   const survey = page.frameLocator('[data-testid="survey-web-view"]');
   await expect(survey.locator('body[data-channel="ready"]')).toBeAttached({ timeout: 15_000 });
-  await expect(async () => {
-    if (!(await webView.isVisible())) return;
-    if ((await survey.locator('#status').textContent({ timeout: 1_000 })) !== 'Envoyé : choose_reward') {
-      await survey.locator('#end-choose_reward').click({ timeout: 1_000 });
-    }
-    if (!(await webView.isVisible())) return;
-    await expect(survey.locator('#status')).toHaveText('Envoyé : choose_reward', { timeout: 1_000 });
-  }).toPass({ timeout: 10_000 });
+  await settled(page);
+  await survey.locator('#end-choose_reward').click();
 }
 
 /** Plays the simulated ad or waits out the fallback page, as the step asks. */
