@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { signInWithDemoAccount } from './session';
+import { expectFitsScreen, settled, SMALL_SCREEN } from './screen';
 
 const SURVEY_FRAME = '[data-testid="survey-web-view"]';
 
@@ -10,8 +11,9 @@ async function surveyFrame(page: Page) {
   await expect(gamePage).toBeVisible();
   const frame = page.frameLocator(SURVEY_FRAME);
   await expect(frame.locator('body[data-channel="ready"]')).toBeAttached({ timeout: 15_000 });
-  // Taps reach the page only once its opening transition has ended, as on a phone.
-  await expect(gamePage).not.toHaveCSS('pointer-events', 'none');
+  // Taps reach the framed page only once the opening transition has ended: until then the
+  // frame slides under the pointer, and a click aimed at a button lands beside it.
+  await settled(page);
   return frame;
 }
 
@@ -50,6 +52,9 @@ test('the dashboard greets the customer and lists the day’s surveys', async ({
   await expect(cards.nth(2).getByTestId('survey-card-count')).toHaveText('0 questions');
   await expect(cards.nth(3)).toContainText('Nos partenaires');
   await saveScreenshot('dashboard');
+  await page.setViewportSize(SMALL_SCREEN);
+  await expectFitsScreen(page);
+  await saveScreenshot('dashboard-360');
 
   // The day's requests, in their order, after the sign-in.
   // Preflights left out: only the requests themselves, in their order.
@@ -66,12 +71,18 @@ test('the dashboard greets the customer and lists the day’s surveys', async ({
   });
   await expect.poll(logins).toBe(before + 1);
 
-  // A card without pending questions opens nothing.
-  await cards.nth(2).getByTestId('survey-card-answer').click({ force: true });
-  await expect(page.getByTestId('game-page')).toHaveCount(0);
-
   await dashboard.getByTestId('credit-pill').click();
   await expect(page.getByTestId('wallet-page')).toBeVisible();
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await expect(page.getByTestId('wallet-page')).toHaveCount(0);
+
+  // A card without pending questions opens nothing: a survey page it opened would
+  // cover the dashboard before the next card's tap, and be the one on screen.
+  await cards.nth(2).getByTestId('survey-card-answer').click({ force: true });
+  await cards.nth(0).getByTestId('survey-card-answer').click();
+  await expect(page.getByTestId('game-page')).toHaveCount(1);
+  const address = new URL(String(await page.locator(SURVEY_FRAME).getAttribute('src')));
+  expect(address.searchParams.get('survey-id')).toBe('7');
 });
 
 test('a survey ending with "choose_reward" opens one challenge choice, even when sent twice', async ({ page, backend, saveScreenshot }) => {
@@ -83,8 +94,10 @@ test('a survey ending with "choose_reward" opens one challenge choice, even when
 
   await frame.locator('summary').click();
   await frame.locator('#send-twice').click();
-  await expect(page.getByTestId('survey-reward-options-page')).toBeVisible();
-  await page.waitForTimeout(500);
+  const options = page.getByTestId('survey-reward-options-page');
+  await expect(options).toBeVisible();
+  // Both texts arrive together: a second choice would be open before the first has its challenges.
+  await expect(options.getByTestId('challenge-card')).toHaveCount(2);
   await expect(pagesOf(page, 'survey-reward-options-page')).toHaveCount(1);
   await expect(pagesOf(page, 'game-page')).toHaveCount(0);
   expect(await backend.requests('/api/getDailyCoffee')).toEqual([]);
@@ -133,8 +146,13 @@ test('an unknown text changes nothing', async ({ page }) => {
   await frame.locator('summary').click();
   await frame.locator('#send-unknown').click();
   await expect(frame.locator('#status')).toHaveText('Envoyé : finish');
-  await page.waitForTimeout(300);
   await expect(page.getByTestId('game-page')).toBeVisible();
+  // The port delivers in order: once "cancel" has been handled, "finish" was, and it must have done nothing.
+  await frame.locator('#end-cancel').click();
+  await expect(pagesOf(page, 'game-page')).toHaveCount(0);
+  await expect(pagesOf(page, 'dashboard-page')).toHaveCount(2);
+  await expect(pagesOf(page, 'survey-reward-options-page')).toHaveCount(0);
+  await expect(page.getByTestId('daily-coffee-qr-dialog')).toHaveCount(0);
 });
 
 test('a simulated ad before the survey plays, then the survey opens', async ({ page, backend }) => {
@@ -157,8 +175,7 @@ test('a failing ad before the survey shows the fallback page, and closing it ope
   const fallback = page.getByTestId('fallback-webview-full-page');
   await expect(fallback).toBeVisible();
   await expect(fallback.getByTestId('fallback-countdown')).toContainText('seconds remaining', { timeout: 10_000 });
-  // Let the page's opening transition end before the picture.
-  await page.waitForTimeout(400);
+  await settled(page);
   await saveScreenshot('fallback-page');
   await fallback.getByTestId('fallback-close').click({ timeout: 10_000 });
   await surveyFrame(page);

@@ -2,15 +2,9 @@ import type { Page } from '@playwright/test';
 import { urls } from '../dev/settings';
 import { expect, maskAuthorization, test } from './fixtures';
 import { signInWithDemoAccount } from './session';
+import { expectFitsScreen, settled, SMALL_SCREEN } from './screen';
 
 const customerLoginPath = '/api/customerLogin';
-
-/** Waits until page transitions and sheet animations are over (endless ones, like loaders, aside). */
-async function settled(page: Page) {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
-  );
-}
 
 async function openDrawer(page: Page) {
   await page.getByTestId('dashboard-page').getByTestId('bottom-bar-item-4').click();
@@ -42,6 +36,11 @@ test('from the dashboard: the bar, the drawer, a text page, a web page and the s
   ]);
   await expect(drawer.getByTestId('drawer-social').locator('img')).toHaveCount(4);
   await saveScreenshot('shell-drawer');
+  const fullSize = page.viewportSize();
+  await page.setViewportSize(SMALL_SCREEN);
+  await expectFitsScreen(page);
+  await saveScreenshot('shell-drawer-360');
+  if (fullSize) await page.setViewportSize(fullSize);
 
   await drawer.getByText('Informations').click();
   const textPage = page.getByTestId('text-menu-page');

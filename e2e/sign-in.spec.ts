@@ -106,3 +106,24 @@ test('after the demo sign-in, a reload restores the session from the splash', as
   expect(logins.every((record) => record.status === 200)).toBe(true);
   expect(await backend.requests(tokenPath, 'GET')).toEqual([]);
 });
+
+test('a request of a signed-in customer answered 401 ends the session: onboarding, still signed out after a reload', async ({ page, backend }) => {
+  await signInWithDemoAccount(page);
+  await expect.poll(() => storedFlag(page)).toBe('1');
+  const dashboard = page.getByTestId('dashboard-page');
+  await expect(dashboard.getByTestId('survey-card')).toHaveCount(4, { timeout: 10_000 });
+
+  // The backend no longer knows the customer's token.
+  await backend.answer({ method: 'GET', path: '/api/getTodaySpecialSurveys', status: 401, body: { error: 'Unauthenticated.' } });
+  await dashboard.locator('ion-refresher').evaluate((refresher) => {
+    refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }));
+  });
+  await expect(page.getByTestId('onboarding-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('dashboard-page')).toHaveCount(0);
+  await expect.poll(() => storedFlag(page)).not.toBe('1');
+
+  await page.reload();
+  await expect(page.getByTestId('onboarding-page')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('dashboard-page')).toHaveCount(0);
+  expect(await backend.requests('/api/getTodaySpecialSurveys', 'GET')).toHaveLength(2);
+});

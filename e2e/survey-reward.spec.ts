@@ -3,6 +3,7 @@ import type { Json } from '../dev/backend/json';
 import { lotteryPrize } from '../dev/backend/routes/rewards';
 import { expect, test } from './fixtures';
 import { signInWithDemoAccount } from './session';
+import { expectFitsScreen, settled, SMALL_SCREEN } from './screen';
 
 // The demo customer (id 1) answers the first card's survey, 7.
 const SURVEY_ID = '7';
@@ -14,6 +15,8 @@ interface Road {
   name: string;
   configuration: Json;
   premium?: boolean;
+  /** Walked on a 360x640 phone, each page checked to fit it. */
+  smallScreen?: boolean;
   beforeSurvey: AdStep;
   beforeReward: AdStep;
   lottery: AdStep;
@@ -28,7 +31,7 @@ const roads: Road[] = [
     beforeReward: 'none',
     lottery: 'none',
   },
-  { name: 'ads switched off', configuration: {}, beforeSurvey: 'none', beforeReward: 'none', lottery: 'none' },
+  { name: 'ads switched off, on a small phone', configuration: {}, smallScreen: true, beforeSurvey: 'none', beforeReward: 'none', lottery: 'none' },
   {
     name: 'the lottery ad, its first unit failing',
     configuration: {
@@ -58,22 +61,15 @@ const roads: Road[] = [
 ];
 
 /**
- * Ends the survey with "choose_reward". A tap during the survey page's opening
- * transition can miss the moving frame, so tap again until the page says it sent
- * it, or until the app has already left the survey page (no ad to show first).
+ * Ends the survey with "choose_reward", once the app has handed the page its
+ * port and the survey page's opening transition has ended (until then the
+ * frame slides under the pointer and a click lands beside the button).
  */
 async function chooseReward(page: Page) {
-  const webView = page.getByTestId('survey-web-view');
   const survey = page.frameLocator('[data-testid="survey-web-view"]');
   await expect(survey.locator('body[data-channel="ready"]')).toBeAttached({ timeout: 15_000 });
-  await expect(async () => {
-    if (!(await webView.isVisible())) return;
-    if ((await survey.locator('#status').textContent({ timeout: 1_000 })) !== 'Envoyé : choose_reward') {
-      await survey.locator('#end-choose_reward').click({ timeout: 1_000 });
-    }
-    if (!(await webView.isVisible())) return;
-    await expect(survey.locator('#status')).toHaveText('Envoyé : choose_reward', { timeout: 1_000 });
-  }).toPass({ timeout: 10_000 });
+  await settled(page);
+  await survey.locator('#end-choose_reward').click();
 }
 
 /** Plays the simulated ad or waits out the fallback page, as the step asks. */
@@ -97,7 +93,11 @@ async function passAdStep(page: Page, step: AdStep, screenshot?: () => Promise<v
 for (const road of roads) {
   test(`one survey from the dashboard to the credited amount: ${road.name}`, async ({ page, backend, saveScreenshot }) => {
     test.setTimeout(120_000);
-    const shot = (name: string) => saveScreenshot(`reward-${roads.indexOf(road) + 1}-${name}`);
+    const shot = async (name: string) => {
+      if (road.smallScreen) await expectFitsScreen(page);
+      await saveScreenshot(`reward-${roads.indexOf(road) + 1}-${name}`);
+    };
+    if (road.smallScreen) await page.setViewportSize(SMALL_SCREEN);
     await backend.patchDocument('configuration', road.configuration);
     if (road.premium) await backend.patchDocument('customers', { customers: { demo: { customer_datas: { premium: true } } } });
 

@@ -14,6 +14,7 @@ import { startupDocumentRoutes } from './routes/startupDocuments';
 import { surveyRoutes } from './routes/surveys';
 import { winnerRoutes } from './routes/winners';
 import { walletRoutes } from './routes/wallet';
+import { surveyResultsRoutes } from './routes/surveyResults';
 import { BackendState } from './state';
 
 export interface BackendOptions {
@@ -79,6 +80,7 @@ export function buildServer(options: BackendOptions): FastifyInstance {
   app.register(rewardRoutes, { state });
   app.register(winnerRoutes, { state });
   app.register(walletRoutes, { state });
+  app.register(surveyResultsRoutes, { state });
 
   return app;
 }

@@ -84,7 +84,8 @@ export const testAppleResult: AppleSignInResult = {
 
 /**
  * Ads follow their unit id as in the browser (empty or "fail-load" fails to
- * load, "fail-show" fails to show, "no-reward" earns nothing) but finish at once.
+ * load, "fail-show" fails to show, "no-reward" earns nothing, "reward-twice"
+ * reports its reward twice, as some ad networks do) but finish at once.
  * A banner is an element carrying `data-test-banner-unit`.
  */
 export function createTestPlatform(overrides: Partial<Platform> = {}, initial: TestPlatformState = {}): TestPlatform {
@@ -178,6 +179,7 @@ export function createTestPlatform(overrides: Partial<Platform> = {}, initial: T
             record('ads', 'show', adUnitId);
             if (adUnitId.includes('fail-show')) return { shown: false, error: 'test ad failed to show' };
             if (!adUnitId.includes('no-reward')) onReward();
+            if (adUnitId.includes('reward-twice')) onReward();
             return { shown: true };
           },
         };

@@ -5,6 +5,7 @@ import { BackendState } from '../state';
 import { publicUrl } from '../testServer';
 import { customerBook, customerRoutes } from './customers';
 import { BROKEN_FALLBACK, surveyPageHtml, surveyPaths, surveyRoutes } from './surveys';
+import { surveyResultsPath, surveyResultsRoutes } from './surveyResults';
 
 let state: BackendState;
 let app: FastifyInstance;
@@ -14,6 +15,7 @@ beforeEach(() => {
   app = Fastify();
   app.register(customerRoutes, { state, verifier: { verify: async () => null } });
   app.register(surveyRoutes, { state });
+  app.register(surveyResultsRoutes, { state });
 });
 afterEach(() => app.close());
 
@@ -48,6 +50,23 @@ describe('survey lists and the daily coffee', () => {
     const token = sessionOf('demo');
     const answer = await get(`${surveyPaths.dailyCoffee}?id_customer=2`, token);
     expect(JSON.parse(answer.body)).toEqual({ daily_coffee: { available: true, token: 'daily-coffee-demo' } });
+  });
+});
+
+describe('survey results', () => {
+  it('need a customer token', async () => {
+    expect((await get(surveyResultsPath, null)).status).toBe(401);
+    expect((await get(surveyResultsPath, 'made-up')).status).toBe(401);
+  });
+
+  it('serve several filters, a scores question and a result without responses', async () => {
+    const body = JSON.parse((await get(surveyResultsPath, sessionOf('demo'))).body) as {
+      filters: unknown[];
+      results: { game_type: string; responses?: unknown[] }[];
+    };
+    expect(body.filters.length).toBeGreaterThan(2);
+    expect(body.results.some((result) => result.game_type === 'COFFEE_SCORES')).toBe(true);
+    expect(body.results.some((result) => (result.responses ?? []).length === 0)).toBe(true);
   });
 });
 

@@ -187,10 +187,16 @@ describe('the returned link', () => {
     // Sending registered the page's listener; whoever registers next replaces it.
     act(() => receiveIncomingLink(LINK));
     await screen.findByTestId('dashboard-page');
+    // A second handling would still be on its way: let every request of it go out before counting.
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
     debug.restore();
     expect(debug.lines.join('\n')).not.toMatch(/code-1|apiKey/);
-    expect(sdk.signInWithEmailLink.mock.calls[0]?.slice(1)).toEqual(['lea@example.test', LINK]);
-    expect(new URL(sent('token')[0]!.url).searchParams.get('email')).toBe('lea@example.test');
+    // A second handling would find the code used and say so over the dashboard.
+    expect(toastMessages()).toEqual([]);
+    expect(sdk.checkActionCode).toHaveBeenCalledTimes(1);
+    expect(sdk.signInWithEmailLink.mock.calls.map((call) => call.slice(1))).toEqual([['lea@example.test', LINK]]);
+    expect(sent('token').map((request) => new URL(request.url).searchParams.get('email'))).toEqual(['lea@example.test']);
+    expect(sent('login')).toHaveLength(1);
     expect(test.preferences.has(SIGN_IN_LINK_EMAIL_KEY)).toBe(false);
     expect(information.calls).toBe(1);
   });

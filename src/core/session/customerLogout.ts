@@ -7,6 +7,17 @@ import { appPages } from '../navigation/appPages';
 import { AuthMethods } from '../../account/auth/AuthMethods';
 import { authSdk, getFirebaseAuth } from '../../account/auth/firebaseAuth';
 
+let endedSessions = 0;
+
+/**
+ * How many sessions a forced logout has ended so far. A load that started
+ * before one ended must not store what it brings back (it would sign the
+ * customer in again at the next start).
+ */
+export function endedSessionCount(): number {
+  return endedSessions;
+}
+
 /**
  * The forced end of a session (an answer with status 401): clears the stored
  * session, signs out everywhere, reloads the start-up documents and shows the
@@ -14,6 +25,7 @@ import { authSdk, getFirebaseAuth } from '../../account/auth/firebaseAuth';
  */
 export async function customerLogout(_context?: unknown): Promise<void> {
   debugPrint('logout fn. start');
+  endedSessions += 1;
   await new CvSharedPreference().clearPreferenceForLogOut();
   try {
     await new AuthMethods().signOutFromGoogle();

@@ -40,6 +40,15 @@ describe('EmbeddedWebView', () => {
     expect(frame!.getAttribute('sandbox')).toContain('allow-scripts');
   });
 
+  it.each([
+    { page: 'another site', url: 'https://survey.example/s/12', sameOrigin: true },
+    { page: "the app's own origin", url: `${window.location.origin}/content/page.html`, sameOrigin: false },
+  ])('gives a page of $page scripts, and the same-origin right: $sameOrigin', ({ url, sameOrigin }) => {
+    const rights = renderView(url).frame!.getAttribute('sandbox')!.split(' ');
+    expect(rights).toContain('allow-scripts');
+    expect(rights.includes('allow-same-origin')).toBe(sameOrigin);
+  });
+
   it.each(['javascript:alert(1)', 'file:///etc/passwd', 'nonsense'])('refuses %s with a load error and no frame', (url) => {
     const { frame, events, ref } = renderView(url);
     expect(frame).toBeNull();

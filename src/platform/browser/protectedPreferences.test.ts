@@ -1,4 +1,5 @@
-import { createProtectedPreferences, type ProtectedKeyStore } from './protectedPreferences';
+import { IDBFactory } from 'fake-indexeddb';
+import { createIndexedDbKeyStore, createProtectedPreferences, type ProtectedKeyStore } from './protectedPreferences';
 
 function memoryKeyStore(): ProtectedKeyStore {
   const key = crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
@@ -70,5 +71,39 @@ describe('protected preferences', () => {
     const store = createProtectedPreferences({ keyStore: memoryKeyStore(), crypto: {} as Crypto });
     await expect(store.set('token', TOKEN)).rejects.toThrow(/WebCrypto/);
     expect(localStorage.length).toBe(0);
+  });
+});
+
+describe('the key kept in IndexedDB', () => {
+  afterEach(() => localStorage.clear());
+
+  // Each start of the app makes its own key store; `indexedDB` is the site's database, shared by its tabs.
+  const start = (indexedDB: IDBFactory) => {
+    const keyStore = createIndexedDbKeyStore({ indexedDB });
+    return { keyStore, store: createProtectedPreferences({ keyStore }) };
+  };
+
+  it('is created non-extractable, and the next start reuses it', async () => {
+    const site = new IDBFactory();
+    const first = start(site);
+    const key = await first.keyStore.getKey();
+    expect(key.extractable).toBe(false);
+    expect(key.algorithm).toMatchObject({ name: 'AES-GCM', length: 256 });
+    expect(key.usages.sort()).toEqual(['decrypt', 'encrypt']);
+    await first.store.set('token', TOKEN);
+
+    expect(await start(site).store.get('token')).toBe(TOKEN);
+    // Another site's database has another key: the value cannot be read there.
+    expect(await start(new IDBFactory()).store.get('token')).toBeNull();
+  });
+
+  it('is one key for two tabs that start at once', async () => {
+    const site = new IDBFactory();
+    const [tabA, tabB] = [start(site), start(site)];
+    await Promise.all([tabA.keyStore.getKey(), tabB.keyStore.getKey()]);
+    await tabA.store.set('token', TOKEN);
+    expect(await tabB.store.get('token')).toBe(TOKEN);
+    await tabB.store.set('other', 'from tab B');
+    expect(await tabA.store.get('other')).toBe('from tab B');
   });
 });

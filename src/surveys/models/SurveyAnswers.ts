@@ -3,12 +3,6 @@
 
 export { SpecialSurveyModel, Surveys, SurveyIds } from './SpecialSurveyModel';
 export { MulitpleDailySurvey } from './MulitpleDailySurvey';
-
-export class SpecialSurveyResponsesModel {
-  responses: Record<string, unknown>[] = [];
-  static empty(): SpecialSurveyResponsesModel {
-    return new SpecialSurveyResponsesModel();
-  }
-}
+export { SpecialSurveyResponsesModel, Results, Responses, Filters } from './SpecialSurveyResponsesModel';
 
 export { LatestWinnersModel } from './LatestWinnersModel';

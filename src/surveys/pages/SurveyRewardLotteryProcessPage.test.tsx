@@ -110,6 +110,17 @@ describe('collect', () => {
       ],
     },
     {
+      name: 'attempt 1 reports its reward twice',
+      ads: '1',
+      units: ['unit-reward-twice', 'unit-second'],
+      loaded: ['unit-reward-twice'],
+      logs: [
+        'mobile.launchAd: Collect your reward button clicked in survey lottery process page',
+        'mobile.typeOfAdLaunched: survey lottery process ad 1 finished',
+        'mobile.beforeCreateReward: create reward api called',
+      ],
+    },
+    {
       name: 'attempt 1 fails to load, attempt 2 rewarded',
       ads: '1',
       units: ['unit-fail-load', 'unit-second'],
@@ -197,12 +208,16 @@ describe('collect', () => {
   it.each([
     { ads: '0', name: 'without ads' },
     { ads: '1', name: 'with ads' },
-  ])('five fast taps give one reward request ($name)', async ({ ads }) => {
+  ])('five fast taps, and one more once the credited amount is open, give one reward request ($name)', async ({ ads }) => {
     AppVariables.adsAfterChallenge = ads;
     const server = backend([{ json: { data: { value: 2 } } }]);
     const collect = await openLottery();
     for (let tap = 0; tap < 5; tap++) fireEvent.click(collect);
     await creditPageShows('2');
+    // The lottery page stays beneath the credited amount, its button still there.
+    fireEvent.click(collect);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(stackNames()).toEqual(['Lottery', 'SurveyRewardCreditProcessPage']);
     expect(server.rewardCalls()).toBe(1);
     expect(loadedUnits()).toHaveLength(ads === '1' ? 1 : 0);
   });

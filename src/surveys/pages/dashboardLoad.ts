@@ -2,6 +2,7 @@ import { AppVariables } from '../../core/state/AppVariables';
 import { debugPrint } from '../../core/debug';
 import { CustomerData } from '../../core/models/CustomerData';
 import { CvSharedPreference } from '../../core/session/CvSharedPreference';
+import { endedSessionCount } from '../../core/session/customerLogout';
 import { isInternetConnectionAvailable } from '../../core/session/isInternetConnectionAvailable';
 import { showOfflineToast } from '../../core/ui/toasts';
 import { getConfigurations } from '../../core/documents/getConfigurations';
@@ -20,6 +21,7 @@ export async function _retrieveData(context?: unknown): Promise<true | ''> {
     debugPrint('customer login token not available');
     return '';
   }
+  const session = endedSessionCount();
   await getConfigurations();
   await getAppPages();
   await getSpecailSurvey(context);
@@ -27,6 +29,10 @@ export async function _retrieveData(context?: unknown): Promise<true | ''> {
   const answer = await customerLogin(AppVariables.customerToken, AppVariables.customerIdLang, context);
   if (Object.keys(answer).length === 0) {
     debugPrint('customer login api response empty');
+    return '';
+  }
+  if (endedSessionCount() !== session) {
+    debugPrint('the session ended during the load');
     return '';
   }
   const customer = answer['customer_datas'];

@@ -4,7 +4,10 @@ import { handlerMessage, parseEnding } from './surveyEndings';
 describe('the survey address', () => {
   it.each([
     ['https://s.example/base', '42', 'M', '7', 'https://s.example/base/42?mode=M&survey-id=7&app-version=2.0.10'],
-    ['https://s.example', '42', 'daily', '31', 'https://s.example//42?mode=daily&survey-id=31&app-version=2.0.10'],
+    ['https://s.example', '42', 'daily', '31', 'https://s.example/42?mode=daily&survey-id=31&app-version=2.0.10'],
+    ['https://s.example/', '42', 'daily', '31', 'https://s.example/42?mode=daily&survey-id=31&app-version=2.0.10'],
+    ['https://s.example/base/', '42', 'M', '7', 'https://s.example/base/42?mode=M&survey-id=7&app-version=2.0.10'],
+    ['https://s.example/a/base', '42', 'M', '7', 'https://s.example/a/base/42?mode=M&survey-id=7&app-version=2.0.10'],
     ['https://s.example/base?lang=fr', '42', 'M', '7', 'https://s.example/base/42?lang=fr&mode=M&survey-id=7&app-version=2.0.10'],
     // Backend values stay values: no new path segment, no extra parameter.
     ['https://s.example/base', '42/../admin', 'M', '7', 'https://s.example/base/42%2F..%2Fadmin?mode=M&survey-id=7&app-version=2.0.10'],
