@@ -3,25 +3,18 @@ import { IonHeader, IonToolbar } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import backIcon from '../../assets/icons/back/3x.png';
 import type { AppPage } from '../models/AppPage';
-import { AppVariables } from '../state/AppVariables';
 import { debugPrint } from '../debug';
 import { isInternetConnectionAvailable } from '../session/isInternetConnectionAvailable';
 import { showOfflineToast } from '../ui/toasts';
-import { argbToCss, colors, themeColor } from '../ui/colors';
+import { primaryLightCss } from '../ui/themeColors';
 import { pop } from '../navigation/navigator';
 import { useViewWillEnter } from '../navigation/useViewWillEnter';
 import { getCircleLoader } from '../ui/loaders';
 import { buildShopAddress } from '../../wallet/shop/shopAddress';
 import './contentPages.css';
 
-/** The init document's primary light colour, or the app's yellow before it is known. */
-export function primaryLightCss(): string {
-  try {
-    return argbToCss(themeColor(AppVariables.initJson.colorPrimaryLight, colors.primary));
-  } catch {
-    return argbToCss(colors.primary);
-  }
-}
+export { primaryLightCss };
+
 
 /** The address a content page loads: a profile-page link goes through the shop's sign-in. */
 export function webAddressOf(page: AppPage): string {

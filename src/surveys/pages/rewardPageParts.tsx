@@ -3,24 +3,12 @@ import { IonIcon } from '@ionic/react';
 import type { RewardPageLoad } from './useRewardPageLoad';
 import { close as closeIcon } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
-import { AppVariables } from '../../core/state/AppVariables';
-import { argbToCss, themeColor } from '../../core/ui/colors';
+import { button1Css } from '../../core/ui/themeColors';
 import { getCircleLoader } from '../../core/ui/loaders';
 import { replaceAll } from '../../core/navigation/navigator';
 import { appPages } from '../../core/navigation/appPages';
 import endSurveyHeader from '../../assets/icons/survey/end_survey_header.jpg';
 import './rewardPages.css';
-
-const ORANGE = 0xffff9800;
-
-/** The init document's button colour; orange while it is empty or unreadable. */
-function buttonColorCss(): string {
-  try {
-    return argbToCss(themeColor(AppVariables.initJson.colorButton1, ORANGE));
-  } catch {
-    return argbToCss(ORANGE);
-  }
-}
 
 /** Leaves the after-survey flow: every page, dialog and sheet gives way to the dashboard. */
 export function backToDashboard(): void {
@@ -67,7 +55,7 @@ export function RewardButton({
     <button
       type="button"
       className={className ? `reward-button ${className}` : 'reward-button'}
-      style={{ background: buttonColorCss() }}
+      style={{ background: button1Css() }}
       data-testid={testId}
       onClick={onClick}
     >

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, type RefObject } from 'react'
 import { debugPrint } from '../../core/debug';
 import { isInternetConnectionAvailable } from '../../core/session/isInternetConnectionAvailable';
 import { showOfflineToast } from '../../core/ui/toasts';
+import { useBackOnTop } from '../../core/navigation/useViewWillEnter';
 
 export interface RewardPageLoad {
   /** The first load step has completed: until then the page shows its loader. */
@@ -62,25 +63,7 @@ export function useRewardPageLoad(
 
   // Coming back on top after another page covered it runs the step again; the
   // first appearance is already covered by the mount.
-  useEffect(() => {
-    const host = pageRef.current?.parentElement;
-    if (!host) return;
-    let covered = false;
-    const onLeave = () => {
-      covered = true;
-    };
-    const onEnter = () => {
-      if (!covered) return;
-      covered = false;
-      rebuild();
-    };
-    host.addEventListener('ionViewWillLeave', onLeave);
-    host.addEventListener('ionViewWillEnter', onEnter);
-    return () => {
-      host.removeEventListener('ionViewWillLeave', onLeave);
-      host.removeEventListener('ionViewWillEnter', onEnter);
-    };
-  }, [pageRef, rebuild]);
+  useBackOnTop(pageRef, rebuild);
 
   return { loadedOnce, online, loads, rebuild };
 }
