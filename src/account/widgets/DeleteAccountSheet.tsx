@@ -26,16 +26,12 @@ function DeleteAccountContent({ sheet, isPageMounted, context }: { sheet: Deleti
     if (holdTimer.current) clearTimeout(holdTimer.current);
     holdTimer.current = null;
   };
-  const deleting = useRef(false);
-  // One deletion at a time: a second long press while the first runs starts nothing.
+  // One deletion at a time: the button stays disabled while it runs.
   const onLongPress = async () => {
-    if (deleting.current) return;
-    deleting.current = true;
     setBusy(true);
     try {
       await deleteAccount(sheet, isPageMounted, context);
     } finally {
-      deleting.current = false;
       setBusy(false);
     }
   };
@@ -51,7 +47,7 @@ function DeleteAccountContent({ sheet, isPageMounted, context }: { sheet: Deleti
   const onPointerUp = () => {
     const wasShort = holdTimer.current !== null;
     stopHold();
-    if (wasShort && !deleting.current) void appToast(tr(HOLD_TO_DELETE_KEY));
+    if (wasShort) void appToast(tr(HOLD_TO_DELETE_KEY));
   };
 
   return (
