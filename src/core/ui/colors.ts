@@ -38,3 +38,12 @@ export const colors = {
   snackbarError: 0xffff264d,
   promotionOverlay: 0xff4b3540,
 } as const;
+
+/** A theme colour of the init document as CSS, or `fallback` while it is unknown or unreadable. */
+export function themeCss(sixDigits: string, fallback: number): string {
+  try {
+    return argbToCss(themeColor(sixDigits, fallback));
+  } catch {
+    return argbToCss(fallback);
+  }
+}
