@@ -1,4 +1,5 @@
 import { NotificationPreference } from '../../core/models/NotificationPreference';
+import { integerOfText } from '../api/integerOfText';
 
 export const DAILY = 'DAILY';
 
@@ -46,9 +47,8 @@ export function saveSettings(saved: NotificationPreference[], edited: readonly N
 /** The update's data: `notifications` is the list as compact JSON text, a daily setting's time as "08:30". */
 export function notificationUpdateData(idCustomer: string, entries: readonly NotificationPreference[]): { id_customer: string; notifications: string } {
   const list = entries.map((entry) => {
-    if (!/^[+-]?\d+$/.test(entry.idNotification.trim())) throw new Error(`id_notification is not a whole number: ${entry.idNotification}`);
     return {
-      id_notification: Number.parseInt(entry.idNotification, 10),
+      id_notification: integerOfText(entry.idNotification),
       status: entry.status,
       time: entry.frequencyType === DAILY ? entry.time.replaceAll('h', ':').replaceAll(' ', '') : '',
     };

@@ -12,6 +12,7 @@ import { showCustomDialog } from '../../core/ui/dialog';
 import { appToast, showSnackbarError } from '../../core/ui/toasts';
 import { customerLogin } from '../api/customerLogin';
 import { updateCustomerAccountOutcome } from '../api/updateCustomerAccount';
+import { integerOfText } from '../api/integerOfText';
 
 export const PROFILE_UPDATED_KEY = 'profile_page.others.profile_updated_successfully';
 export const PROFILE_UPDATE_FAILED_KEY = 'profile_page.others.an_error_occurred_while_updating_your_profile_Please_try_again_later';
@@ -59,25 +60,20 @@ export function isUnchanged(values: ProfileEditValues, customer: CustomerData): 
   return (Object.keys(saved) as (keyof ProfileEditValues)[]).every((key) => values[key] === saved[key]);
 }
 
-function wholeNumber(text: string, name: string): number {
-  if (!/^[+-]?\d+$/.test(text.trim())) throw new Error(`${name} is not a whole number: ${text}`);
-  return Number.parseInt(text, 10);
-}
-
 /** The update's eleven parameters, in order; throws when an identifier is not a whole number. */
 export function profileUpdateParams(values: ProfileEditValues, customer: CustomerData): QueryParams {
   return {
     id_customer: customer.idCustomer,
     username: values.username,
     email: customer.email,
-    id_gender: wholeNumber(values.idGender, 'id_gender'),
+    id_gender: integerOfText(values.idGender),
     name: values.name,
     firstname: values.firstname,
     dob: values.dob,
     postcode: values.postcode,
-    id_country: wholeNumber(values.idCountry, 'id_country'),
+    id_country: integerOfText(values.idCountry),
     phone: values.phone,
-    id_lang: wholeNumber(customer.idLang, 'id_lang'),
+    id_lang: integerOfText(customer.idLang),
   };
 }
 

@@ -21,6 +21,7 @@ function DeleteAccountContent({ sheet, isPageMounted, context }: { sheet: Deleti
   const holdTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const held = useRef(false);
   const dragStart = useRef<number | null>(null);
+  const body = useRef<HTMLDivElement | null>(null);
 
   const stopHold = () => {
     if (holdTimer.current) clearTimeout(holdTimer.current);
@@ -47,11 +48,13 @@ function DeleteAccountContent({ sheet, isPageMounted, context }: { sheet: Deleti
   const onPointerUp = () => {
     const wasShort = holdTimer.current !== null;
     stopHold();
-    if (wasShort) void appToast(tr(HOLD_TO_DELETE_KEY));
+    // Shown above the sheet, so that the button stays free for the long press.
+    if (wasShort) void appToast(tr(HOLD_TO_DELETE_KEY), { above: body.current ?? undefined });
   };
 
   return (
     <div
+      ref={body}
       className="delete-sheet-body"
       onTouchStart={(event) => (dragStart.current = event.touches[0]?.clientY ?? null)}
       onTouchEnd={(event) => {

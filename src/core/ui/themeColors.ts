@@ -1,14 +1,5 @@
 import { AppVariables } from '../state/AppVariables';
-import { argbToCss, colors, themeColor } from './colors';
-
-/** A colour of the init document as CSS, or `fallback` while it is empty or unreadable. */
-export function themeCss(sixDigits: string, fallback: number): string {
-  try {
-    return argbToCss(themeColor(sixDigits, fallback));
-  } catch {
-    return argbToCss(fallback);
-  }
-}
+import { colors, themeColor, themeCss } from './colors';
 
 const ORANGE = 0xffff9800;
 
@@ -30,4 +21,13 @@ export function button1Css(): string {
 /** The init document's accent colour (field texts and labels). */
 export function accentCss(): string {
   return themeCss(AppVariables.initJson.colorAccent, colors.loader);
+}
+
+/** An init colour as an ARGB value, or `fallback` while it is empty or unreadable. */
+export function themeArgb(sixDigits: string, fallback: number): number {
+  try {
+    return themeColor(sixDigits, fallback);
+  } catch {
+    return fallback;
+  }
 }

@@ -12,6 +12,8 @@ import { AccountPicto } from '../../core/shell/AccountPicto';
 import { getCircleLoader } from '../../core/ui/loaders';
 import { showOfflineToast } from '../../core/ui/toasts';
 import { button1Css, primaryLightCss, secondaryDarkCss } from '../../core/ui/themeColors';
+import { getGenders } from '../../account/api/getGenders';
+import { getCountries } from '../../account/api/getCountries';
 import { ReferralBlock } from '../widgets/ReferralBlock';
 import { ConditionsLink } from '../widgets/ConditionsLink';
 import { beanCount } from '../widgets/beans';
@@ -26,7 +28,11 @@ async function _retrieveData(): Promise<void> {
   debugPrint('on _retrieveData fn');
   if (!(await isInternetConnectionAvailable())) {
     void showOfflineToast();
+    return;
   }
+  // Nothing here shows them: the account pages find the lists fresh.
+  await getGenders(AppVariables.idLang, AppVariables.initJson.apiMasterToken);
+  await getCountries(AppVariables.idLang, AppVariables.initJson.apiMasterToken);
 }
 
 /** The customer's own referral code to share, and the block to enter a friend's. */
