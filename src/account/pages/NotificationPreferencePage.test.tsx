@@ -154,6 +154,16 @@ describe('NotificationPreferencePage', () => {
     expect(update()).toBeEnabled();
   });
 
+  it('sends one update however fast the button is pressed', async () => {
+    const fake = backend('never');
+    await renderApp(NotificationPreferencePage);
+    fireEvent(within(await screen.findByTestId('notification-setting-2')).getByRole('switch'), new CustomEvent('ionChange', { detail: { checked: true } }));
+    await waitFor(() => expect(update()).toBeEnabled());
+    fireEvent.click(update());
+    fireEvent.click(update());
+    await waitFor(() => expect(fake.requests.filter((request) => request.url.includes('api/notif'))).toHaveLength(1));
+  });
+
   it('changes nothing when the picker is cancelled', async () => {
     const fake = backend({ json: { success: true } });
     await renderApp(NotificationPreferencePage);

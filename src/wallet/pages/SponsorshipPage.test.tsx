@@ -112,6 +112,28 @@ describe('SponsorshipPage', () => {
     expect(sent(fake)).toHaveLength(0);
   });
 
+  it('sends one code however fast the button is pressed', async () => {
+    const fake = backend('never');
+    await renderApp(SponsorshipPage);
+    fireEvent.change(await screen.findByTestId('referral-code'), { target: { value: 'HUGO03' } });
+    await waitFor(() => expect(screen.getByTestId('referral-code')).toHaveValue('HUGO03'));
+    fireEvent.click(screen.getByTestId('referral-validate'));
+    fireEvent.click(screen.getByTestId('referral-validate'));
+    await waitFor(() => expect(sent(fake)).toHaveLength(1));
+    fireEvent.click(screen.getByTestId('referral-validate'));
+    expect(sent(fake)).toHaveLength(1);
+  });
+
+  it('refreshes the form lists with the master token when it loads', async () => {
+    AppVariables.apiRoutes.getGendersUrl = 'api/genders';
+    AppVariables.apiRoutes.getCountriesUrl = 'api/countries';
+    AppVariables.initJson = Object.assign(AppVariables.initJson, { apiMasterToken: 'master' });
+    const fake = backend({ json: {} });
+    await renderApp(SponsorshipPage);
+    await waitFor(() => expect(fake.requests.map((request) => new URL(request.url).pathname)).toEqual(['/api/genders', '/api/countries']));
+    expect(fake.requests[0]!.headers).toContainEqual(['Authorization', 'Bearer master']);
+  });
+
   it('shows no block to a customer already enrolled', async () => {
     backend({ json: {} });
     AppVariables.customerData.sponsorshipEnrolled = true;
