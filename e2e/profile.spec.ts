@@ -38,7 +38,7 @@ async function fitsNarrowScreen(page: Page) {
   await settled(page);
   const overflow = await page.evaluate(() => {
     const width = document.documentElement.clientWidth;
-    return [...document.querySelectorAll('ion-page:not(.ion-page-hidden) *, .ion-page:not(.ion-page-hidden) *')]
+    return Array.from(document.querySelectorAll('ion-page:not(.ion-page-hidden) *, .ion-page:not(.ion-page-hidden) *'))
       .filter((element) => {
         const box = element.getBoundingClientRect();
         return box.width > 0 && box.right > width + 1;
