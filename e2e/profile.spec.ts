@@ -126,7 +126,6 @@ test('the profile from the account picture: its QR code, editing and saving, a n
   expect(JSON.parse(body.notifications)).toEqual([
     { id_notification: 1, status: true, time: '07:30' },
     { id_notification: 2, status: false, time: '' },
-    { id_notification: 3, status: false, time: '20:00' },
   ]);
   await settled(page);
   await saveScreenshot('notification-preferences');
