@@ -205,3 +205,21 @@ $IM -size 1080x540 gradient:'#FDC100-#F29F05' \
   -fill '#FDC100' -draw 'ellipse 760,300 60,90 0,360' \
   -fill '#FFFFFF40' -draw 'circle 180,140 180,40' -draw 'circle 330,420 330,360' \
   -quality 85 psblock/botique_banner_new.png
+
+# Profile, deletion sheet and sponsorship: row icons, links, the bins, the big
+# premium badge and the warning sign of the conditions link.
+mkdir -p icons/profile/edit_profile icons/profile/open_qr icons/profile/share_profile icons/profile/edit_profile_picto \
+  icons/profile/notification icons/profile/share_app icons/profile/chevron_right icons/profile/bin_red icons/profile/bin_white
+icon create-outline '#000000' 72 icons/profile/edit_profile/3x.png
+icon qr-code-outline '#4A3640' 72 icons/profile/open_qr/3x.png
+icon share-social-outline '#4A3640' 72 icons/profile/share_profile/3x.png
+icon person-outline '#4A3640' 72 icons/profile/edit_profile_picto/3x.png
+icon notifications-outline '#4A3640' 72 icons/profile/notification/3x.png
+icon share-outline '#4A3640' 72 icons/profile/share_app/3x.png
+icon wallet-outline '#4A3640' 72 icons/profile/loyalty_grains.png
+icon chevron-forward '#9A9A9A' 72 icons/profile/chevron_right/3x.png
+icon trash-outline '#FF254D' 72 icons/profile/bin_red/3x.png
+icon trash-outline '#FFFFFF' 72 icons/profile/bin_white/delete_icon_white.png
+icon warning-outline '#FFFFFF' 72 icons/warning.png
+$IM -size 160x160 xc:none -fill '#FDC100' -stroke '#4A3640' -strokewidth 8 -draw 'circle 80,80 80,6' \
+  -fill '#4A3640' -stroke none -draw 'polygon 36,106 30,54 56,78 80,40 104,78 130,54 124,106' icons/profile/premium_big.png

@@ -7,6 +7,8 @@ import { registerCors } from './cors';
 import { CONTROL_PREFIX } from './paths';
 import { recordUnparsedBody, registerRequestLog } from './requestLog';
 import { customerRoutes } from './routes/customers';
+import { profileRoutes } from './routes/profile';
+import { sponsorshipRoutes } from './routes/sponsorship';
 import { contentPageRoutes } from './routes/contentPages';
 import { documentRoutes } from './routes/documents';
 import { rewardRoutes } from './routes/rewards';
@@ -81,6 +83,8 @@ export function buildServer(options: BackendOptions): FastifyInstance {
   app.register(winnerRoutes, { state });
   app.register(walletRoutes, { state });
   app.register(surveyResultsRoutes, { state });
+  app.register(profileRoutes, { state });
+  app.register(sponsorshipRoutes, { state });
 
   return app;
 }

@@ -1,30 +1,13 @@
-import { useState } from 'react';
-import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
-import { alertCircleOutline } from 'ionicons/icons';
+import { IonContent } from '@ionic/react';
+import { NetworkIcon } from '../ui/NetworkIcon';
 import { useTranslation } from 'react-i18next';
 import { AccountPicture } from './AccountPicto';
 import { getMenuItems, openSocialLink, socialLinks, versionLine, type DrawerEntry } from './drawerMenuItems';
 import { _onLogoutBtnClick } from './LogoutSheet';
 import './NavigationDrawer.css';
 
-/** A content page's icon from the network: a small spinner while it loads, an error icon when it fails. */
 function PageIcon({ url }: { url: string }) {
-  const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  if (status === 'failed') return <IonIcon icon={alertCircleOutline} className="drawer-entry-picture" aria-label="error" />;
-  return (
-    <span className="drawer-entry-picture">
-      {status === 'loading' && <IonSpinner name="circular" className="drawer-entry-spinner" />}
-      <img
-        src={url}
-        width={24}
-        height={24}
-        alt=""
-        style={{ display: status === 'loaded' ? 'block' : 'none' }}
-        onLoad={() => setStatus('loaded')}
-        onError={() => setStatus('failed')}
-      />
-    </span>
-  );
+  return <NetworkIcon url={url} size={24} className="drawer-entry-picture" spinnerClassName="drawer-entry-spinner" />;
 }
 
 function DrawerTile({ entry }: { entry: Exclude<DrawerEntry, { kind: 'header' }> }) {

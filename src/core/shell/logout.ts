@@ -22,7 +22,7 @@ export interface LogoutSheet {
 
 // A step that fails must not leave the customer half signed out: the failure
 // goes to the crash reports and the logout goes on.
-async function guarded(step: string, run: () => Promise<unknown>): Promise<void> {
+export async function guarded(step: string, run: () => Promise<unknown>): Promise<void> {
   try {
     await run();
   } catch (error) {

@@ -15,6 +15,8 @@ export interface ModalHandle {
 export interface ReactModalOptions {
   cssClass: string;
   testId?: string;
+  /** Whether a tap outside closes the dialog (role "backdrop"); default false. */
+  backdropDismiss?: boolean;
 }
 
 // Ionic lets the back button close only dialogs that a tap outside closes too.
@@ -49,7 +51,7 @@ export function presentReactModal(content: (close: (role?: string) => Promise<vo
   const creating = modalController.create({
     component: container,
     cssClass: options.cssClass,
-    backdropDismiss: false,
+    backdropDismiss: options.backdropDismiss ?? false,
     htmlAttributes: options.testId ? { 'data-testid': options.testId } : undefined,
   });
   const presented = creating.then(async (modal) => {

@@ -18,6 +18,7 @@ async function present(options: {
   cssClass: string;
   background: string;
   color: string;
+  above?: HTMLElement;
 }): Promise<ToastHandle> {
   defineToast();
   const toast = await toastController.create({
@@ -26,6 +27,7 @@ async function present(options: {
     position: 'bottom',
     cssClass: options.cssClass,
     swipeGesture: 'vertical',
+    positionAnchor: options.above,
   });
   toast.style.setProperty('--background', options.background);
   toast.style.setProperty('--color', options.color);
@@ -33,9 +35,13 @@ async function present(options: {
   return { close: async () => void (await toast.dismiss()) };
 }
 
-/** A long toast at the bottom: black background, white text. */
-export function appToast(message: string): Promise<ToastHandle> {
-  return present({ message, duration: LONG_TOAST_MS, cssClass: 'app-toast', background: '#000000', color: '#ffffff' });
+/**
+ * A long toast at the bottom: black background, white text. `above` lifts it
+ * over an element at the bottom of the screen (a sheet's buttons) so that it
+ * does not cover it.
+ */
+export function appToast(message: string, options: { above?: HTMLElement } = {}): Promise<ToastHandle> {
+  return present({ message, duration: LONG_TOAST_MS, cssClass: 'app-toast', background: '#000000', color: '#ffffff', above: options.above });
 }
 
 /** The short toast a page shows when it finds no connection before loading. */

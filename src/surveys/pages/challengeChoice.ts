@@ -4,6 +4,7 @@ import { tr } from '../../core/i18n';
 import type { DialogHandle } from '../../core/ui/dialog';
 import { appToast, showSnackbarError } from '../../core/ui/toasts';
 import { textForm } from '../../core/json/textForm';
+import { validationLines } from '../../core/http/validationList';
 import { ChallengeKey, type Challenge } from '../models/Challenge';
 
 /** What a challenge card reads of its entry. */
@@ -82,11 +83,7 @@ export function withLineBreaks(text: string): string {
   return text.replaceAll('\\n', '\n');
 }
 
-/** The snack bar's text: one line per message, numbered only when there are several. */
-export function validationLines(messages: readonly string[]): string {
-  if (messages.length < 2) return messages.join('');
-  return messages.map((message, index) => `${index + 1}. ${message}`).join('\n');
-}
+export { validationLines } from '../../core/http/validationList';
 
 /** What a participation field shows: texts as they are, other values as their text form, nothing for null. */
 export function shownText(value: unknown): string {

@@ -1,0 +1,212 @@
+import type { Page } from '@playwright/test';
+import { expect, test, type AnswerSpec } from './fixtures';
+import type { BackendControl } from './backend';
+import { signInWithDemoAccount } from './session';
+
+/** Waits until page transitions and overlay animations are over (endless ones, like loaders, aside). */
+async function settled(page: Page) {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+// The form lists, as the backend serves them, for this test's lane.
+const lists: AnswerSpec[] = [
+  {
+    method: 'GET',
+    path: '/api/getGenders',
+    status: 200,
+    body: { genders: [{ id_gender: 1, name: 'Monsieur' }, { id_gender: 2, name: 'Madame' }] },
+    times: 'forever',
+  },
+  {
+    method: 'GET',
+    path: '/api/getCountries',
+    status: 200,
+    body: { countries: [{ id_country: 8, name: 'France' }, { id_country: 3, name: 'Belgique' }] },
+    times: 'forever',
+  },
+];
+
+async function serveLists(backend: BackendControl) {
+  for (const answer of lists) await backend.answer(answer);
+}
+
+/** Sees that the page fits a 360-wide screen: nothing wider than the window. */
+async function fitsNarrowScreen(page: Page) {
+  await page.setViewportSize({ width: 360, height: 780 });
+  await settled(page);
+  const overflow = await page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    return Array.from(document.querySelectorAll('ion-page:not(.ion-page-hidden) *, .ion-page:not(.ion-page-hidden) *'))
+      .filter((element) => {
+        const box = element.getBoundingClientRect();
+        return box.width > 0 && box.right > width + 1;
+      })
+      .map((element) => element.className || element.tagName);
+  });
+  expect(overflow).toEqual([]);
+}
+
+async function openProfile(page: Page) {
+  await page.getByTestId('dashboard-page').getByTestId('account-picto').click();
+  const profile = page.getByTestId('profile-page');
+  await expect(profile.getByTestId('profile-email')).toBeVisible();
+  await settled(page);
+  return profile;
+}
+
+test('the profile from the account picture: its QR code, editing and saving, a notification time', async ({ page, backend, saveScreenshot }) => {
+  await serveLists(backend);
+  await signInWithDemoAccount(page);
+  const profile = await openProfile(page);
+  await expect(profile.getByTestId('profile-fullname')).toHaveText('Camille Démo');
+  await expect(profile.getByTestId('profile-username')).toHaveText('camille');
+  await expect(profile.getByTestId('profile-row-wallet')).toHaveCount(3);
+  await saveScreenshot('profile-page');
+  await fitsNarrowScreen(page);
+  await saveScreenshot('profile-page-360');
+  await page.setViewportSize({ width: 412, height: 915 });
+
+  await profile.getByTestId('profile-open-qr').click();
+  const qr = page.getByTestId('profile-qr-dialog');
+  await expect(qr.getByTestId('profile-qr-code')).toBeVisible();
+  await expect(qr.getByTestId('profile-qr-username')).toHaveText("Nom d'utilisateur : camille");
+  await settled(page);
+  await expect
+    .poll(() => page.evaluate(() => getComputedStyle(document.querySelector('ion-modal')!.shadowRoot!.querySelector('.modal-wrapper')!).opacity))
+    .toBe('1');
+  await saveScreenshot('profile-qr');
+  await qr.getByTestId('profile-qr-close').click();
+  await expect(qr).toHaveCount(0);
+
+  await profile.getByTestId('profile-row-edit').click();
+  const edit = page.getByTestId('profile-edit-page');
+  await expect(edit.getByTestId('edit-name')).toHaveValue('Démo');
+  await expect(edit.getByTestId('birth-date-field')).toHaveValue('14/03/1992');
+  await expect(edit.getByRole('radio', { name: 'Madame' })).toHaveAttribute('aria-checked', 'true', { timeout: 5000 });
+  await settled(page);
+  await saveScreenshot('profile-edit');
+  await edit.getByTestId('edit-postcode').fill('690');
+  await edit.getByTestId('edit-phone').fill('06 12 34 56 78');
+  await backend.clearRequests();
+  await edit.getByTestId('profile-update').click();
+  // The stand-in refuses a short postcode with its field message: the page stays with the input.
+  await expect(page.locator('ion-toast.snackbar-error').last()).toHaveJSProperty('message', 'Le code postal doit compter 5 chiffres.');
+  await expect(edit.getByTestId('edit-phone')).toHaveValue('0612345678');
+  await settled(page);
+  await saveScreenshot('profile-edit-refused');
+
+  await edit.getByTestId('edit-postcode').fill('69002');
+  await edit.getByTestId('profile-update').click();
+  await expect(profile).toBeVisible();
+  await expect(edit).toHaveCount(0);
+  await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', 'Votre profil a bien été mis à jour.');
+  const [update] = (await backend.requests('/api/updateCustomer', 'PUT')).filter((record) => record.status === 200);
+  expect(update?.query).toMatchObject({ id_customer: '1', postcode: '69002', phone: '0612345678', id_gender: '2', id_country: '8', dob: '1992-03-14' });
+  expect((await backend.requests('/api/customerLogin', 'GET')).length).toBeGreaterThan(0);
+
+  await profile.getByTestId('profile-row-notifications').click();
+  const notifications = page.getByTestId('notification-preference-page');
+  await expect(notifications.getByTestId('notification-time-1')).toHaveText('09h00');
+  await expect(notifications.getByTestId('notification-update')).toBeDisabled();
+  await notifications.getByTestId('notification-time-1').click();
+  const picker = page.getByTestId('time-input-dialog');
+  await picker.getByTestId('time-input-hour').fill('07');
+  await picker.getByTestId('time-input-minute').fill('30');
+  await settled(page);
+  await saveScreenshot('notification-time-picker');
+  await picker.getByTestId('time-input-ok').click();
+  await expect(notifications.getByTestId('notification-time-1')).toHaveText('07h30');
+  await notifications.getByTestId('notification-update').click();
+  await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', 'Vos préférences de notification ont bien été mises à jour.');
+  const [sent] = await backend.requests('/api/updateNotification', 'PUT');
+  const body = sent?.body as { id_customer: string; notifications: string };
+  expect(body.id_customer).toBe('1');
+  expect(JSON.parse(body.notifications)).toEqual([
+    { id_notification: 1, status: true, time: '07:30' },
+    { id_notification: 2, status: false, time: '' },
+  ]);
+  await settled(page);
+  await saveScreenshot('notification-preferences');
+  await fitsNarrowScreen(page);
+});
+
+test('deleting the account with a long press ends on the onboarding page, for good', async ({ page, backend, saveScreenshot }) => {
+  await signInWithDemoAccount(page);
+  const profile = await openProfile(page);
+  await profile.getByTestId('profile-row-delete').click();
+  const sheet = page.getByTestId('delete-account-sheet');
+  const red = sheet.getByTestId('delete-confirm');
+  await expect(red).toBeVisible();
+  await settled(page);
+  await saveScreenshot('profile-delete-sheet');
+
+  // A short press only explains.
+  await red.click();
+  await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', 'Maintenez le bouton appuyé pour supprimer votre compte.');
+  expect(await backend.requests('/api/deleteCustomer')).toEqual([]);
+  await settled(page);
+  await saveScreenshot('profile-delete-hold-toast');
+
+  const box = (await red.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+  await expect(page.getByTestId('onboarding-page')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', 'Votre compte a bien été supprimé.');
+  const [deletion] = await backend.requests('/api/deleteCustomer', 'DELETE');
+  expect(deletion?.status).toBe(200);
+  expect(deletion?.query).toMatchObject({ id_customer: '1' });
+  await settled(page);
+  await saveScreenshot('profile-after-deletion');
+
+  await page.reload();
+  await expect(page.getByTestId('onboarding-page')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('dashboard-page')).toHaveCount(0);
+});
+
+test('sponsorship from the drawer: share the own code, a refused code, then an accepted one', async ({ page, backend, saveScreenshot }) => {
+  await page.addInitScript(() => {
+    const shared: string[] = [];
+    Object.assign(window, { __shared: shared });
+    Object.defineProperty(navigator, 'share', { value: async (data: { text?: string }) => void shared.push(data.text ?? ''), configurable: true });
+    Object.defineProperty(navigator, 'canShare', { value: () => true, configurable: true });
+  });
+  await signInWithDemoAccount(page);
+  await page.getByTestId('dashboard-page').getByTestId('bottom-bar-item-4').click();
+  const drawer = page.getByTestId('dashboard-page').getByTestId('end-drawer');
+  await drawer.getByTestId('drawer-entry-sponsorship').click();
+  const sponsorship = page.getByTestId('sponsorship-page');
+  await expect(sponsorship.getByTestId('sponsorship-code')).toHaveValue('DEMO01');
+  await expect(sponsorship.getByTestId('sponsorship-earn')).toHaveText('Partagez votre code et gagnez 3 grains par ami');
+  await settled(page);
+  await saveScreenshot('sponsorship-page');
+
+  await sponsorship.getByTestId('sponsorship-share').click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __shared: string[] }).__shared))
+    .toEqual([expect.stringMatching(/^Rejoins-moi et gagne des grains avec mon code de parrainage DEMO01 : .+ \(code DEMO01\)$/)]);
+
+  await sponsorship.getByTestId('referral-code').fill('NOPE99');
+  await sponsorship.getByTestId('referral-validate').click();
+  await expect(page.locator('ion-toast.snackbar-error').last()).toHaveJSProperty(
+    'message',
+    "1. Ce code de parrainage n'existe pas.\n2. Vérifiez le code que votre ami vous a envoyé.\n3. Code refusé.",
+  );
+  await settled(page);
+  await saveScreenshot('sponsorship-refused');
+
+  await sponsorship.getByTestId('referral-code').fill('LEA002');
+  await sponsorship.getByTestId('referral-validate').click();
+  await expect(sponsorship.getByTestId('referral-block')).toHaveCount(0);
+  await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', 'Le code de parrainage a bien été validé.');
+  await expect(sponsorship.getByTestId('sponsorship-code')).toBeVisible();
+  expect((await backend.requests('/api/createSponsorship', 'POST')).map((record) => [record.query['referral_code'], record.status])).toEqual([
+    ['NOPE99', 400],
+    ['LEA002', 200],
+  ]);
+  await fitsNarrowScreen(page);
+  await saveScreenshot('sponsorship-360');
+});

@@ -1,0 +1,98 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { installFakeFetch, type SentRequest } from '../../core/http/testing';
+import { setForcedLogoutHandler } from '../../core/http/unauthorized';
+import { AppVariables } from '../../core/state/AppVariables';
+import { ApiRoutes } from '../../core/models/ApiRoutes';
+import { CustomerData } from '../../core/models/CustomerData';
+import { InitJson } from '../../core/models/InitJson';
+import { dismissAllOverlays } from '../../core/ui/overlays';
+import { tr } from '../../core/i18n';
+import { installTestPlatform } from '../../platform/testing';
+import { renderApp } from '../../test/ionic';
+import { customerDatas } from '../../test/customer';
+import { Gender } from '../models/Gender';
+import { Country } from '../models/Country';
+import { ProfileEditPage } from './ProfileEditPage';
+
+const base = 'https://backend.example/';
+let fake: { requests: SentRequest[] };
+const updates = () => fake.requests.filter((request) => request.url.includes('api/update'));
+
+function edit(testId: string, value: string) {
+  fireEvent.change(screen.getByTestId(testId), { target: { value } });
+}
+
+beforeEach(() => {
+  installTestPlatform();
+  AppVariables.apiBaseUrl = base;
+  AppVariables.apiRoutes = Object.assign(new ApiRoutes(), { updateCustomerUrl: 'api/update', getGendersUrl: 'api/genders', getCountriesUrl: 'api/countries' });
+  AppVariables.initJson = Object.assign(InitJson.empty(), { apiMasterToken: 'master' });
+  AppVariables.customerToken = '';
+  AppVariables.customerData = CustomerData.fromJson(customerDatas());
+  AppVariables.genders = [new Gender('1', 'Monsieur'), new Gender('2', 'Madame')];
+  AppVariables.countries = [new Country('8', 'France')];
+  setForcedLogoutHandler(async () => undefined);
+  fake = installFakeFetch((request) => (request.url.includes('api/update') ? 'never' : { json: {} }));
+});
+afterEach(async () => {
+  vi.unstubAllGlobals();
+  setForcedLogoutHandler(null);
+  await dismissAllOverlays();
+});
+
+describe('ProfileEditPage', () => {
+  it('opens prefilled, the user name and city read-only, the birth date as dd/MM/yyyy', async () => {
+    await renderApp(ProfileEditPage);
+    expect(await screen.findByTestId('edit-name')).toHaveValue('Martin');
+    expect(screen.getByTestId('edit-firstname')).toHaveValue('Léa');
+    expect(screen.getByTestId('edit-username')).toHaveAttribute('readonly');
+    expect(screen.getByTestId('edit-city')).toHaveValue('Lyon');
+    expect(screen.getByTestId('edit-city')).toHaveAttribute('readonly');
+    expect(screen.getByTestId('birth-date-field')).toHaveValue('12/04/1990');
+  });
+
+  it.each(['', '12/04/1990', '1990-4-12'])('leaves the date field empty for the stored birth date "%s", and asks for one', async (dob) => {
+    AppVariables.customerData.dob = dob;
+    await renderApp(ProfileEditPage);
+    expect(await screen.findByTestId('birth-date-field')).toHaveValue('');
+    fireEvent.click(screen.getByTestId('profile-update'));
+    await waitFor(() => expect(screen.getByTestId('birth-date-field')).toHaveAttribute('aria-invalid', 'true'));
+    expect(updates()).toHaveLength(0);
+  });
+
+  it('rewrites the phone without blanks and dots, and refuses a number that is not one', async () => {
+    await renderApp(ProfileEditPage);
+    edit(await screen.findByTestId('edit-phone').then(() => 'edit-phone'), '6 12 34 56 78');
+    await waitFor(() => expect(screen.getByTestId('edit-phone')).toHaveValue('6 12 34 56 78'));
+    fireEvent.click(screen.getByTestId('profile-update'));
+    expect(await screen.findByText(tr('account_creation_form.phone_error_empty'))).toBeInTheDocument();
+    expect(screen.getByTestId('edit-phone')).toHaveValue('612345678');
+    expect(updates()).toHaveLength(0);
+  });
+
+  it('marks an emptied name without a message and sends nothing', async () => {
+    await renderApp(ProfileEditPage);
+    edit(await screen.findByTestId('edit-name').then(() => 'edit-name'), '');
+    await waitFor(() => expect(screen.getByTestId('edit-name')).toHaveValue(''));
+    fireEvent.click(screen.getByTestId('profile-update'));
+    await waitFor(() => expect(screen.getByTestId('edit-name')).toHaveAttribute('aria-invalid', 'true'));
+    expect(updates()).toHaveLength(0);
+  });
+
+  it('sends one update however fast the button is pressed', async () => {
+    await renderApp(ProfileEditPage);
+    edit(await screen.findByTestId('edit-postcode').then(() => 'edit-postcode'), '69002');
+    edit('edit-phone', '06.12.34.56.78');
+    await waitFor(() => expect(screen.getByTestId('edit-phone')).toHaveValue('06.12.34.56.78'));
+    const button = screen.getByTestId('profile-update');
+    await act(async () => {
+      fireEvent.click(button);
+      fireEvent.click(button);
+    });
+    await waitFor(() => expect(updates()).toHaveLength(1));
+    fireEvent.click(button);
+    expect(updates()).toHaveLength(1);
+    expect(new URL(updates()[0]!.url).searchParams.get('phone')).toBe('0612345678');
+    expect(new URL(updates()[0]!.url).searchParams.get('postcode')).toBe('69002');
+  });
+});

@@ -1,0 +1,147 @@
+import { waitFor } from '@testing-library/react';
+import { installFakeFetch, type FakeAnswer, type SentRequest } from '../../core/http/testing';
+import { setForcedLogoutHandler } from '../../core/http/unauthorized';
+import { AppVariables } from '../../core/state/AppVariables';
+import { ApiRoutes } from '../../core/models/ApiRoutes';
+import { CustomerData } from '../../core/models/CustomerData';
+import { InitJson } from '../../core/models/InitJson';
+import { dismissAllOverlays } from '../../core/ui/overlays';
+import { tr } from '../../core/i18n';
+import { installTestPlatform } from '../../platform/testing';
+import { setupIonicForTests } from '../../test/ionic';
+import { customerDatas } from '../../test/customer';
+import { toastMessages } from '../../test/toasts';
+import {
+  PROFILE_UPDATED_KEY,
+  PROFILE_UPDATE_FAILED_KEY,
+  editValuesOf,
+  updateCustomerInfos,
+  type ProfileEditPageHandle,
+  type ProfileEditValues,
+} from './profileUpdate';
+
+const base = 'https://backend.example/';
+
+function backend(update: FakeAnswer, login: FakeAnswer = { json: { customer_datas: customerDatas({ postcode: '69002' }) } }) {
+  return installFakeFetch((request) => {
+    if (request.url.includes('api/update')) return update;
+    if (request.url.includes('api/login')) return login;
+    return { json: {} };
+  });
+}
+const to = (fake: { requests: SentRequest[] }, part: string) => fake.requests.filter((request) => request.url.includes(part));
+
+function page(): ProfileEditPageHandle & { closed: number; errors: number } {
+  const handle = {
+    closed: 0,
+    errors: 0,
+    isMounted: () => true,
+    close: async () => void handle.closed++,
+    setError: () => void handle.errors++,
+  };
+  return handle;
+}
+
+let values: ProfileEditValues;
+let logout: ReturnType<typeof vi.fn<(context: unknown) => Promise<void>>>;
+
+beforeAll(setupIonicForTests);
+beforeEach(() => {
+  installTestPlatform();
+  AppVariables.apiBaseUrl = base;
+  AppVariables.apiRoutes = Object.assign(new ApiRoutes(), { updateCustomerUrl: 'api/update', customerLoginUrl: 'api/login' });
+  AppVariables.initJson = Object.assign(InitJson.empty(), { configurationsUrl: `${base}config`, apiMasterToken: 'master' });
+  AppVariables.customerToken = 'customer-token';
+  AppVariables.customerIdLang = '1';
+  AppVariables.accountUpdateErrorList = [];
+  AppVariables.customerData = CustomerData.fromJson(customerDatas());
+  values = editValuesOf(AppVariables.customerData);
+  logout = vi.fn(async (_context: unknown) => undefined);
+  setForcedLogoutHandler(logout);
+});
+afterEach(async () => {
+  vi.unstubAllGlobals();
+  setForcedLogoutHandler(null);
+  await dismissAllOverlays();
+});
+
+describe('updateCustomerInfos', () => {
+  it('closes the page at once when nothing changed: no request, no toast', async () => {
+    const fake = backend({ json: {} });
+    const handle = page();
+    expect(await updateCustomerInfos(values, handle)).toBe('unchanged');
+    expect(handle.closed).toBe(1);
+    expect(fake.requests).toHaveLength(0);
+    expect(toastMessages()).toEqual([]);
+  });
+
+  it('sends all eleven parameters for one change, reads the customer again and closes the page', async () => {
+    const fake = backend({ json: { success: true } });
+    const handle = page();
+    expect(await updateCustomerInfos({ ...values, postcode: '69002' }, handle)).toBe('updated');
+    const [update] = to(fake, 'api/update');
+    expect(update!.method).toBe('PUT');
+    expect(update!.url).toBe(
+      `${base}api/update?id_customer=42&username=lea&email=lea.martin%40example.test&id_gender=1&name=Martin&firstname=L%C3%A9a` +
+        '&dob=1990-04-12&postcode=69002&id_country=8&phone=0600000000&id_lang=1',
+    );
+    expect(update!.body).toBeUndefined();
+    expect(to(fake, 'config')).toHaveLength(1);
+    expect(to(fake, 'api/login')).toHaveLength(1);
+    expect(AppVariables.customerData.postcode).toBe('69002');
+    expect(toastMessages()).toContain(tr(PROFILE_UPDATED_KEY));
+    expect(handle.closed).toBe(1);
+  });
+
+  it('reloads nothing while the customer token is missing, and still closes with the success toast', async () => {
+    AppVariables.customerToken = '';
+    const fake = backend({ json: { success: true } });
+    const handle = page();
+    await updateCustomerInfos({ ...values, name: 'Durand' }, handle);
+    expect(to(fake, 'config')).toHaveLength(0);
+    expect(toastMessages()).toContain(tr(PROFILE_UPDATED_KEY));
+    expect(handle.closed).toBe(1);
+  });
+
+  it.each([
+    { name: 'two fields with one message each', errors: { postcode: ['Code postal invalide.'], dob: ['Date invalide.'] }, text: '1. Code postal invalide.\n2. Date invalide.' },
+    { name: 'a single message', errors: { postcode: ['Code postal invalide.'] }, text: 'Code postal invalide.' },
+  ])('keeps the page open on a 400 with $name, in a red snack bar', async ({ errors, text }) => {
+    backend({ status: 400, json: { errors, error: 'not shown' } });
+    const handle = page();
+    expect(await updateCustomerInfos({ ...values, postcode: '1' }, handle)).toBe('refused');
+    await waitFor(() => expect([...document.querySelectorAll<HTMLIonToastElement>('ion-toast.snackbar-error')].at(-1)?.message).toBe(text));
+    expect(handle).toMatchObject({ closed: 0, errors: 1 });
+    expect(AppVariables.accountUpdateErrorList).toEqual([]);
+  });
+
+  it('keeps the page open with its edits and a failure toast on a 400 without field messages', async () => {
+    backend({ status: 400, json: { error: 'only this' } });
+    const handle = page();
+    expect(await updateCustomerInfos({ ...values, postcode: '1' }, handle)).toBe('refused');
+    await waitFor(() => expect(toastMessages()).toContain(tr(PROFILE_UPDATE_FAILED_KEY)));
+    expect(handle).toMatchObject({ closed: 0, errors: 0 });
+  });
+
+  it.each([
+    { status: 401, loggedOut: 1 },
+    { status: 204, loggedOut: 0 },
+    { status: 500, loggedOut: 0 },
+  ])('shows the failure toast and closes the page on a status $status', async ({ status, loggedOut }) => {
+    const fake = backend({ status, json: status === 204 ? undefined : { error: 'no' } });
+    const handle = page();
+    expect(await updateCustomerInfos({ ...values, phone: '' }, handle)).toBe('failed');
+    await waitFor(() => expect(toastMessages()).toContain(tr(PROFILE_UPDATE_FAILED_KEY)));
+    expect(handle.closed).toBe(1);
+    expect(logout).toHaveBeenCalledTimes(loggedOut);
+    expect(to(fake, 'api/login')).toHaveLength(0);
+  });
+
+  it('sends nothing when a selection is not a whole number, and keeps the page', async () => {
+    const fake = backend({ json: { success: true } });
+    const handle = page();
+    expect(await updateCustomerInfos({ ...values, idGender: '' }, handle)).toBe('failed');
+    expect(fake.requests).toHaveLength(0);
+    expect(handle.closed).toBe(0);
+  });
+});
