@@ -176,7 +176,7 @@ describe('WinnersHistoryPage', () => {
   it('says there is nothing yet when the answer has no winners', async () => {
     winnersAnswer = { json: { message: 'aucun', total: 0 } };
     await renderApp(WinnersHistoryPage);
-    expect(await screen.findByTestId('winners-history-empty')).toHaveTextContent('Aucun enregistrement pour le moment');
+    expect(await screen.findByTestId('winners-history-empty')).toHaveTextContent('Aucun enregistrement pour le moment.');
     expect(screen.queryByTestId('winner-row')).toBeNull();
   });
 

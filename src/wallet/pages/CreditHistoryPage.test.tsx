@@ -40,7 +40,7 @@ describe('CreditHistoryPage', () => {
   it('says when there are no transactions', async () => {
     backendAnswering({ 'api/history': () => page([], 0) });
     await renderApp(CreditHistoryPage);
-    expect(await screen.findByTestId('history-empty')).toHaveTextContent('Aucune transaction pour le moment.');
+    expect(await screen.findByTestId('history-empty')).toHaveTextContent('Aucun enregistrement pour le moment.');
   });
 
   it('a failed page shows its message; a tap asks for it again', async () => {
