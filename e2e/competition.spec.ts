@@ -150,7 +150,8 @@ test('the winners, then all of them, and where the history bar leads', async ({ 
 
   await history.getByTestId('bottom-bar-item-1').click();
   await expect(page.getByTestId('shop-page')).toBeVisible();
-  await page.getByRole('button', { name: 'back' }).last().click();
+  // The shop web view has no back arrow of its own: the device's back button leaves it.
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   await expect(history).toBeVisible();
   await history.getByTestId('bottom-bar-item-3').click();
   await expect(page.getByTestId('badge-page')).toHaveCount(2);

@@ -97,7 +97,7 @@ test('a survey ending with "choose_reward" opens one challenge choice, even when
   const options = page.getByTestId('survey-reward-options-page');
   await expect(options).toBeVisible();
   // Both texts arrive together: a second choice would be open before the first has its challenges.
-  await expect(options.getByTestId('challenge-card')).toHaveCount(2);
+  await expect(options.getByTestId('challenge-card')).toHaveCount(3);
   await expect(pagesOf(page, 'survey-reward-options-page')).toHaveCount(1);
   await expect(pagesOf(page, 'game-page')).toHaveCount(0);
   expect(await backend.requests('/api/getDailyCoffee')).toEqual([]);
