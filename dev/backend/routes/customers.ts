@@ -76,7 +76,7 @@ export function findCustomerByEmail(book: CustomerBook, email: string): StandInC
   return book.customers.find((customer) => String(customer.datas['email']).toLowerCase() === wanted);
 }
 
-function bearerOf(request: FastifyRequest): string | null {
+export function bearerOf(request: FastifyRequest): string | null {
   const match = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '');
   return match?.[1] ?? null;
 }
@@ -106,7 +106,7 @@ export function requireSignedInCustomer(
   return customer;
 }
 
-function textQuery(request: FastifyRequest, name: string): string | undefined {
+export function textQuery(request: FastifyRequest, name: string): string | undefined {
   const value = (request.query as Record<string, unknown> | undefined)?.[name];
   return typeof value === 'string' ? value : undefined;
 }
