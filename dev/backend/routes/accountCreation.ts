@@ -1,11 +1,18 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { authEmulatorHost, firebaseProjectId } from '../../settings';
-import { createIdTokenVerifier, type IdTokenVerifier } from '../auth';
+import type { IdTokenVerifier } from '../auth';
 import { isJsonObject, type Json, type JsonObject } from '../json';
 import { laneOfAppRequest } from '../lanes';
 import { masterToken as defaultMasterToken } from '../standInSecrets';
 import type { BackendState, LaneState } from '../state';
-import { bearerOf, customerBook, customerIdOf, findCustomerByEmail, textQuery, type StandInCustomer } from './customers';
+import {
+  bearerOf,
+  customerBook,
+  customerIdOf,
+  findCustomerByEmail,
+  lazyIdTokenVerification,
+  textQuery,
+  type StandInCustomer,
+} from './customers';
 
 /** Paths of the account creation and its lists, as the configuration's `api_calls` names them. */
 export const accountCreationPaths = {
@@ -124,11 +131,7 @@ export interface AccountCreationRoutesOptions {
 export async function accountCreationRoutes(app: FastifyInstance, options: AccountCreationRoutesOptions): Promise<void> {
   const { state } = options;
   const masterToken = options.masterToken ?? defaultMasterToken;
-  let verifier = options.verifier;
-  const verify = (idToken: string) => {
-    verifier ??= createIdTokenVerifier({ emulatorHost: authEmulatorHost, projectId: firebaseProjectId });
-    return verifier.verify(idToken);
-  };
+  const verify = lazyIdTokenVerification(options.verifier);
   const laneOf = (request: FastifyRequest) => state.lane(laneOfAppRequest(request));
 
   for (const key of ['genders', 'countries'] as const) {
