@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { i18n } from '../../core/i18n';
 import { captureDebugLines } from '../../core/http/testing';
 import { setupIonicForTests } from '../../test/ionic';
+import { stubIntersectionObserver } from '../../test/intersectionObserver';
 import { Country } from '../models/Country';
 import { Gender } from '../models/Gender';
 import { birthDateBounds, initialPickerDate } from '../forms/birthDateRules';
@@ -13,18 +14,8 @@ import { GenderRadios } from './GenderRadios';
 
 const colors = { primary: 0xff8d5b3e, onPrimary: 0xff2b1a10 };
 
-// jsdom has no IntersectionObserver, which the calendar uses to notice it is on screen.
-class NoIntersectionObserver {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-  takeRecords() {
-    return [];
-  }
-}
-
 beforeAll(async () => {
-  vi.stubGlobal('IntersectionObserver', NoIntersectionObserver);
+  stubIntersectionObserver();
   await setupIonicForTests();
 });
 

@@ -27,3 +27,9 @@ export function collectValidationMessages(list: string[], error: unknown, option
   if (options.readError && typeof last === 'string') list.push(last);
   return true;
 }
+
+/** A snack bar's text for the messages: one line each, numbered "1. ", "2. "... only when there are several. */
+export function validationLines(messages: readonly string[]): string {
+  if (messages.length < 2) return messages.join('');
+  return messages.map((message, index) => `${index + 1}. ${message}`).join('\n');
+}

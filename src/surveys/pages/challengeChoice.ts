@@ -78,11 +78,7 @@ export function withLineBreaks(text: string): string {
   return text.replaceAll('\\n', '\n');
 }
 
-/** The snack bar's text: one line per message, numbered only when there are several. */
-export function validationLines(messages: readonly string[]): string {
-  if (messages.length < 2) return messages.join('');
-  return messages.map((message, index) => `${index + 1}. ${message}`).join('\n');
-}
+export { validationLines } from '../../core/http/validationList';
 
 /** What a participation field shows: texts as they are, other values as their text form, nothing for null. */
 export function shownText(value: unknown): string {
