@@ -16,6 +16,8 @@ const identities: Record<string, VerifiedIdentity> = {
   'id-regular': { uid: 'u2', email: REGULAR, emailVerified: true, signInProvider: 'emailLink' },
   'id-inactive': { uid: 'u4', email: INACTIVE, emailVerified: true, signInProvider: 'emailLink' },
   'id-stranger': { uid: 'u9', email: 'stranger@example.test', emailVerified: true, signInProvider: 'emailLink' },
+  'id-google-regular': { uid: 'u5', email: REGULAR, emailVerified: true, signInProvider: 'google.com' },
+  'id-facebook-regular': { uid: 'u6', email: REGULAR, emailVerified: true, signInProvider: 'facebook.com' },
 };
 const verifier: IdTokenVerifier = { verify: async (idToken) => identities[idToken] ?? null };
 
@@ -54,6 +56,19 @@ describe('verifyCustomer', () => {
     });
   });
 
+  it.each([
+    { social_auth: '1', auth_provider_id: 'google.com', answer: { existing_customer: true, status: true } },
+    { social_auth: '1', auth_provider_id: 'facebook.com', answer: { existing_customer: true, status: true } },
+    { social_auth: '1', auth_provider_id: 'twitter.com', status: 400 },
+    { social_auth: '1', auth_provider_id: '', status: 400 },
+    { social_auth: '0', auth_provider_id: 'google.com', status: 400 },
+    { social_auth: 'yes', auth_provider_id: '', status: 400 },
+  ])('a sign-in named $social_auth with the provider "$auth_provider_id"', async ({ answer, status = 200, ...kind }) => {
+    const reply = await call('GET', customerPaths.verifyCustomer, masterToken, { email: REGULAR.toUpperCase(), ...kind });
+    expect(reply.status).toBe(status);
+    if (answer) expect(reply.body).toEqual(answer);
+  });
+
   it.each([null, 'wrong', 'id-demo'])('refuses the bearer %s with 401', async (token) => {
     expect((await call('GET', customerPaths.verifyCustomer, token, { email: REGULAR })).status).toBe(401);
   });
@@ -72,10 +87,28 @@ describe('getCustomerToken', () => {
     { name: 'an e-mail that is not the token holder', token: 'id-regular', email: demoAccount.email, status: 401 },
     { name: 'an e-mail that is no customer', token: 'id-stranger', email: 'stranger@example.test', status: 404 },
     { name: 'an inactive account', token: 'id-inactive', email: INACTIVE, status: 403 },
-  ])('refuses $name', async ({ token, email, status }) => {
-    const answer = await call('GET', customerPaths.getCustomerToken, token, { email });
+    { name: 'a Google sign-in with an e-mail link token', token: 'id-regular', email: REGULAR, status: 401, social: 'google.com' },
+    { name: 'a Google sign-in with a Facebook token', token: 'id-facebook-regular', email: REGULAR, status: 401, social: 'google.com' },
+    { name: 'a social sign-in without its provider', token: 'id-google-regular', email: REGULAR, status: 400, social: '' },
+  ])('refuses $name', async ({ token, email, status, social }) => {
+    const kind: Record<string, string> = social === undefined ? {} : { social_auth: '1', auth_provider_id: social };
+    const answer = await call('GET', customerPaths.getCustomerToken, token, { email, ...kind });
     expect(answer.status).toBe(status);
     expect(answer.body).not.toHaveProperty('customer_token');
+  });
+});
+
+describe('a social sign-in', () => {
+  it.each(['google.com', 'facebook.com'])('signs in through %s with the provider e-mail as it came', async (provider) => {
+    const token = provider === 'google.com' ? 'id-google-regular' : 'id-facebook-regular';
+    const { status, body } = await call('GET', customerPaths.getCustomerToken, token, {
+      email: 'Lea.Martin@Survey-Rewards.example',
+      social_auth: '1',
+      auth_provider_id: provider,
+    });
+    expect(status).toBe(200);
+    const login = await call('GET', customerPaths.customerLogin, String(body?.['customer_token']));
+    expect(login.body?.['customer_datas']).toMatchObject({ email: REGULAR });
   });
 });
 

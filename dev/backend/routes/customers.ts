@@ -123,6 +123,29 @@ export function lazyIdTokenVerification(given?: IdTokenVerifier): (idToken: stri
   };
 }
 
+/** Firebase provider ids of the social sign-ins the app offers. */
+export const socialProviderIds = ['google.com', 'facebook.com', 'apple.com'] as const;
+
+export interface SignInKind {
+  social: boolean;
+  /** Empty for an e-mail sign-in. */
+  providerId: string;
+}
+
+/**
+ * What the request says the sign-in is: `social_auth` 0 (or none) with no provider,
+ * or 1 with one of the social providers; null when the two do not fit together.
+ */
+export function signInKindOf(request: FastifyRequest): SignInKind | null {
+  const socialAuth = textQuery(request, 'social_auth') ?? '0';
+  const providerId = textQuery(request, 'auth_provider_id') ?? '';
+  if (socialAuth === '0') return providerId === '' ? { social: false, providerId } : null;
+  if (socialAuth === '1') return (socialProviderIds as readonly string[]).includes(providerId) ? { social: true, providerId } : null;
+  return null;
+}
+
+const MISMATCHED_KIND = { error: 'social_auth 1 needs a social auth_provider_id, social_auth 0 none' };
+
 export interface CustomerRoutesOptions {
   state: BackendState;
   masterToken?: string;
@@ -140,6 +163,7 @@ export async function customerRoutes(app: FastifyInstance, options: CustomerRout
     if (bearerOf(request) !== masterToken) return reply.code(401).send({ error: 'invalid token' });
     const email = textQuery(request, 'email');
     if (!email) return reply.code(400).send({ error: 'email is required' });
+    if (!signInKindOf(request)) return reply.code(400).send(MISMATCHED_KIND);
     const customer = findCustomerByEmail(bookOf(request), email);
     if (!customer) return { existing_customer: false };
     return { existing_customer: true, status: customer.active };
@@ -149,6 +173,12 @@ export async function customerRoutes(app: FastifyInstance, options: CustomerRout
     const idToken = bearerOf(request);
     const identity = idToken === null ? null : await verify(idToken);
     if (!identity?.email) return reply.code(401).send({ error: 'invalid Firebase ID token' });
+    const kind = signInKindOf(request);
+    if (!kind) return reply.code(400).send(MISMATCHED_KIND);
+    // A social sign-in must come with a token that provider issued: the query cannot name another.
+    if (kind.social && identity.signInProvider !== kind.providerId) {
+      return reply.code(401).send({ error: `the ID token was not issued through ${kind.providerId}` });
+    }
     // The ID token decides who signs in; an e-mail parameter naming someone else is refused.
     const email = textQuery(request, 'email');
     if (email !== undefined && email.toLowerCase() !== identity.email.toLowerCase()) {

@@ -2,11 +2,7 @@ import { debugPrint } from '../../core/debug';
 import { forgetSignInLinkEmail, rememberSignInLinkEmail, storedSignInLinkEmail } from '../../core/links/signInLinkEmail';
 import { acs } from './acs';
 import { authSdk, getFirebaseAuth } from './firebaseAuth';
-
-function errorCode(error: unknown): string {
-  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
-  return typeof code === 'string' ? code : error instanceof Error ? error.message : String(error);
-}
+import { errorCode } from './errorCode';
 
 /**
  * Sends a sign-in link to the address; true when it went out. The address is

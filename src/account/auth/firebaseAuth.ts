@@ -2,9 +2,15 @@ import type { Auth, User } from 'firebase/auth';
 import { defaultFirebaseApp } from '../../core/firebase';
 import { authEmulatorHost } from '../../core/settings';
 
-/** The Auth SDK, loaded on first use. */
+let sdk: Promise<typeof import('firebase/auth')> | null = null;
+
+/** The Auth SDK, loaded on first use; later calls share that one load. */
 export function authSdk(): Promise<typeof import('firebase/auth')> {
-  return import('firebase/auth');
+  sdk ??= import('firebase/auth').catch((error: unknown) => {
+    sdk = null;
+    throw error;
+  });
+  return sdk;
 }
 
 let auth: Promise<Auth> | null = null;

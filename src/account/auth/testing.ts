@@ -3,6 +3,8 @@ import type { Mock } from 'vitest';
 
 export interface FakeUser {
   email: string | null;
+  emailVerified: boolean;
+  providerData: { providerId: string; email: string | null }[];
   getIdToken: Mock<() => Promise<string>>;
 }
 
@@ -34,9 +36,23 @@ export function createFakeAuthSdk() {
     isSignInWithEmailLink: vi.fn((_auth: unknown, _link: string) => true),
     signInWithEmailLink: vi.fn(async (_auth: unknown, _email: string, _link: string) => ({})),
     signInWithEmailAndPassword: vi.fn(async (_auth: unknown, _email: string, _password: string) => ({ user: fakeUser('password-id-token') })),
+    signOut: vi.fn(async (_auth: unknown) => {
+      auth.currentUser = null;
+    }),
+    updateEmail: vi.fn(async (user: FakeUser, email: string) => {
+      user.email = email;
+    }),
+    createUserWithEmailAndPassword: vi.fn(async (_auth: unknown, email: string, _password: string) => {
+      const user = fakeUser('new-user-id-token', email);
+      auth.currentUser = user;
+      return { user };
+    }),
+    sendEmailVerification: vi.fn(async (_user: FakeUser, _settings: unknown) => undefined),
+    reload: vi.fn(async (_user: FakeUser) => undefined),
+    applyActionCode: vi.fn(async (_auth: unknown, _code: string) => undefined),
   };
 }
 
-export function fakeUser(idToken: string, email: string | null = null): FakeUser {
-  return { email, getIdToken: vi.fn(async () => idToken) };
+export function fakeUser(idToken: string, email: string | null = null, providerData: FakeUser['providerData'] = []): FakeUser {
+  return { email, emailVerified: false, providerData, getIdToken: vi.fn(async () => idToken) };
 }

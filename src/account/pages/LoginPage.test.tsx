@@ -1,18 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { captureDebugLines, installFakeFetch, type FakeAnswer, type SentRequest } from '../../core/http/testing';
+import { captureDebugLines, type FakeAnswer } from '../../core/http/testing';
 import { receiveIncomingLink, registerLinkListener } from '../../core/links/incomingLinks';
 import { SIGN_IN_LINK_EMAIL_KEY } from '../../core/links/signInLinkEmail';
-import { ApiRoutes } from '../../core/models/ApiRoutes';
 import { InitJson } from '../../core/models/InitJson';
 import { registerAppPages } from '../../core/navigation/appPages';
 import { AppVariables } from '../../core/state/AppVariables';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
-import { customerDatas } from '../../test/customer';
 import { renderApp } from '../../test/ionic';
 import { fakeUser } from '../auth/testing';
 import { countdownText, emailValidator } from '../widgets/emailForm';
 import { LoginPage } from './LoginPage';
 import { toastMessages } from '../../test/toasts';
+import { installAccountBackend, loaderOpen, type AccountBackend, type Route } from './accountPagesTesting';
 
 const sdk = await vi.hoisted(async () => (await import('../auth/testing')).createFakeAuthSdk());
 vi.mock('firebase/auth', () => sdk);
@@ -21,59 +20,24 @@ vi.mock('../../core/firebase', () => ({ defaultFirebaseApp: async () => ({ name:
 const information = vi.hoisted(() => ({ calls: 0 }));
 vi.mock('../../core/shell/information', () => ({ displayInformationPage: async () => void (information.calls += 1) }));
 
-const base = 'https://backend.example/';
 const LINK = 'https://app.example/?apiKey=k&oobCode=code-1&mode=signIn&lang=fr';
 const DEMO = { email: 'demo@example.test', password: 'demo-secret' };
 
 const Dashboard = () => <div className="ion-page" data-testid="dashboard-page" />;
 const Onboarding = () => <div className="ion-page" data-testid="onboarding-page" />;
 
-type Route = 'verify' | 'token' | 'login' | 'device' | 'log';
-let answers: Partial<Record<Route, FakeAnswer>>;
-let requests: SentRequest[];
+let backend: AccountBackend;
 let test: TestPlatform;
-
-function routeOf(url: string): Route | undefined {
-  const path = new URL(url).pathname;
-  return ({ '/api/verify': 'verify', '/api/token': 'token', '/api/login': 'login', '/api/device': 'device', '/api/log': 'log' } as const)[
-    path as '/api/verify'
-  ];
-}
-
-function sent(route: Route): SentRequest[] {
-  return requests.filter((request) => routeOf(request.url) === route);
-}
-
-function logInfos(): string[] {
-  return sent('log').map((request) => String((JSON.parse(request.body ?? '{}') as { details: string }).details));
-}
+const sent = (route: Route) => backend.sent(route);
+const logInfos = () => backend.logInfos();
 
 beforeEach(() => {
   test = installTestPlatform();
-  const routes = new ApiRoutes();
-  Object.assign(routes, {
-    verifyCustomerUrl: 'api/verify',
-    getCustomerTokenUrl: 'api/token',
-    customerLoginUrl: 'api/login',
-    registerFirebaseTokenUrl: 'api/device',
-    saveLogUrl: 'api/log',
-  });
-  AppVariables.apiRoutes = routes;
-  AppVariables.apiBaseUrl = base;
-  AppVariables.saveLogs = true;
   const init = InitJson.empty();
-  init.apiMasterToken = 'master';
   init.demoUsers = [DEMO];
-  AppVariables.initJson = init;
+  backend = installAccountBackend(init);
   AppVariables.loginEmail = '';
-  AppVariables.customerToken = '';
   information.calls = 0;
-  answers = {
-    verify: { json: { existing_customer: true, status: true } },
-    token: { json: { customer_token: 'customer-token', id_lang: 1 } },
-    login: { json: { customer_datas: customerDatas() } },
-  };
-  requests = installFakeFetch((request) => answers[routeOf(request.url) ?? 'log'] ?? { json: { success: true } }).requests;
   for (const fn of [sdk.sendSignInLinkToEmail, sdk.checkActionCode, sdk.signInWithEmailLink, sdk.signInWithEmailAndPassword]) fn.mockClear();
   sdk.checkActionCode.mockResolvedValue({});
   sdk.signInWithEmailLink.mockResolvedValue({});
@@ -97,8 +61,6 @@ async function submit(address: string): Promise<void> {
   fireEvent.change(await openLoginPage(), { target: { value: address } });
   fireEvent.click(screen.getByText('Recevoir le lien de connexion'));
 }
-
-const loaderOpen = () => [...document.querySelectorAll('ion-loading')].some((loading) => !loading.classList.contains('overlay-hidden'));
 
 describe('the e-mail check and the countdown', () => {
   it.each([
@@ -150,12 +112,12 @@ describe('verifyAndLogin', () => {
       info: 'customer account inactive.',
     },
   ])('$name', async ({ verify, page, toast, info }) => {
-    answers.verify = verify;
+    backend.answers.verify = verify;
     await submit('Lea.Martin@Example.test');
     await waitFor(() => expect(sent('verify')).toHaveLength(1));
     expect(new URL(sent('verify')[0]!.url).searchParams.get('email')).toBe('lea.martin@example.test');
     await waitFor(() => expect(screen.getByTestId(page)).toBeInTheDocument());
-    if (page === 'account-not-exist-page') expect(screen.getByText('lea.martin@example.test')).toBeInTheDocument();
+    if (page === 'account-not-exist-page') expect(await screen.findByText('lea.martin@example.test')).toBeInTheDocument();
     await waitFor(() => expect(loaderOpen()).toBe(false));
     if (toast) await waitFor(() => expect(toastMessages()).toContain(toast));
     if (info) await waitFor(() => expect(logInfos().join()).toContain(`info: ${info}`));

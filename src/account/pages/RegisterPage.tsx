@@ -1,14 +1,240 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { IonButton } from '@ionic/react';
+import type { Auth } from 'firebase/auth';
 import { useTranslation } from 'react-i18next';
+import { AppVariables } from '../../core/state/AppVariables';
+import { debugPrint } from '../../core/debug';
+import { tr } from '../../core/i18n';
+import { pop, push } from '../../core/navigation/navigator';
+import { registerLinkListener } from '../../core/links/incomingLinks';
+import { appPageSites } from '../../core/shell/openAppPage';
+import { showCustomDialog } from '../../core/ui/dialog';
+import { getCircleLoader } from '../../core/ui/loaders';
+import { appToast, showSnackbarError } from '../../core/ui/toasts';
+import { verifyCustomer } from '../api/verifyCustomer';
+import { logVerification } from '../api/verificationLogs';
+import { checkLinkCode, readIncomingLink } from '../auth/emailLinkSignIn';
+import {
+  applyVerificationCode,
+  isUserOf,
+  prepareFirebaseUser,
+  sendVerificationEmail,
+  startReload,
+} from '../auth/emailVerification';
+import { AccountPageLayout } from '../widgets/AccountPageLayout';
+import { ConsentFooter } from '../widgets/ConsentFooter';
+import { EmailField } from '../widgets/EmailField';
+import { EmailSentView } from '../widgets/EmailSentView';
+import { SocialSignInButtons } from '../widgets/SocialSignInButtons';
+import { TermsLine } from '../widgets/TermsLine';
+import { useConnectionCheck } from '../widgets/useConnectionCheck';
+import { RESEND_COUNTDOWN_MS, emailValidator, jumpPanelToField } from '../widgets/emailForm';
+import { AccountCreationPage } from './AccountCreationPage';
+import { LoginPage } from './LoginPage';
+import { runSocialSignIn, type SocialProviderId } from './socialSignInFlow';
 
-/** The sign-up by e-mail; its form comes with the registration. */
+const SERVER_SLOW_KEY = 'general_messages.the_server_is_taking_time_to_respond_Please_try_again_later';
+const NOT_SENT_KEY = 'register_page_new.verification_email_not_sent';
+
+export const registerPageTimings = {
+  /** How often the page asks Firebase whether the address has been verified. */
+  verificationPollMs: 5000,
+  /** After the account creation page opened, the form comes back behind it. */
+  backToFormMs: 3000,
+};
+
+/** The registration of a new customer: a verified address, or a Google or Facebook account. */
 export function RegisterPage() {
   const { t } = useTranslation();
+  const pageRef = useRef<HTMLElement>(null);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const mounted = useRef(true);
+  const loaded = useConnectionCheck(pageRef);
+  const [email, setEmail] = useState(AppVariables.registerEmail);
+  const [emailError, setEmailError] = useState<string | null>(null);
+  const [verificationSent, setVerificationSent] = useState(false);
+  const [resendEnabled, setResendEnabled] = useState(false);
+  const [countdownEnd, setCountdownEnd] = useState(() => Date.now() + RESEND_COUNTDOWN_MS);
+  const emailRef = useRef(email);
+  emailRef.current = email;
+  const verificationPollTimer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const backToFormTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const stopListening = useRef<(() => void) | null>(null);
+
+  function cancelPoll(): void {
+    if (verificationPollTimer.current !== null) clearInterval(verificationPollTimer.current);
+    verificationPollTimer.current = null;
+  }
+
+  function stopWatching(): void {
+    cancelPoll();
+    stopListening.current?.();
+    stopListening.current = null;
+  }
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      try {
+        stopWatching();
+        if (backToFormTimer.current !== null) clearTimeout(backToFormTimer.current);
+      } catch (error) {
+        debugPrint('stopping the verification check failed:', error);
+      }
+    };
+    // Torn down once, when the page goes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  function goToAccountCreationPage(): void {
+    AppVariables.registerEmail = emailRef.current.toLowerCase();
+    if (backToFormTimer.current !== null) clearTimeout(backToFormTimer.current);
+    backToFormTimer.current = setTimeout(() => {
+      if (mounted.current) setVerificationSent(false);
+    }, registerPageTimings.backToFormMs);
+    void push(AccountCreationPage);
+  }
+
+  /** The poll and the link handler may both see the verification: the form opens once per send. */
+  function onVerified(): void {
+    cancelPoll();
+    if (AppVariables.accountCreationOpened) return;
+    AppVariables.accountCreationOpened = true;
+    goToAccountCreationPage();
+  }
+
+  /** Watches for the verification of `address` by the Firebase user the e-mail went to. */
+  function watchVerification(auth: Auth, address: string): void {
+    const verifiedHere = () => {
+      const user = auth.currentUser;
+      return isUserOf(user, address) && user.emailVerified;
+    };
+
+    async function onVerificationLink(link: string): Promise<void> {
+      const code = readIncomingLink(link);
+      if (!code || code.mode !== 'verifyEmail') return;
+      const valid = await checkLinkCode(code.oobCode);
+      startReload(auth.currentUser);
+      if (code.oobCode !== '' && valid) await applyVerificationCode(auth, code.oobCode);
+      else void showSnackbarError(tr('login_page_new.invalid_link_please_click_the_latest_verification_link'));
+      startReload(auth.currentUser);
+      // Otherwise the next tick of the poll sees the reloaded flag.
+      if (verifiedHere()) onVerified();
+    }
+
+    function pollEmailVerified(): void {
+      const user = auth.currentUser;
+      if (!user) return;
+      const verified = verifiedHere();
+      startReload(user);
+      if (verified) onVerified();
+    }
+
+    // The latest send replaces what an earlier one started.
+    stopWatching();
+    stopListening.current = registerLinkListener((link) => void onVerificationLink(link));
+    verificationPollTimer.current = setInterval(pollEmailVerified, registerPageTimings.verificationPollMs);
+  }
+
+  async function verifyUserWithFirebase(address: string): Promise<boolean> {
+    AppVariables.accountCreationOpened = false;
+    const prepared = await prepareFirebaseUser(address);
+    if (prepared.status === 'failed') {
+      void appToast(tr(SERVER_SLOW_KEY));
+      return false;
+    }
+    if (prepared.status === 'elsewhere' || !(await sendVerificationEmail(prepared.user))) {
+      void appToast(tr(NOT_SENT_KEY));
+      return false;
+    }
+    watchVerification(prepared.auth, address);
+    return true;
+  }
+
+  async function verifyAndLoginOrRegister(): Promise<void> {
+    const loader = showCustomDialog();
+    AppVariables.isSocialSignIn = false;
+    AppVariables.socialFirstName = '';
+    AppVariables.socialLastName = '';
+    const address = emailRef.current.toLowerCase();
+    const answer = await verifyCustomer(address, 0, '');
+    if (Object.keys(answer).length === 0) {
+      logVerification(address, {}, 'unable to verify customer.');
+      void loader.close();
+      return;
+    }
+    if (answer['existing_customer'] === true) {
+      AppVariables.loginEmail = address;
+      void loader.close();
+      void appToast(tr('register_page_new.an_account_already_exist_with_this_email'));
+      void push(LoginPage);
+      return;
+    }
+    const sent = await verifyUserWithFirebase(address);
+    void loader.close();
+    if (!mounted.current) return;
+    setCountdownEnd(Date.now() + RESEND_COUNTDOWN_MS);
+    setVerificationSent(sent);
+    setResendEnabled(false);
+  }
+
+  async function verifyAndLoginOrRegisterBySocialSignIn(providerId: SocialProviderId): Promise<void> {
+    // A social account replaces the Firebase user an e-mail registration was waiting on.
+    stopWatching();
+    await runSocialSignIn(providerId, { page: 'register', context: pageRef.current, isShown: () => mounted.current });
+  }
+
+  function onSocialButton(providerId: SocialProviderId): void {
+    debugPrint(`on ${providerId} btn pressed`);
+    void verifyAndLoginOrRegisterBySocialSignIn(providerId);
+  }
+
+  function onMainButton(event?: FormEvent): void {
+    event?.preventDefault();
+    debugPrint('on login btn pressed');
+    const error = emailValidator(email);
+    setEmailError(error);
+    if (!error) void verifyAndLoginOrRegister();
+  }
+
+  const formView = (
+    <form className="login__form" onSubmit={onMainButton} noValidate>
+      <h1 className="login__title">{t('register_page_new.register')}</h1>
+      <TermsLine textKey="register_page_new.by_registering_you_agree_to_our" />
+      <SocialSignInButtons onSelect={onSocialButton} />
+      <EmailField
+        value={email}
+        onChange={setEmail}
+        error={emailError}
+        hintKey="register_page_new.enter_your_email"
+        onClick={() => jumpPanelToField(scrollRef.current)}
+      />
+      <p className="login__hint">{t('register_page.we_will_send_you_an_email_with_a_verification_link')}</p>
+      <IonButton expand="block" className="login__button" onClick={() => onMainButton()}>
+        {t('register_page_new.receive_registration_code')}
+      </IonButton>
+      <ConsentFooter site={appPageSites.registerFooter} />
+      <div style={{ height: '30vh' }} />
+    </form>
+  );
+
+  const verificationSentView = (
+    <EmailSentView
+      testId="verification-sent"
+      address={email.toLowerCase()}
+      countdownEnd={countdownEnd}
+      onCountdownEnd={() => mounted.current && setResendEnabled(true)}
+      resendEnabled={resendEnabled}
+      onResend={() => void verifyAndLoginOrRegister()}
+      onBack={() => setVerificationSent(false)}
+      waiting={<div className="login__waiting">{getCircleLoader()}</div>}
+    />
+  );
+
   return (
-    <IonPage data-testid="register-page">
-      <IonContent className="ion-padding">
-        <h1>{t('register_page_new.register')}</h1>
-      </IonContent>
-    </IonPage>
+    <AccountPageLayout testId="register-page" pageRef={pageRef} scrollRef={scrollRef} onBack={() => void pop()} loaded={loaded}>
+      {verificationSent ? verificationSentView : formView}
+    </AccountPageLayout>
   );
 }

@@ -20,3 +20,8 @@ export function countdownText(secondsLeft: number): string {
   const seconds = secondsLeft % 60;
   return `${String(minutes).padStart(2, '0')}:${String(seconds).padStart(2, '0')}`;
 }
+
+/** Tapping the e-mail field: the form panel jumps to its greatest scroll extent less 150. */
+export function jumpPanelToField(panel: HTMLElement | null): void {
+  if (panel) panel.scrollTop = Math.max(0, panel.scrollHeight - panel.clientHeight - 150);
+}

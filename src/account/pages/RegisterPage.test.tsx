@@ -1,0 +1,284 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import type { FakeAnswer } from '../../core/http/testing';
+import { receiveIncomingLink } from '../../core/links/incomingLinks';
+import { push, stackNames } from '../../core/navigation/navigator';
+import { AppVariables } from '../../core/state/AppVariables';
+import { installTestPlatform } from '../../platform/testing';
+import { renderApp } from '../../test/ionic';
+import { toastMessages } from '../../test/toasts';
+import { PASSWORD_ALPHABET } from '../auth/generatePassword';
+import { fakeUser, type FakeUser } from '../auth/testing';
+import { installAccountBackend, loaderOpen, type AccountBackend } from './accountPagesTesting';
+import { RegisterPage, registerPageTimings } from './RegisterPage';
+
+const sdk = await vi.hoisted(async () => (await import('../auth/testing')).createFakeAuthSdk());
+vi.mock('firebase/auth', () => sdk);
+vi.mock('../../core/firebase', () => ({ defaultFirebaseApp: async () => ({ name: '[DEFAULT]' }) }));
+
+const TYPED = 'Nina.Roux@Example.test';
+const ADDRESS = 'nina.roux@example.test';
+const VERIFY_LINK = 'https://app.example/?apiKey=k&oobCode=verify-1&mode=verifyEmail&lang=fr';
+const SERVER_SLOW = 'Le serveur met du temps à répondre. Veuillez réessayer plus tard.';
+const NOT_SENT = "L'e-mail de vérification n'a pas pu être envoyé à cette adresse. Veuillez réessayer plus tard.";
+const ALREADY = 'Un compte existe déjà avec cette adresse e-mail\u00a0: connectez-vous.';
+
+let backend: AccountBackend;
+const defaultTimings = { ...registerPageTimings };
+
+const created = (): FakeUser | null => sdk.auth.currentUser;
+const accountCreationPages = () => stackNames().filter((name) => name === 'AccountCreationPage').length;
+/** The address is verified in Firebase; the page sees it at its next reload of the user. */
+const verifyInBrowser = () => {
+  sdk.reload.mockImplementation(async (user: FakeUser) => {
+    user.emailVerified = true;
+  });
+};
+const alreadyInUse = () =>
+  sdk.createUserWithEmailAndPassword.mockRejectedValueOnce(
+    Object.assign(new Error('in use'), { code: 'auth/email-already-in-use' }),
+  );
+
+beforeEach(() => {
+  installTestPlatform();
+  backend = installAccountBackend();
+  backend.answers.verify = { json: { existing_customer: false } };
+  Object.assign(registerPageTimings, { verificationPollMs: 40, backToFormMs: 120 });
+  Object.assign(AppVariables, {
+    registerEmail: '',
+    loginEmail: '',
+    accountCreationOpened: false,
+    isSocialSignIn: true,
+    socialFirstName: 'Old',
+    socialLastName: 'Name',
+    socialProviderId: 'google.com',
+  });
+  sdk.auth.currentUser = null;
+  for (const fn of [sdk.createUserWithEmailAndPassword, sdk.sendEmailVerification, sdk.reload, sdk.applyActionCode, sdk.signOut]) {
+    fn.mockClear();
+  }
+  sdk.reload.mockReset().mockResolvedValue(undefined);
+  sdk.checkActionCode.mockReset().mockResolvedValue({});
+  sdk.sendEmailVerification.mockReset().mockResolvedValue(undefined);
+  sdk.applyActionCode.mockReset().mockImplementation(async () => {
+    if (sdk.auth.currentUser) sdk.auth.currentUser.emailVerified = true;
+  });
+});
+
+afterEach(() => {
+  Object.assign(registerPageTimings, defaultTimings);
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  document.querySelectorAll('ion-toast, ion-loading').forEach((element) => element.remove());
+});
+
+async function openRegisterPage() {
+  await renderApp(RegisterPage);
+  return screen.findByLabelText('Votre adresse e-mail');
+}
+
+async function submit(address: string): Promise<void> {
+  fireEvent.change(await openRegisterPage(), { target: { value: address } });
+  fireEvent.click(screen.getByText("Recevoir le lien d'inscription"));
+}
+
+async function sendVerification(): Promise<void> {
+  await submit(TYPED);
+  await screen.findByTestId('verification-sent');
+}
+
+describe('verifyAndLoginOrRegister', () => {
+  it.each([
+    { name: 'an active customer', verify: { json: { existing_customer: true, status: true } } },
+    { name: 'an inactive customer', verify: { json: { existing_customer: true, status: false } } },
+  ])('sends $name to the login page with the address', async ({ verify }) => {
+    backend.answers.verify = verify;
+    await submit(TYPED);
+    expect(await screen.findByTestId('login-page')).toBeInTheDocument();
+    await waitFor(() => expect(toastMessages()).toContain(ALREADY));
+    expect(AppVariables.loginEmail).toBe(ADDRESS);
+    expect(await screen.findByDisplayValue(ADDRESS)).toBeInTheDocument();
+    expect(stackNames()).toEqual(['RegisterPage', 'LoginPage']);
+    expect(sdk.createUserWithEmailAndPassword).not.toHaveBeenCalled();
+  });
+
+  it('creates the Firebase user of a new address and sends it the verification e-mail', async () => {
+    await sendVerification();
+    expect(backend.queries('verify', 'email')).toEqual([ADDRESS]);
+    expect(backend.queries('verify', 'social_auth')).toEqual(['0']);
+    const [, email, password] = sdk.createUserWithEmailAndPassword.mock.calls[0]!;
+    expect(email).toBe(ADDRESS);
+    expect(password).toHaveLength(16);
+    expect([...password].every((character) => PASSWORD_ALPHABET.includes(character))).toBe(true);
+    expect(sdk.sendEmailVerification).toHaveBeenCalledTimes(1);
+    expect(sdk.sendEmailVerification.mock.calls[0]?.[0]).toBe(created());
+    expect(sdk.sendEmailVerification.mock.calls[0]?.[1]).toMatchObject({ handleCodeInApp: true });
+    expect(screen.getByTestId('verification-sent')).toHaveTextContent(ADDRESS);
+    expect(screen.getByText("Renvoyer l'e-mail").closest('ion-button')).toHaveAttribute('disabled');
+    expect(loaderOpen()).toBe(false);
+    // The e-mail registration clears the social values but keeps the provider id.
+    expect([AppVariables.isSocialSignIn, AppVariables.socialFirstName, AppVariables.socialLastName]).toEqual([false, '', '']);
+    expect(AppVariables.socialProviderId).toBe('google.com');
+  });
+
+  it('keeps a current user of the same address, and signs any other one out before creating', async () => {
+    sdk.auth.currentUser = fakeUser('t', ADDRESS);
+    const same = sdk.auth.currentUser;
+    await sendVerification();
+    expect(sdk.createUserWithEmailAndPassword).not.toHaveBeenCalled();
+    expect(sdk.sendEmailVerification.mock.calls[0]?.[0]).toBe(same);
+  });
+
+  it('signs out a current user of another address before creating the new one', async () => {
+    sdk.auth.currentUser = fakeUser('t', 'someone.else@example.test');
+    await sendVerification();
+    expect(sdk.signOut).toHaveBeenCalledTimes(1);
+    expect(created()?.email).toBe(ADDRESS);
+    expect(sdk.sendEmailVerification.mock.calls[0]?.[0]).toBe(created());
+  });
+
+  it.each([
+    {
+      name: 'an address whose Firebase user is on no device here gets no e-mail, and is told so',
+      steer: () => {
+        sdk.auth.currentUser = fakeUser('t', 'someone.else@example.test');
+        alreadyInUse();
+      },
+      toast: NOT_SENT,
+    },
+    {
+      name: 'a refused creation says the server is slow',
+      steer: () =>
+        sdk.createUserWithEmailAndPassword.mockRejectedValueOnce(Object.assign(new Error('weak'), { code: 'auth/weak-password' })),
+      toast: SERVER_SLOW,
+    },
+    {
+      name: 'a verification e-mail Firebase refuses to send is told',
+      steer: () => sdk.sendEmailVerification.mockRejectedValueOnce(Object.assign(new Error('x'), { code: 'auth/too-many-requests' })),
+      toast: NOT_SENT,
+    },
+  ])('$name; the form stays', async ({ steer, toast }) => {
+    steer();
+    await submit(TYPED);
+    await waitFor(() => expect(toastMessages()).toContain(toast));
+    await waitFor(() => expect(loaderOpen()).toBe(false));
+    expect(screen.queryByTestId('verification-sent')).toBeNull();
+    expect(screen.getByDisplayValue(TYPED)).toBeInTheDocument();
+    // Nothing is watched: no reload of anybody follows.
+    await new Promise((resolve) => setTimeout(resolve, registerPageTimings.verificationPollMs * 3));
+    expect(sdk.reload).not.toHaveBeenCalled();
+    if (toast === NOT_SENT && sdk.signOut.mock.calls.length > 0) expect(sdk.sendEmailVerification).not.toHaveBeenCalled();
+  });
+
+  it('logs an empty verification answer and stays on the form', async () => {
+    backend.answers.verify = { status: 500, json: {} } as FakeAnswer;
+    await submit(TYPED);
+    await waitFor(() => expect(backend.logInfos()).toContain(`{response: {}, requestData: {email: ${ADDRESS}}, request_method: GET, info: unable to verify customer.}`));
+    await waitFor(() => expect(loaderOpen()).toBe(false));
+    expect(sdk.createUserWithEmailAndPassword).not.toHaveBeenCalled();
+  });
+});
+
+describe('watching for the verification', () => {
+  it('opens the account creation page once when the poll finds the address verified, then shows the form again', async () => {
+    await sendVerification();
+    verifyInBrowser();
+    await screen.findByTestId('account-creation-page');
+    expect(AppVariables.registerEmail).toBe(ADDRESS);
+    expect(AppVariables.isSocialSignIn).toBe(false);
+    expect(AppVariables.accountCreationOpened).toBe(true);
+    const reloads = sdk.reload.mock.calls.length;
+    await new Promise((resolve) => setTimeout(resolve, registerPageTimings.backToFormMs + registerPageTimings.verificationPollMs * 3));
+    expect(accountCreationPages()).toBe(1);
+    // The poll stopped once it saw the verification.
+    expect(sdk.reload.mock.calls.length).toBe(reloads);
+    // Behind the account creation page the form is back.
+    expect(screen.queryByTestId('verification-sent')).toBeNull();
+    expect(screen.getByText("Recevoir le lien d'inscription")).toBeInTheDocument();
+  });
+
+  it('applies a returned verification link and opens the page once, the poll not again', async () => {
+    await sendVerification();
+    act(() => receiveIncomingLink(VERIFY_LINK));
+    await screen.findByTestId('account-creation-page');
+    expect(sdk.checkActionCode.mock.calls[0]?.[1]).toBe('verify-1');
+    expect(sdk.applyActionCode.mock.calls[0]?.[1]).toBe('verify-1');
+    await new Promise((resolve) => setTimeout(resolve, registerPageTimings.verificationPollMs * 4));
+    expect(accountCreationPages()).toBe(1);
+  });
+
+  it('shows the red snack bar for a used verification link and keeps polling', async () => {
+    sdk.checkActionCode.mockRejectedValue(new Error('auth/invalid-action-code'));
+    await sendVerification();
+    act(() => receiveIncomingLink(VERIFY_LINK));
+    await waitFor(() =>
+      expect(toastMessages()).toContain("Ce lien n'est plus valable. Cliquez sur le dernier lien de vérification reçu."),
+    );
+    expect(sdk.applyActionCode).not.toHaveBeenCalled();
+    expect(screen.getByTestId('verification-sent')).toBeInTheDocument();
+    verifyInBrowser();
+    await screen.findByTestId('account-creation-page');
+    expect(accountCreationPages()).toBe(1);
+  });
+
+  it('ignores a link of another kind', async () => {
+    await sendVerification();
+    act(() => receiveIncomingLink(VERIFY_LINK.replace('verifyEmail', 'signIn')));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(sdk.checkActionCode).not.toHaveBeenCalled();
+    expect(toastMessages()).toEqual([]);
+  });
+
+  it('stops polling when the page is left', async () => {
+    await renderApp(() => (
+      <div className="ion-page" data-testid="onboarding-page">
+        <button type="button" onClick={() => void push(RegisterPage)}>
+          Inscription
+        </button>
+      </div>
+    ));
+    fireEvent.click(await screen.findByText('Inscription'));
+    fireEvent.change(await screen.findByLabelText('Votre adresse e-mail'), { target: { value: TYPED } });
+    fireEvent.click(screen.getByText("Recevoir le lien d'inscription"));
+    await screen.findByTestId('verification-sent');
+    await waitFor(() => expect(sdk.reload).toHaveBeenCalled());
+    fireEvent.click(screen.getByLabelText('Retour'));
+    await waitFor(() => expect(screen.queryByTestId('register-page')).toBeNull());
+    const reloads = sdk.reload.mock.calls.length;
+    await new Promise((resolve) => setTimeout(resolve, registerPageTimings.verificationPollMs * 3));
+    expect(sdk.reload.mock.calls.length).toBe(reloads);
+  });
+
+  it('after the countdown, a resend sends again and the page still opens only once', async () => {
+    const start = Date.now();
+    await sendVerification();
+    vi.spyOn(Date, 'now').mockReturnValue(start + 5 * 60 * 1000 + 1000);
+    const resend = screen.getByText("Renvoyer l'e-mail").closest('ion-button')!;
+    await waitFor(() => expect(resend).not.toHaveAttribute('disabled'));
+    fireEvent.click(resend);
+    await waitFor(() => expect(sdk.sendEmailVerification).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(screen.getByText("Renvoyer l'e-mail").closest('ion-button')).toHaveAttribute('disabled'));
+    expect(sdk.createUserWithEmailAndPassword).toHaveBeenCalledTimes(1);
+    verifyInBrowser();
+    act(() => receiveIncomingLink(VERIFY_LINK));
+    await screen.findByTestId('account-creation-page');
+    await new Promise((resolve) => setTimeout(resolve, registerPageTimings.verificationPollMs * 4));
+    expect(accountCreationPages()).toBe(1);
+    expect(sdk.applyActionCode).toHaveBeenCalledTimes(1);
+  });
+
+  it('a social sign-up started after a send is the only way to the account creation page', async () => {
+    await sendVerification();
+    fireEvent.click(screen.getByText('Retour', { selector: 'button' }));
+    const googleUser = fakeUser('g', 'g@example.test', [{ providerId: 'google.com', email: 'g@example.test' }]);
+    googleUser.emailVerified = true;
+    sdk.signInWithCredential.mockImplementationOnce(async () => {
+      sdk.auth.currentUser = googleUser;
+      return {};
+    });
+    fireEvent.click(await screen.findByText('Continuer avec Google'));
+    await screen.findByTestId('account-creation-page');
+    await new Promise((resolve) => setTimeout(resolve, registerPageTimings.verificationPollMs * 4));
+    expect(accountCreationPages()).toBe(1);
+    expect(AppVariables.isSocialSignIn).toBe(true);
+  });
+});
