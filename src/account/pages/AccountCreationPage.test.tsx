@@ -1,7 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { IonPage } from '@ionic/react';
-import { installFakeFetch, type FakeAnswer, type SentRequest } from '../../core/http/testing';
-import { ApiRoutes } from '../../core/models/ApiRoutes';
 import { AppPage } from '../../core/models/AppPage';
 import { InitJson } from '../../core/models/InitJson';
 import { RgpdCheckbox } from '../../core/models/RgpdCheckbox';
@@ -16,6 +14,7 @@ import { toastMessages } from '../../test/toasts';
 import { fakeUser } from '../auth/testing';
 import { Gender } from '../models/Gender';
 import { AccountCreationPage } from './AccountCreationPage';
+import { installAccountBackend, loaderOpen, type AccountBackend, type Route } from './accountPagesTesting';
 
 const sdk = await vi.hoisted(async () => (await import('../auth/testing')).createFakeAuthSdk());
 vi.mock('firebase/auth', () => sdk);
@@ -27,23 +26,11 @@ const base = 'https://backend.example/';
 const Dashboard = () => <div className="ion-page" data-testid="dashboard-page" />;
 const Below = () => <IonPage data-testid="below-page" />;
 
-type Route = 'genders' | 'countries' | 'create' | 'token' | 'login' | 'device' | 'log';
-const paths: Record<string, Route> = {
-  '/api/genders': 'genders',
-  '/api/countries': 'countries',
-  '/api/create': 'create',
-  '/api/token': 'token',
-  '/api/login': 'login',
-  '/api/device': 'device',
-  '/api/log': 'log',
-};
-let answers: Partial<Record<Route, FakeAnswer | (() => FakeAnswer)>>;
-let requests: SentRequest[];
+let backend: AccountBackend;
 let test: TestPlatform;
 
-const sent = (route: Route) => requests.filter((request) => paths[new URL(request.url).pathname] === route);
-const logDetails = () => sent('log').map((request) => (JSON.parse(request.body ?? '{}') as { api_call: string; details: string }));
-const loaderOpen = () => [...document.querySelectorAll('ion-loading')].some((loading) => !loading.classList.contains('overlay-hidden'));
+const sent = (route: Route) => backend.sent(route);
+const logDetails = () => backend.sent('log').map((request) => JSON.parse(request.body ?? '{}') as { api_call: string; details: string });
 
 function consent(id: string): RgpdCheckbox {
   return new RgpdCheckbox(id, [{ lang: 'fr', text: `Consentement ${id}` }]);
@@ -54,26 +41,18 @@ afterAll(() => vi.unstubAllGlobals());
 
 beforeEach(() => {
   test = installTestPlatform();
-  const routes = new ApiRoutes();
-  Object.assign(routes, {
-    getGendersUrl: 'api/genders',
-    getCountriesUrl: 'api/countries',
-    createCustomerUrl: 'api/create',
-    getCustomerTokenUrl: 'api/token',
-    customerLoginUrl: 'api/login',
-    registerFirebaseTokenUrl: 'api/device',
-    saveLogUrl: 'api/log',
-  });
-  AppVariables.apiRoutes = routes;
-  AppVariables.apiBaseUrl = base;
-  AppVariables.saveLogs = true;
-  AppVariables.idLang = '1';
-  AppVariables.isoCode = 'fr';
   const init = InitJson.empty();
-  init.apiMasterToken = 'master';
   init.rgpdCheckboxes = [consent('1'), consent('2')];
   init.rgpdFooterLastStep = [{ text: 'Vos données restent chez nous.', link: false, app_page_slug: '' }];
-  AppVariables.initJson = init;
+  backend = installAccountBackend(init);
+  Object.assign(backend.answers, {
+    genders: { json: { genders: [{ id_gender: 1, name: 'Monsieur' }, { id_gender: 2, name: 'Madame' }] } },
+    countries: { json: { countries: [{ id_country: 8, name: 'France' }, { id_country: 3, name: 'Belgique' }] } },
+    create: { json: { success: true } },
+    login: { json: { customer_datas: customerDatas({ id_customer: 5 }) } },
+  });
+  AppVariables.idLang = '1';
+  AppVariables.isoCode = 'fr';
   AppVariables.genders = [];
   AppVariables.countries = [];
   AppVariables.accountCreateErrorList.length = 0;
@@ -84,17 +63,6 @@ beforeEach(() => {
   AppVariables.socialFirstName = '';
   AppVariables.socialLastName = '';
   information.calls = 0;
-  answers = {
-    genders: { json: { genders: [{ id_gender: 1, name: 'Monsieur' }, { id_gender: 2, name: 'Madame' }] } },
-    countries: { json: { countries: [{ id_country: 8, name: 'France' }, { id_country: 3, name: 'Belgique' }] } },
-    create: { json: { success: true } },
-    token: { json: { customer_token: 'customer-token', id_lang: 1 } },
-    login: { json: { customer_datas: customerDatas({ id_customer: 5 }) } },
-  };
-  requests = installFakeFetch((request) => {
-    const answer = answers[paths[new URL(request.url).pathname] ?? 'log'] ?? { json: { success: true } };
-    return typeof answer === 'function' ? answer() : answer;
-  }).requests;
   sdk.auth.currentUser = fakeUser('firebase-id-token', 'zoe.durand@example.test');
   registerAppPages({ dashboard: Dashboard });
 });
@@ -148,7 +116,7 @@ const submit = () => fireEvent.click(step2().getByText('Je vais prendre mon caf�
 
 describe('step 1', () => {
   it('shows the message of every empty field, the gender while no list came, and stays', async () => {
-    answers.genders = { json: { genders: [] } };
+    backend.answers.genders = { json: { genders: [] } };
     await openPage();
     fireEvent.click(step1().getByText('Suivant'));
     for (const message of [
@@ -241,7 +209,7 @@ describe('the creation', () => {
   });
 
   it('shows the 400 messages numbered in the red snack bar and keeps the form', async () => {
-    answers.create = {
+    backend.answers.create = {
       status: 400,
       json: { errors: { name: ['Le nom est trop long.', 'Le nom contient un chiffre.'], postcode: ['Code postal inconnu.'] }, error: 'x' },
     };
@@ -259,7 +227,7 @@ describe('the creation', () => {
   });
 
   it('shows a single 400 message without a number', async () => {
-    answers.create = { status: 400, json: { errors: { email: ['Un compte existe déjà avec cette adresse e-mail.'] } } };
+    backend.answers.create = { status: 400, json: { errors: { email: ['Un compte existe déjà avec cette adresse e-mail.'] } } };
     await openPage();
     await fillStep1();
     await fillStep2();
@@ -269,7 +237,7 @@ describe('the creation', () => {
   });
 
   it('shows the reopen toast on 401 and closes the dialog, without a record', async () => {
-    answers.create = { status: 401, json: { error: 'token' } };
+    backend.answers.create = { status: 401, json: { error: 'token' } };
     await openPage();
     await fillStep1();
     await fillStep2();
@@ -282,8 +250,7 @@ describe('the creation', () => {
   });
 
   it('after a failed exchange, a second submit retries only the exchange', async () => {
-    let tokenCalls = 0;
-    answers.token = () => (++tokenCalls === 1 ? { status: 500, json: {} } : { json: { customer_token: 'customer-token', id_lang: 1 } });
+    backend.answers.token = { status: 500, json: {} };
     await openPage();
     await fillStep1();
     await fillStep2();
@@ -292,6 +259,7 @@ describe('the creation', () => {
     await waitFor(() => expect(sent('token')).toHaveLength(1));
     await waitFor(() => expect(loaderOpen()).toBe(false));
     expect(screen.getByTestId('account-creation-step-2')).toBeInTheDocument();
+    backend.answers.token = { json: { customer_token: 'customer-token', id_lang: 1 } };
     submit();
     await screen.findByTestId('dashboard-page');
     expect(sent('create')).toHaveLength(1);
@@ -299,7 +267,7 @@ describe('the creation', () => {
   });
 
   it('sends one creation however often the button is pressed', async () => {
-    answers.create = 'never';
+    backend.answers.create = 'never';
     await openPage();
     await fillStep1();
     await fillStep2();
@@ -332,7 +300,7 @@ describe('the creation', () => {
   });
 
   it('shows the field messages of step 2 and rewrites the phone without blanks', async () => {
-    answers.countries = { json: { countries: [] } };
+    backend.answers.countries = { json: { countries: [] } };
     await openPage();
     await fillStep1();
     fireEvent.change(step2().getByPlaceholderText('06 12 34 56 78'), { target: { value: '6 12 34 56 78' } });
