@@ -53,19 +53,22 @@ export function appLinkOf(code: Pick<OobCode, 'oobLink'>): string {
   return link.href;
 }
 
-/** The newest sign-in link sent to `email` (any letter case), waiting for it up to `timeoutMs`. */
-export async function waitForSignInLink(email: string, options: { timeoutMs?: number; after?: number } = {}): Promise<string> {
+/** The newest code of `requestType` sent to `email` (any letter case), after the first `after` ones, waiting up to `timeoutMs`. */
+async function waitForOobCode(email: string, requestType: string, options: { timeoutMs?: number; after?: number }): Promise<OobCode> {
   const deadline = Date.now() + (options.timeoutMs ?? 10_000);
   const wanted = email.toLowerCase();
   for (;;) {
-    const codes = (await listOobCodes()).filter(
-      (code) => code.requestType === 'EMAIL_SIGNIN' && code.email.toLowerCase() === wanted,
-    );
+    const codes = (await listOobCodes()).filter((code) => code.requestType === requestType && code.email.toLowerCase() === wanted);
     const newest = codes.slice(options.after ?? 0).at(-1);
-    if (newest) return appLinkOf(newest);
-    if (Date.now() > deadline) throw new Error(`no sign-in link for ${email} within the time-out`);
+    if (newest) return newest;
+    if (Date.now() > deadline) throw new Error(`no ${requestType} code for ${email} within the time-out`);
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
+}
+
+/** The newest sign-in link sent to `email` (any letter case), waiting for it up to `timeoutMs`. */
+export async function waitForSignInLink(email: string, options: { timeoutMs?: number; after?: number } = {}): Promise<string> {
+  return appLinkOf(await waitForOobCode(email, 'EMAIL_SIGNIN', options));
 }
 
 /** How many sign-in links `email` has received so far; pass it as `after` to wait for the next one. */
@@ -73,4 +76,18 @@ export async function signInLinkCount(email: string): Promise<number> {
   const wanted = email.toLowerCase();
   return (await listOobCodes()).filter((code) => code.requestType === 'EMAIL_SIGNIN' && code.email.toLowerCase() === wanted)
     .length;
+}
+
+/**
+ * Verifies `email` as a customer does by opening the verification link: waits
+ * for the newest verification code the emulator sent to the address, then applies it.
+ */
+export async function verifyEmailAddress(email: string, options: { timeoutMs?: number } = {}): Promise<void> {
+  const code = await waitForOobCode(email, 'VERIFY_EMAIL', options);
+  const response = await emulatorCall(`identitytoolkit.googleapis.com/v1/accounts:update?key=${API_KEY}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ oobCode: code.oobCode }),
+  });
+  if (!response.ok) throw new Error(`the Auth emulator refused the verification of ${email}: ${response.status} ${await response.text()}`);
 }

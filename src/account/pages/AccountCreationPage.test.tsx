@@ -128,6 +128,10 @@ describe('step 1', () => {
       expect(await step1().findByText(message)).toBeInTheDocument();
     }
     expect(screen.queryByTestId('account-creation-step-2')).toBeNull();
+    // A message goes once its field changes; the others stay until the next check.
+    fireEvent.change(step1().getByPlaceholderText('Votre prénom'), { target: { value: 'Zoé' } });
+    expect(step1().queryByText('Veuillez saisir votre prénom.')).toBeNull();
+    expect(step1().getByText('Veuillez saisir votre nom.')).toBeInTheDocument();
   });
 
   it('prefills the names of a social sign-in and takes the first gender about a second after opening', async () => {
@@ -318,9 +322,7 @@ describe('going back', () => {
     await openPage();
     await fillStep1();
     await fillStep2();
-    act(() => {
-      document.querySelector('ion-select')!.dispatchEvent(new CustomEvent('ionChange', { detail: { value: '3' }, bubbles: true }));
-    });
+    fireEvent.change(step2().getByLabelText('Pays'), { target: { value: '3' } });
     act(() => void handleBackButton());
     await waitFor(() => expect(screen.getByTestId('account-creation-step-1').parentElement).not.toHaveAttribute('hidden'));
     expect(stackNames()).toEqual(['Below', 'AccountCreationPage']);
@@ -328,7 +330,7 @@ describe('going back', () => {
     fireEvent.click(step1().getByText('Suivant'));
     await screen.findByTestId('account-creation-step-2');
     expect(step2().getByPlaceholderText('Votre code postal')).toHaveValue('75011');
-    expect(document.querySelector<HTMLIonSelectElement>('ion-select')!.value).toBe('3');
+    expect(step2().getByLabelText('Pays')).toHaveValue('3');
     acceptConsents();
     submit();
     await waitFor(() => expect(sent('create')[0]?.url).toContain('&id_country=3&'));

@@ -136,6 +136,16 @@ export function AccountCreationPage() {
   const [step1Errors, setStep1Errors] = useState<Step1Errors>(noStep1Errors);
   const [step2Errors, setStep2Errors] = useState<Step2Errors>(noStep2Errors);
 
+  // A field's message goes once the customer changes the field; Next and the submit check again.
+  const editStep1 = <T,>(field: keyof Step1Errors, set: (value: T) => void) => (value: T) => {
+    set(value);
+    setStep1Errors((errors) => ({ ...errors, [field]: null }));
+  };
+  const editStep2 = <T,>(field: keyof Step2Errors, set: (value: T) => void) => (value: T) => {
+    set(value);
+    setStep2Errors((errors) => ({ ...errors, [field]: null }));
+  };
+
   const countries = AppVariables.countries;
   // What the dropdown shows: the customer's choice, else the first country.
   const shownCountry = countryChoice !== '' ? countryChoice : (countries[0]?.idCountry ?? '');
@@ -334,7 +344,7 @@ export function AccountCreationPage() {
         label={t('account_creation_form.first_name_hint')}
         hint={t('account_creation_form.first_name_label')}
         value={firstName}
-        onChange={setFirstName}
+        onChange={editStep1('firstName', setFirstName)}
         error={step1Errors.firstName}
         autoComplete="given-name"
       />
@@ -342,7 +352,7 @@ export function AccountCreationPage() {
         label={t('account_creation_form.name_label')}
         hint={t('account_creation_form.name_hint')}
         value={name}
-        onChange={setName}
+        onChange={editStep1('name', setName)}
         error={step1Errors.name}
         autoComplete="family-name"
       />
@@ -350,10 +360,10 @@ export function AccountCreationPage() {
         <GenderRadios
           genders={AppVariables.genders}
           value={selectedGender}
-          onChange={setSelectedGender}
+          onChange={editStep1('gender', setSelectedGender)}
           fillColor={themeCss(initColors.colorPrimaryLight, colors.primary)}
         />
-        {step1Errors.gender && integerOrNull(selectedGender) === null ? (
+        {step1Errors.gender ? (
           <p className="account-field__error" role="alert">
             {t(step1Errors.gender)}
           </p>
@@ -362,7 +372,7 @@ export function AccountCreationPage() {
       <BirthDateField
         shown={dob.shown}
         value={dob.value}
-        onPick={setDob}
+        onPick={editStep1('dob', setDob)}
         colors={pickerColors}
         label={t('account_creation_form.dob_label')}
         hint={t('account_creation_form.dob_hint')}
@@ -382,17 +392,17 @@ export function AccountCreationPage() {
         label={t('account_creation_form.postal_code_label')}
         hint={t('account_creation_form.postal_code_hint')}
         value={postcode}
-        onChange={setPostcode}
+        onChange={editStep2('postcode', setPostcode)}
         error={step2Errors.postcode}
         autoComplete="postal-code"
       />
       <CountrySelect
         countries={countries}
         value={shownCountry}
-        onChange={(value) => {
+        onChange={editStep2('country', (value: string) => {
           debugPrint('selected country: ', value);
           setCountryChoice(value);
-        }}
+        })}
         label={t('account_creation_form.country_label')}
         error={step2Errors.country}
       />
@@ -400,7 +410,7 @@ export function AccountCreationPage() {
         label={t('account_creation_form.phone_label')}
         hint={t('account_creation_form.phone_hint')}
         value={phone}
-        onChange={setPhone}
+        onChange={editStep2('phone', setPhone)}
         error={step2Errors.phone}
         inputMode="tel"
         autoComplete="tel"

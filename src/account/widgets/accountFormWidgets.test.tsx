@@ -68,9 +68,9 @@ describe('CountrySelect', () => {
       { value: '3', label: 'Belgique' },
     ]);
     const { container } = withTexts(<CountrySelect countries={countries} value="3" onChange={() => undefined} label="Pays" />);
-    const options = [...container.querySelectorAll('ion-select-option')];
+    const options = [...container.querySelectorAll('option')];
     expect(options.map((option) => option.textContent)).toEqual(['France', 'Belgique']);
-    expect((container.querySelector('ion-select') as HTMLIonSelectElement).value).toBe('3');
+    expect(screen.getByLabelText('Pays')).toHaveValue('3');
   });
 
   it('reports a change and shows its message', () => {
@@ -78,7 +78,8 @@ describe('CountrySelect', () => {
     const { container } = withTexts(
       <CountrySelect countries={countries} value="" onChange={onChange} label="Pays" error="account_creation_form.country_error_empty" />,
     );
-    ionChange(container.querySelector('ion-select')!, '8');
+    expect(container.querySelector('option')).toHaveValue('');
+    fireEvent.change(screen.getByLabelText('Pays'), { target: { value: '8' } });
     expect(onChange).toHaveBeenCalledWith('8');
     expect(screen.getByRole('alert')).toHaveTextContent('Veuillez choisir un pays.');
   });
