@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { verifyEmailAddress } from '../dev/authEmulator';
 import { defaultFixturesDir } from '../dev/backend/server';
 import { expect, test } from './fixtures';
-import { emailField, uniqueEmail } from './session';
+import { emailField, reloadStaysSignedIn, uniqueEmail } from './session';
 
 const createPath = '/api/createCustomer';
 const storedFlag = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.islogedIN'));
@@ -98,12 +98,7 @@ test('a verified new address fills both steps and lands on the dashboard signed 
   await expect.poll(() => storedFlag(page)).toBe('1');
   await saveScreenshot('account-creation-dashboard');
 
-  await backend.clearRequests();
-  await page.reload();
-  await expect(page.getByTestId('dashboard-page')).toBeVisible({ timeout: 20_000 });
-  const logins = await backend.requests('/api/customerLogin', 'GET');
-  expect(logins.length).toBeGreaterThan(0);
-  expect(logins.every((record) => record.status === 200)).toBe(true);
+  await reloadStaysSignedIn(page, backend);
 });
 
 test('with the welcome page active, the new customer lands on it above the form; a refused field shows its message first', async ({

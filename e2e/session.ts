@@ -3,6 +3,7 @@
 import { expect, type Page } from '@playwright/test';
 import { ensurePasswordAccount } from '../dev/authEmulator';
 import { demoAccount } from '../dev/backend/standInSecrets';
+import type { BackendControl } from './backend';
 
 export { demoAccount };
 
@@ -34,4 +35,14 @@ export async function signInWithDemoAccount(page: Page): Promise<void> {
   await emailField(page).fill(demoAccount.email);
   await page.getByRole('button', { name: 'Recevoir le lien de connexion' }).click();
   await expect(page.getByTestId('dashboard-page')).toBeVisible({ timeout: 20_000 });
+}
+
+/** Reloads the app of a signed-in customer: the dashboard comes back from the stored session, refreshed by the customer login. */
+export async function reloadStaysSignedIn(page: Page, backend: BackendControl): Promise<void> {
+  await backend.clearRequests();
+  await page.reload();
+  await expect(page.getByTestId('dashboard-page')).toBeVisible({ timeout: 20_000 });
+  const logins = await backend.requests('/api/customerLogin', 'GET');
+  expect(logins.length).toBeGreaterThan(0);
+  expect(logins.every((record) => record.status === 200)).toBe(true);
 }
