@@ -77,6 +77,15 @@ test('a verified new address fills both steps and lands on the dashboard signed 
   expect(await backend.requests(createPath)).toHaveLength(0);
   await step2.getByTestId('consent-2').getByRole('checkbox', { name: "J'accepte", exact: true }).click();
   await saveScreenshot('account-creation-step-2');
+  // On a 360-wide phone nothing sticks out sideways.
+  await page.setViewportSize({ width: 360, height: 740 });
+  const widths = await step2.evaluate((form) => {
+    const card = form.parentElement!;
+    return { card: [card.scrollWidth, card.clientWidth], page: document.documentElement.scrollWidth };
+  });
+  expect(widths.card[0]).toBeLessThanOrEqual(widths.card[1]);
+  expect(widths.page).toBeLessThanOrEqual(360);
+  await saveScreenshot('account-creation-step-2-360');
 
   await step2.getByRole('button', { name: 'Je vais prendre mon café !' }).click();
   await expect(page.getByTestId('dashboard-page')).toBeVisible({ timeout: 20_000 });

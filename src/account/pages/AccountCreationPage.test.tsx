@@ -147,6 +147,14 @@ describe('step 1', () => {
     expect([sent('genders').length, sent('countries').length]).toEqual([1, 1]);
     expect(sent('genders')[0]!.headers).toContainEqual(['Authorization', 'Bearer master']);
   });
+
+  it('without a connection shows the offline toast and asks for no list', async () => {
+    test.setOnline(false);
+    await openPage();
+    await waitFor(() => expect(toastMessages()).toContain('Pas de connexion Internet. Vérifiez votre réseau et réessayez.'));
+    expect(sent('genders')).toHaveLength(0);
+    expect(step1().getByText('Suivant')).toBeInTheDocument();
+  });
 });
 
 describe('the creation', () => {
