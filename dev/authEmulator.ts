@@ -53,41 +53,48 @@ export function appLinkOf(code: Pick<OobCode, 'oobLink'>): string {
   return link.href;
 }
 
-/** The newest code of `requestType` sent to `email` (any letter case), after the first `after` ones, waiting up to `timeoutMs`. */
-async function waitForOobCode(email: string, requestType: string, options: { timeoutMs?: number; after?: number }): Promise<OobCode> {
-  const deadline = Date.now() + (options.timeoutMs ?? 10_000);
+type LinkRequestType = 'EMAIL_SIGNIN' | 'VERIFY_EMAIL';
+
+/** The codes of `requestType` the emulator issued for `email` (any letter case), oldest first. */
+async function codesFor(requestType: LinkRequestType, email: string): Promise<OobCode[]> {
   const wanted = email.toLowerCase();
+  return (await listOobCodes()).filter((code) => code.requestType === requestType && code.email.toLowerCase() === wanted);
+}
+
+/** The newest code of `requestType` for `email`, waiting for it up to `timeoutMs`. */
+async function waitForCode(
+  requestType: LinkRequestType,
+  email: string,
+  options: { timeoutMs?: number; after?: number },
+): Promise<OobCode> {
+  const deadline = Date.now() + (options.timeoutMs ?? 10_000);
   for (;;) {
-    const codes = (await listOobCodes()).filter((code) => code.requestType === requestType && code.email.toLowerCase() === wanted);
-    const newest = codes.slice(options.after ?? 0).at(-1);
+    const newest = (await codesFor(requestType, email)).slice(options.after ?? 0).at(-1);
     if (newest) return newest;
-    if (Date.now() > deadline) throw new Error(`no ${requestType} code for ${email} within the time-out`);
+    if (Date.now() > deadline) throw new Error(`no ${requestType} link for ${email} within the time-out`);
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
 }
 
 /** The newest sign-in link sent to `email` (any letter case), waiting for it up to `timeoutMs`. */
 export async function waitForSignInLink(email: string, options: { timeoutMs?: number; after?: number } = {}): Promise<string> {
-  return appLinkOf(await waitForOobCode(email, 'EMAIL_SIGNIN', options));
+  return appLinkOf(await waitForCode('EMAIL_SIGNIN', email, options));
 }
 
 /** How many sign-in links `email` has received so far; pass it as `after` to wait for the next one. */
 export async function signInLinkCount(email: string): Promise<number> {
-  const wanted = email.toLowerCase();
-  return (await listOobCodes()).filter((code) => code.requestType === 'EMAIL_SIGNIN' && code.email.toLowerCase() === wanted)
-    .length;
+  return (await codesFor('EMAIL_SIGNIN', email)).length;
 }
 
 /**
- * Verifies `email` as a customer does by opening the verification link: waits
- * for the newest verification code the emulator sent to the address, then applies it.
+ * The newest verification e-mail's link for `email`, as the mail shows it: the
+ * emulator's own action address, which verifies the address when opened.
  */
-export async function verifyEmailAddress(email: string, options: { timeoutMs?: number } = {}): Promise<void> {
-  const code = await waitForOobCode(email, 'VERIFY_EMAIL', options);
-  const response = await emulatorCall(`identitytoolkit.googleapis.com/v1/accounts:update?key=${API_KEY}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ oobCode: code.oobCode }),
-  });
-  if (!response.ok) throw new Error(`the Auth emulator refused the verification of ${email}: ${response.status} ${await response.text()}`);
+export async function waitForVerificationLink(email: string, options: { timeoutMs?: number; after?: number } = {}): Promise<string> {
+  return (await waitForCode('VERIFY_EMAIL', email, options)).oobLink;
+}
+
+/** How many verification e-mails `email` has received so far. */
+export async function verificationLinkCount(email: string): Promise<number> {
+  return (await codesFor('VERIFY_EMAIL', email)).length;
 }

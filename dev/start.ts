@@ -73,7 +73,10 @@ async function afterStart(): Promise<void> {
         for (const code of codes) {
           if (seen.has(code.oobCode)) continue;
           seen.add(code.oobCode);
-          console.log(`\n  E-mail link (${code.requestType}) for ${code.email}:\n  ${appLinkOf(code)}\n`);
+          // A verification is opened where the mail is read: the emulator's own page verifies the address,
+          // and the register page, still open, sees it within five seconds.
+          const link = code.requestType === 'VERIFY_EMAIL' ? code.oobLink : appLinkOf(code);
+          console.log(`\n  E-mail link (${code.requestType}) for ${code.email}:\n  ${link}\n`);
         }
       })
       .catch((error: unknown) => {

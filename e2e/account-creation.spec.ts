@@ -1,22 +1,23 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
-import { verifyEmailAddress } from '../dev/authEmulator';
+import type { Browser, Page } from '@playwright/test';
 import { defaultFixturesDir } from '../dev/backend/server';
 import { expect, test } from './fixtures';
-import { emailField, reloadStaysSignedIn, uniqueEmail } from './session';
+import { chooseProviderAccount, signInWithProvider } from './providers';
+import { emailField, openVerificationLink, reloadStaysSignedIn, uniqueEmail } from './session';
 
 const createPath = '/api/createCustomer';
 const storedFlag = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.islogedIN'));
 
 /** From a signed-out start to step 1 of the form: the register page, a verification e-mail, the address verified. */
-async function registerAndVerify(page: Page, email: string): Promise<void> {
+async function registerAndVerify(page: Page, browser: Browser, email: string): Promise<void> {
   await page.goto('/');
   await page.getByTestId('onboarding-page').getByRole('button', { name: 'Inscription' }).click();
   await expect(page.getByTestId('register-page')).toBeVisible();
   await emailField(page).fill(email);
   await page.getByRole('button', { name: "Recevoir le lien d'inscription" }).click();
-  await verifyEmailAddress(email);
+  await expect(page.getByTestId('verification-sent')).toContainText(email);
+  await openVerificationLink(browser, email);
   // The register page checks the verification every 5 seconds.
   await expect(page.getByTestId('account-creation-step-1')).toBeVisible({ timeout: 15_000 });
 }
@@ -47,11 +48,12 @@ async function fillStep1(page: Page, saveScreenshot?: (name: string) => Promise<
 
 test('a verified new address fills both steps and lands on the dashboard signed in, and stays signed in after a reload', async ({
   page,
+  browser,
   backend,
   saveScreenshot,
 }) => {
   const email = uniqueEmail('created');
-  await registerAndVerify(page, email);
+  await registerAndVerify(page, browser, email);
   await saveScreenshot('account-creation-step-1');
 
   // Next checks the fields first.
@@ -81,9 +83,9 @@ test('a verified new address fills both steps and lands on the dashboard signed 
   await page.setViewportSize({ width: 360, height: 740 });
   const widths = await step2.evaluate((form) => {
     const card = form.parentElement!;
-    return { card: [card.scrollWidth, card.clientWidth], page: document.documentElement.scrollWidth };
+    return { cardContent: card.scrollWidth, card: card.clientWidth, page: document.documentElement.scrollWidth };
   });
-  expect(widths.card[0]).toBeLessThanOrEqual(widths.card[1]);
+  expect(widths.cardContent).toBeLessThanOrEqual(widths.card);
   expect(widths.page).toBeLessThanOrEqual(360);
   await saveScreenshot('account-creation-step-2-360');
 
@@ -112,6 +114,7 @@ test('a verified new address fills both steps and lands on the dashboard signed 
 
 test('with the welcome page active, the new customer lands on it above the form; a refused field shows its message first', async ({
   page,
+  browser,
   backend,
   saveScreenshot,
 }) => {
@@ -120,7 +123,7 @@ test('with the welcome page active, the new customer lands on it above the form;
   await backend.patchDocument('app_pages', appPages, { replace: true });
 
   const email = uniqueEmail('welcome');
-  await registerAndVerify(page, email);
+  await registerAndVerify(page, browser, email);
   await fillStep1(page);
   await page.getByTestId('account-creation-step-1').getByRole('button', { name: 'Suivant' }).click();
   const step2 = page.getByTestId('account-creation-step-2');
@@ -148,4 +151,36 @@ test('with the welcome page active, the new customer lands on it above the form;
   await saveScreenshot('account-creation-welcome');
   await expect(page.getByTestId('dashboard-page')).toHaveCount(0);
   expect((await backend.requests(createPath, 'POST')).map((record) => record.status)).toEqual([400, 200]);
+});
+
+test('a Google sign-up of an unknown address goes through the form to the dashboard; leaving the form first cancels it', async ({
+  page,
+  backend,
+  saveScreenshot,
+}) => {
+  const email = uniqueEmail('google-created');
+  await signInWithProvider(page, 'register', email);
+  await expect(page.getByTestId('account-creation-step-1')).toBeVisible({ timeout: 15_000 });
+  await saveScreenshot('account-creation-google-step-1');
+
+  // Back on step 1 leaves the sign-up: the register page shows again.
+  await page.getByTestId('account-creation-step-1').getByRole('button', { name: 'Retour' }).click();
+  await expect(page.getByTestId('register-page')).toBeVisible();
+  await expect(page.getByTestId('account-creation-page')).toHaveCount(0);
+
+  await chooseProviderAccount(page, email);
+  await expect(page.getByTestId('account-creation-step-1')).toBeVisible({ timeout: 15_000 });
+  await fillStep1(page);
+  await page.getByTestId('account-creation-step-1').getByRole('button', { name: 'Suivant' }).click();
+  const step2 = page.getByTestId('account-creation-step-2');
+  await step2.getByPlaceholder('Votre code postal').fill('69001');
+  for (const id of ['1', '2']) await step2.getByTestId(`consent-${id}`).getByRole('checkbox', { name: "J'accepte", exact: true }).click();
+  await step2.getByRole('button', { name: 'Je vais prendre mon café !' }).click();
+  await expect(page.getByTestId('dashboard-page')).toBeVisible({ timeout: 20_000 });
+
+  const [creation] = await backend.requests(createPath, 'POST');
+  expect(creation?.query).toMatchObject({ email, postcode: '69001', id_country: '8', phone: '' });
+  const exchanges = await backend.requests('/api/getCustomerToken', 'GET');
+  expect(exchanges.at(-1)?.query).toMatchObject({ email, social_auth: '1', auth_provider_id: 'google.com' });
+  expect(exchanges.at(-1)?.status).toBe(200);
 });

@@ -1,7 +1,7 @@
 // Signing in for the end-to-end tests: the demo account of init.json, and the
 // accounts the Auth emulator keeps (shared by every worker).
-import { expect, type Page } from '@playwright/test';
-import { ensurePasswordAccount } from '../dev/authEmulator';
+import { expect, type Browser, type Page } from '@playwright/test';
+import { ensurePasswordAccount, waitForVerificationLink } from '../dev/authEmulator';
 import { demoAccount } from '../dev/backend/standInSecrets';
 import type { BackendControl } from './backend';
 
@@ -45,4 +45,13 @@ export async function reloadStaysSignedIn(page: Page, backend: BackendControl): 
   const logins = await backend.requests('/api/customerLogin', 'GET');
   expect(logins.length).toBeGreaterThan(0);
   expect(logins.every((record) => record.status === 200)).toBe(true);
+}
+
+/** Opens the newest verification e-mail's link of `email` in a browser of its own, as from the mail application. */
+export async function openVerificationLink(browser: Browser, email: string): Promise<void> {
+  const link = await waitForVerificationLink(email);
+  const mailBrowser = await browser.newContext({ locale: 'fr-FR' });
+  const response = await (await mailBrowser.newPage()).goto(link);
+  expect(response?.ok()).toBe(true);
+  await mailBrowser.close();
 }

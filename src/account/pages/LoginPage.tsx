@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
-import { IonButton } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import { AppVariables } from '../../core/state/AppVariables';
 import { debugPrint } from '../../core/debug';
@@ -19,8 +18,8 @@ import { authSdk, getFirebaseAuth } from '../auth/firebaseAuth';
 import { checkSignInLink, sendSignInLink, signInWithReturnedLink } from '../auth/emailLinkSignIn';
 import { isDemoUserThenReturnHisPassword } from '../auth/isDemoUserThenReturnHisPassword';
 import { AccountPageLayout } from '../widgets/AccountPageLayout';
-import { ConsentFooter } from '../widgets/ConsentFooter';
 import { EmailField } from '../widgets/EmailField';
+import { EmailFormEnd } from '../widgets/EmailFormEnd';
 import { EmailSentView } from '../widgets/EmailSentView';
 import { SocialSignInButtons } from '../widgets/SocialSignInButtons';
 import { TermsLine } from '../widgets/TermsLine';
@@ -242,12 +241,11 @@ export function LoginPage({ incomingLink }: LoginPageProps = {}) {
         </p>
       )}
       <EmailField value={email} onChange={setEmail} error={emailError} hintKey="login_page.enter_your_email" onClick={() => jumpPanelToField(scrollRef.current)} />
-      <p className="login__hint">{t('login_page_new.we_will_send_you_an_email_with_a_login_link')}</p>
-      <IonButton expand="block" className="login__button" onClick={() => onMainButton()}>
-        {linkAwaitingEmail ? t('login_page_new.finish_signing_in') : t('login_page_new.receive_login_code')}
-      </IonButton>
-      <ConsentFooter />
-      <div style={{ height: '30vh' }} />
+      <EmailFormEnd
+        hint={t('login_page_new.we_will_send_you_an_email_with_a_login_link')}
+        buttonText={linkAwaitingEmail ? t('login_page_new.finish_signing_in') : t('login_page_new.receive_login_code')}
+        onPress={() => onMainButton()}
+      />
     </form>
   );
 

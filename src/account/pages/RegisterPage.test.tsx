@@ -3,7 +3,7 @@ import type { FakeAnswer } from '../../core/http/testing';
 import { receiveIncomingLink } from '../../core/links/incomingLinks';
 import { push, stackNames } from '../../core/navigation/navigator';
 import { AppVariables } from '../../core/state/AppVariables';
-import { installTestPlatform } from '../../platform/testing';
+import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { renderApp } from '../../test/ionic';
 import { toastMessages } from '../../test/toasts';
 import { PASSWORD_ALPHABET } from '../auth/generatePassword';
@@ -29,6 +29,7 @@ const NOT_SENT = "L'e-mail de vérification n'a pas pu être envoyé à cette ad
 const ALREADY = 'Un compte existe déjà avec cette adresse e-mail\u00a0: connectez-vous.';
 
 let backend: AccountBackend;
+let platform: TestPlatform;
 const defaultTimings = { ...registerPageTimings };
 
 const created = (): FakeUser | null => sdk.auth.currentUser;
@@ -45,7 +46,7 @@ const alreadyInUse = () =>
   );
 
 beforeEach(() => {
-  installTestPlatform();
+  platform = installTestPlatform();
   backend = installAccountBackend();
   backend.answers.verify = { json: { existing_customer: false } };
   Object.assign(registerPageTimings, { verificationPollMs: 40, backToFormMs: 120 });
@@ -126,7 +127,7 @@ describe('verifyAndLoginOrRegister', () => {
     expect(AppVariables.socialProviderId).toBe('google.com');
   });
 
-  it('keeps a current user of the same address, and signs any other one out before creating', async () => {
+  it('keeps a current user of the same address without creating another', async () => {
     sdk.auth.currentUser = fakeUser('t', ADDRESS);
     const same = sdk.auth.currentUser;
     await sendVerification();
@@ -150,19 +151,22 @@ describe('verifyAndLoginOrRegister', () => {
         alreadyInUse();
       },
       toast: NOT_SENT,
+      asked: 0,
     },
     {
       name: 'a refused creation says the server is slow',
       steer: () =>
         sdk.createUserWithEmailAndPassword.mockRejectedValueOnce(Object.assign(new Error('weak'), { code: 'auth/weak-password' })),
       toast: SERVER_SLOW,
+      asked: 0,
     },
     {
       name: 'a verification e-mail Firebase refuses to send is told',
       steer: () => sdk.sendEmailVerification.mockRejectedValueOnce(Object.assign(new Error('x'), { code: 'auth/too-many-requests' })),
       toast: NOT_SENT,
+      asked: 1,
     },
-  ])('$name; the form stays', async ({ steer, toast }) => {
+  ])('$name; the form stays', async ({ steer, toast, asked }) => {
     steer();
     await submit(TYPED);
     await waitFor(() => expect(toastMessages()).toContain(toast));
@@ -172,7 +176,7 @@ describe('verifyAndLoginOrRegister', () => {
     // Nothing is watched: no reload of anybody follows.
     await new Promise((resolve) => setTimeout(resolve, registerPageTimings.verificationPollMs * 3));
     expect(sdk.reload).not.toHaveBeenCalled();
-    if (toast === NOT_SENT && sdk.signOut.mock.calls.length > 0) expect(sdk.sendEmailVerification).not.toHaveBeenCalled();
+    expect(sdk.sendEmailVerification).toHaveBeenCalledTimes(asked);
   });
 
   it('logs an empty verification answer and stays on the form', async () => {
@@ -272,10 +276,44 @@ describe('watching for the verification', () => {
     expect(sdk.applyActionCode).toHaveBeenCalledTimes(1);
   });
 
+  it('opens the page once when the same link comes back twice', async () => {
+    await sendVerification();
+    act(() => receiveIncomingLink(VERIFY_LINK));
+    await screen.findByTestId('account-creation-page');
+    sdk.checkActionCode.mockRejectedValue(new Error('auth/invalid-action-code'));
+    act(() => receiveIncomingLink(VERIFY_LINK));
+    await waitFor(() => expect(sdk.checkActionCode).toHaveBeenCalledTimes(2));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(accountCreationPages()).toBe(1);
+  });
+
+  it('does not take the verified flag of another address for the one typed', async () => {
+    await sendVerification();
+    const other = fakeUser('o', 'other@example.test');
+    other.emailVerified = true;
+    sdk.auth.currentUser = other;
+    await new Promise((resolve) => setTimeout(resolve, registerPageTimings.verificationPollMs * 4));
+    expect(sdk.reload).toHaveBeenCalledWith(other);
+    expect(accountCreationPages()).toBe(0);
+  });
+
+  it('goes on watching when a Google sign-in is cancelled after a send', async () => {
+    await sendVerification();
+    fireEvent.click(screen.getByText('Retour', { selector: 'button' }));
+    sdk.signInWithCredential.mockClear();
+    platform.setGoogleResult(null);
+    fireEvent.click(await screen.findByText('Continuer avec Google'));
+    await waitFor(() => expect(platform.callsTo('identityProviders', 'signInWithGoogle')).toHaveLength(1));
+    verifyInBrowser();
+    await screen.findByTestId('account-creation-page');
+    expect(sdk.signInWithCredential).not.toHaveBeenCalled();
+  });
+
   it('a social sign-up started after a send is the only way to the account creation page', async () => {
     await sendVerification();
     fireEvent.click(screen.getByText('Retour', { selector: 'button' }));
-    const googleUser = fakeUser('g', 'g@example.test', [{ providerId: 'google.com', email: 'g@example.test' }]);
+    // A Google account of the very address typed, already verified by Google.
+    const googleUser = fakeUser('g', ADDRESS, [{ providerId: 'google.com', email: ADDRESS }]);
     googleUser.emailVerified = true;
     sdk.signInWithCredential.mockImplementationOnce(async () => {
       sdk.auth.currentUser = googleUser;

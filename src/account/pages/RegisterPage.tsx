@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
-import { IonButton } from '@ionic/react';
 import type { Auth } from 'firebase/auth';
 import { useTranslation } from 'react-i18next';
 import { AppVariables } from '../../core/state/AppVariables';
@@ -22,8 +21,8 @@ import {
   startReload,
 } from '../auth/emailVerification';
 import { AccountPageLayout } from '../widgets/AccountPageLayout';
-import { ConsentFooter } from '../widgets/ConsentFooter';
 import { EmailField } from '../widgets/EmailField';
+import { EmailFormEnd } from '../widgets/EmailFormEnd';
 import { EmailSentView } from '../widgets/EmailSentView';
 import { SocialSignInButtons } from '../widgets/SocialSignInButtons';
 import { TermsLine } from '../widgets/TermsLine';
@@ -180,9 +179,13 @@ export function RegisterPage() {
   }
 
   async function verifyAndLoginOrRegisterBySocialSignIn(providerId: SocialProviderId): Promise<void> {
-    // A social account replaces the Firebase user an e-mail registration was waiting on.
-    stopWatching();
-    await runSocialSignIn(providerId, { page: 'register', context: pageRef.current, isShown: () => mounted.current });
+    await runSocialSignIn(providerId, {
+      page: 'register',
+      context: pageRef.current,
+      isShown: () => mounted.current,
+      // The social account replaces the Firebase user an e-mail registration was waiting on.
+      onProviderSignIn: stopWatching,
+    });
   }
 
   function onSocialButton(providerId: SocialProviderId): void {
@@ -210,12 +213,12 @@ export function RegisterPage() {
         hintKey="register_page_new.enter_your_email"
         onClick={() => jumpPanelToField(scrollRef.current)}
       />
-      <p className="login__hint">{t('register_page.we_will_send_you_an_email_with_a_verification_link')}</p>
-      <IonButton expand="block" className="login__button" onClick={() => onMainButton()}>
-        {t('register_page_new.receive_registration_code')}
-      </IonButton>
-      <ConsentFooter site={appPageSites.registerFooter} />
-      <div style={{ height: '30vh' }} />
+      <EmailFormEnd
+        hint={t('register_page.we_will_send_you_an_email_with_a_verification_link')}
+        buttonText={t('register_page_new.receive_registration_code')}
+        onPress={() => onMainButton()}
+        footerSite={appPageSites.registerFooter}
+      />
     </form>
   );
 

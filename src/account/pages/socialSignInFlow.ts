@@ -29,6 +29,8 @@ export interface SocialFlowSite {
   context?: unknown;
   /** Whether the page is still on screen. */
   isShown: () => boolean;
+  /** Runs once the provider has signed in, as its account replaces Firebase's current user. */
+  onProviderSignIn?: () => void;
 }
 
 function signInWithProvider(providerId: string): Promise<boolean> {
@@ -62,6 +64,7 @@ export async function runSocialSignIn(providerId: string, site: SocialFlowSite):
     debugPrint('social login cancelled');
     return;
   }
+  site.onProviderSignIn?.();
   const loader = showCustomDialog();
   try {
     const auth = await getFirebaseAuth();
