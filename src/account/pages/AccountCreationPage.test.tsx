@@ -326,6 +326,18 @@ describe('the creation', () => {
 });
 
 describe('going back', () => {
+  it('asks again for a country list that failed, without asking for the genders again', async () => {
+    backend.answers.countries = { status: 500, json: {} };
+    await openPage();
+    await fillStep1();
+    expect(step2().getByLabelText('Pays')).toHaveValue('');
+    backend.answers.countries = { json: { countries: [{ id_country: 8, name: 'France' }] } };
+    fireEvent.click(step2().getByText('Retour'));
+    fireEvent.click(await step1().findByText('Suivant'));
+    await waitFor(() => expect(step2().getByLabelText('Pays')).toHaveValue('8'));
+    expect(sent('genders')).toHaveLength(1);
+  });
+
   it('keeps the values and the chosen country from step 2 to step 1 and back; the system back never closes step 2', async () => {
     await openPage();
     await fillStep1();

@@ -53,8 +53,9 @@ function hideKeyboard(): void {
   if (focused instanceof HTMLElement) focused.blur();
 }
 
+/** Back to the top of a step's card; a card gone meanwhile (the page closed) is left alone. */
 function scrollToTop(element: HTMLElement | null): void {
-  element?.scrollTo({ top: 0, behavior: 'smooth' });
+  if (element) element.scrollTop = 0;
 }
 
 /** Leaves a social sign-up: Google is signed out, the social values are forgotten. An e-mail registration keeps its state. */
@@ -156,8 +157,10 @@ export function AccountCreationPage() {
       void showOfflineToast();
       return;
     }
-    if (listsLoadedRef.current) return;
-    await getGenders(AppVariables.idLang, AppVariables.initJson.apiMasterToken);
+    // Once the genders are here only a missing country list is asked for again, so step 2 is never left without one.
+    const gendersNeeded = !listsLoadedRef.current;
+    if (!gendersNeeded && AppVariables.countries.length > 0) return;
+    if (gendersNeeded) await getGenders(AppVariables.idLang, AppVariables.initJson.apiMasterToken);
     await getCountries(AppVariables.idLang, AppVariables.initJson.apiMasterToken);
     // The countries are not awaited by the timer: show them as soon as they are here.
     if (mounted.current) setListsArrived((count) => count + 1);
