@@ -107,6 +107,10 @@ test('a verified new address fills both steps and lands on the dashboard signed 
   const [exchange] = await backend.requests('/api/getCustomerToken', 'GET');
   expect(exchange?.status).toBe(200);
   await expect.poll(() => storedFlag(page)).toBe('1');
+  // The new customer is served like any other: greeting, credit and the day's surveys.
+  const dashboard = page.getByTestId('dashboard-page');
+  await expect(dashboard).toContainText('Zoé');
+  await expect(dashboard.getByTestId('survey-card').first()).toBeVisible({ timeout: 15_000 });
   await saveScreenshot('account-creation-dashboard');
 
   await reloadStaysSignedIn(page, backend);
