@@ -1,19 +1,8 @@
-import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
-import { verificationLinkCount, waitForVerificationLink } from '../dev/authEmulator';
+import { verificationLinkCount } from '../dev/authEmulator';
 import { expect, test } from './fixtures';
-import { emailField, uniqueEmail } from './session';
-
-/**
- * The provider popup and the emulator's helper iframe load Google's gapi loader,
- * which this machine cannot reach: a small stand-in of it is served instead.
- */
-async function serveGapiStub(page: Page): Promise<void> {
-  const body = await readFile(new URL('./gapiStub.js', import.meta.url), 'utf8');
-  await page.context().route('https://apis.google.com/js/api.js*', (route) =>
-    route.fulfill({ status: 200, contentType: 'text/javascript', body }),
-  );
-}
+import { signInWithProvider } from './providers';
+import { emailField, openVerificationLink, uniqueEmail } from './session';
 
 const openRegisterPage = async (page: Page) => {
   await page.goto('/');
@@ -48,11 +37,7 @@ test('a new address is verified from the e-mail and reaches the account creation
 
   // The customer opens the e-mail's link in a browser elsewhere; the app sees the address verified.
   expect(await verificationLinkCount(email)).toBe(1);
-  const link = await waitForVerificationLink(email);
-  const mailBrowser = await browser.newContext({ locale: 'fr-FR' });
-  const response = await (await mailBrowser.newPage()).goto(link);
-  expect(response?.ok()).toBe(true);
-  await mailBrowser.close();
+  await openVerificationLink(browser, email);
 
   await expect(page.getByTestId('account-creation-page')).toBeVisible({ timeout: 15_000 });
   await afterTwoChecks(page);
@@ -60,7 +45,7 @@ test('a new address is verified from the e-mail and reaches the account creation
   await saveScreenshot('register-account-creation-reached');
 
   // Behind it, the register page is back to its form.
-  await page.getByTestId('account-creation-page').getByRole('button', { name: 'back' }).click();
+  await page.getByTestId('account-creation-step-1').getByRole('button', { name: 'Retour' }).click();
   await expect(page.getByRole('button', { name: "Recevoir le lien d'inscription" })).toBeVisible();
   await expect(emailField(page)).toHaveValue(email.replace(/^register/, 'Register'));
 });
@@ -98,25 +83,6 @@ test('an unknown address on the login page leads through the unknown-account pag
   await expect(page.getByTestId('login-page')).toBeVisible();
   await expect(page.getByTestId('register-page')).toHaveCount(0);
 });
-
-/** Signs in with the provider through the emulator's provider page, as a new account of `email`. */
-async function signInWithProvider(
-  page: Page,
-  entry: 'login' | 'register',
-  email: string,
-  provider: 'Google' | 'Facebook' = 'Google',
-): Promise<void> {
-  await serveGapiStub(page);
-  await page.goto('/');
-  await page.getByTestId('onboarding-page').getByRole('button', { name: entry === 'login' ? 'Connexion' : 'Inscription' }).click();
-  const popupOpened = page.waitForEvent('popup');
-  await page.getByRole('button', { name: `Continuer avec ${provider}` }).click();
-  const popup = await popupOpened;
-  await popup.getByText('Add new account').click();
-  await popup.locator('#email-input').fill(email);
-  await popup.locator('#display-name-input').fill('Client Google');
-  await popup.locator('#sign-in').click();
-}
 
 test('a Google account of no customer reaches the account creation form from the register page', async ({ page, backend }) => {
   const email = uniqueEmail('google-new');

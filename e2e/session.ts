@@ -1,8 +1,9 @@
 // Signing in for the end-to-end tests: the demo account of init.json, and the
 // accounts the Auth emulator keeps (shared by every worker).
-import { expect, type Page } from '@playwright/test';
-import { ensurePasswordAccount } from '../dev/authEmulator';
+import { expect, type Browser, type Page } from '@playwright/test';
+import { ensurePasswordAccount, waitForVerificationLink } from '../dev/authEmulator';
 import { demoAccount } from '../dev/backend/standInSecrets';
+import type { BackendControl } from './backend';
 
 export { demoAccount };
 
@@ -34,4 +35,23 @@ export async function signInWithDemoAccount(page: Page): Promise<void> {
   await emailField(page).fill(demoAccount.email);
   await page.getByRole('button', { name: 'Recevoir le lien de connexion' }).click();
   await expect(page.getByTestId('dashboard-page')).toBeVisible({ timeout: 20_000 });
+}
+
+/** Reloads the app of a signed-in customer: the dashboard comes back from the stored session, refreshed by the customer login. */
+export async function reloadStaysSignedIn(page: Page, backend: BackendControl): Promise<void> {
+  await backend.clearRequests();
+  await page.reload();
+  await expect(page.getByTestId('dashboard-page')).toBeVisible({ timeout: 20_000 });
+  const logins = await backend.requests('/api/customerLogin', 'GET');
+  expect(logins.length).toBeGreaterThan(0);
+  expect(logins.every((record) => record.status === 200)).toBe(true);
+}
+
+/** Opens the newest verification e-mail's link of `email` in a browser of its own, as from the mail application. */
+export async function openVerificationLink(browser: Browser, email: string): Promise<void> {
+  const link = await waitForVerificationLink(email);
+  const mailBrowser = await browser.newContext({ locale: 'fr-FR' });
+  const response = await (await mailBrowser.newPage()).goto(link);
+  expect(response?.ok()).toBe(true);
+  await mailBrowser.close();
 }

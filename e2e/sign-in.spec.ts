@@ -1,6 +1,6 @@
 import { signInLinkCount, waitForSignInLink } from '../dev/authEmulator';
 import { expect, test } from './fixtures';
-import { demoAccount, emailField, ensureDemoAccount, signInWithDemoAccount, uniqueEmail } from './session';
+import { demoAccount, emailField, ensureDemoAccount, reloadStaysSignedIn, signInWithDemoAccount, uniqueEmail } from './session';
 
 const tokenPath = '/api/getCustomerToken';
 const storedFlag = (page: import('@playwright/test').Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.islogedIN'));
@@ -72,12 +72,7 @@ test('an e-mail sign-in link typed in mixed case signs in, survives a reload, an
   expect(exchange?.status).toBe(200);
   await expect.poll(() => storedFlag(page)).toBe('1');
 
-  await backend.clearRequests();
-  await page.reload();
-  await expect(page.getByTestId('dashboard-page')).toBeVisible({ timeout: 20_000 });
-  const logins = await backend.requests('/api/customerLogin', 'GET');
-  expect(logins.length).toBeGreaterThan(0);
-  expect(logins.every((record) => record.status === 200)).toBe(true);
+  await reloadStaysSignedIn(page, backend);
   expect(await backend.requests(tokenPath, 'GET')).toEqual([]);
 
   // The same link on a device where nobody is signed in: the code was used.

@@ -6,6 +6,7 @@ import { controlRoutes } from './control';
 import { registerCors } from './cors';
 import { CONTROL_PREFIX } from './paths';
 import { recordUnparsedBody, registerRequestLog } from './requestLog';
+import { accountCreationRoutes } from './routes/accountCreation';
 import { customerRoutes } from './routes/customers';
 import { profileRoutes } from './routes/profile';
 import { sponsorshipRoutes } from './routes/sponsorship';
@@ -77,6 +78,7 @@ export function buildServer(options: BackendOptions): FastifyInstance {
   app.register(documentRoutes, { state, appVersion: options.appVersion });
   app.register(startupDocumentRoutes, { state, appVersion: options.appVersion });
   app.register(customerRoutes, { state });
+  app.register(accountCreationRoutes, { state });
   app.register(contentPageRoutes, { state, appVersion: options.appVersion });
   app.register(surveyRoutes, { state });
   app.register(rewardRoutes, { state });

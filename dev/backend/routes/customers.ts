@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authEmulatorHost, firebaseProjectId } from '../../settings';
-import { createIdTokenVerifier, type IdTokenVerifier } from '../auth';
+import { createIdTokenVerifier, type IdTokenVerifier, type VerifiedIdentity } from '../auth';
 import { fillPlaceholders, isJsonObject, type Json, type JsonObject } from '../json';
 import { laneOfAppRequest } from '../lanes';
 import { demoAccount, masterToken as defaultMasterToken } from '../standInSecrets';
@@ -76,7 +76,7 @@ export function findCustomerByEmail(book: CustomerBook, email: string): StandInC
   return book.customers.find((customer) => String(customer.datas['email']).toLowerCase() === wanted);
 }
 
-function bearerOf(request: FastifyRequest): string | null {
+export function bearerOf(request: FastifyRequest): string | null {
   const match = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '');
   return match?.[1] ?? null;
 }
@@ -106,9 +106,21 @@ export function requireSignedInCustomer(
   return customer;
 }
 
-function textQuery(request: FastifyRequest, name: string): string | undefined {
+export function textQuery(request: FastifyRequest, name: string): string | undefined {
   const value = (request.query as Record<string, unknown> | undefined)?.[name];
   return typeof value === 'string' ? value : undefined;
+}
+
+/**
+ * Verifies ID tokens with `given`, or with the Auth emulator of dev/settings.ts,
+ * made at the first token (so a stand-in that never sees one needs no emulator).
+ */
+export function lazyIdTokenVerification(given?: IdTokenVerifier): (idToken: string) => Promise<VerifiedIdentity | null> {
+  let verifier = given;
+  return (idToken) => {
+    verifier ??= createIdTokenVerifier({ emulatorHost: authEmulatorHost, projectId: firebaseProjectId });
+    return verifier.verify(idToken);
+  };
 }
 
 /** Firebase provider ids of the social sign-ins the app offers. */
@@ -144,11 +156,7 @@ export interface CustomerRoutesOptions {
 export async function customerRoutes(app: FastifyInstance, options: CustomerRoutesOptions): Promise<void> {
   const { state } = options;
   const masterToken = options.masterToken ?? defaultMasterToken;
-  let verifier = options.verifier;
-  const verify = (idToken: string) => {
-    verifier ??= createIdTokenVerifier({ emulatorHost: authEmulatorHost, projectId: firebaseProjectId });
-    return verifier.verify(idToken);
-  };
+  const verify = lazyIdTokenVerification(options.verifier);
   const bookOf = (request: FastifyRequest) => customerBook(state.lane(laneOfAppRequest(request)));
 
   app.get(customerPaths.verifyCustomer, async (request, reply) => {

@@ -14,6 +14,12 @@ import { RegisterPage, registerPageTimings } from './RegisterPage';
 const sdk = await vi.hoisted(async () => (await import('../auth/testing')).createFakeAuthSdk());
 vi.mock('firebase/auth', () => sdk);
 vi.mock('../../core/firebase', () => ({ defaultFirebaseApp: async () => ({ name: '[DEFAULT]' }) }));
+// The form has its own tests; here it only has to open (its list requests would outlive the test).
+vi.mock('./AccountCreationPage', () => ({
+  AccountCreationPage: function AccountCreationPage() {
+    return <div className="ion-page" data-testid="account-creation-page" />;
+  },
+}));
 
 const TYPED = 'Nina.Roux@Example.test';
 const ADDRESS = 'nina.roux@example.test';

@@ -6,7 +6,7 @@ import { InitJson } from '../../core/models/InitJson';
 import { AppVariables } from '../../core/state/AppVariables';
 import { customerDatas } from '../../test/customer';
 
-export type Route = 'verify' | 'token' | 'login' | 'device' | 'log';
+export type Route = 'verify' | 'token' | 'login' | 'device' | 'log' | 'genders' | 'countries' | 'create';
 
 const paths: Record<string, Route> = {
   '/api/verify': 'verify',
@@ -14,6 +14,9 @@ const paths: Record<string, Route> = {
   '/api/login': 'login',
   '/api/device': 'device',
   '/api/log': 'log',
+  '/api/genders': 'genders',
+  '/api/countries': 'countries',
+  '/api/create': 'create',
 };
 
 export interface AccountBackend {
@@ -36,6 +39,9 @@ export function installAccountBackend(init: InitJson = InitJson.empty()): Accoun
     customerLoginUrl: 'api/login',
     registerFirebaseTokenUrl: 'api/device',
     saveLogUrl: 'api/log',
+    getGendersUrl: 'api/genders',
+    getCountriesUrl: 'api/countries',
+    createCustomerUrl: 'api/create',
   });
   AppVariables.apiRoutes = routes;
   AppVariables.apiBaseUrl = 'https://backend.example/';

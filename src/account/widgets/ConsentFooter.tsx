@@ -12,12 +12,13 @@ function openPageOfSlug(slug: string, site: OpenAppPageOptions): void {
 }
 
 /**
- * The consent footer of the init document: one span per entry, the entries
- * marked as links underlined and opening their app page.
+ * A consent footer of the init document (the sign-in pages' by default): one
+ * span per entry, the entries marked as links underlined and opening their app page.
  */
-export function bottomTextWithLinks(site: OpenAppPageOptions = appPageSites.loginFooter) {
-  return AppVariables.initJson.rgpdFooter.filter(isJsonMap).map((entry, index) => {
-    const text = textForm(entry['text']);
+export function bottomTextWithLinks(site: OpenAppPageOptions = appPageSites.loginFooter, entries: readonly unknown[] = AppVariables.initJson.rgpdFooter) {
+  return entries.filter(isJsonMap).map((entry, index) => {
+    // A run without a text shows nothing (not "null").
+    const text = entry['text'] === undefined || entry['text'] === null ? '' : textForm(entry['text']);
     if (entry['link'] !== true) return <span key={index}>{text}</span>;
     const slug = typeof entry['app_page_slug'] === 'string' ? entry['app_page_slug'] : '';
     return (
@@ -28,10 +29,10 @@ export function bottomTextWithLinks(site: OpenAppPageOptions = appPageSites.logi
   });
 }
 
-export function ConsentFooter({ site }: { site?: OpenAppPageOptions }) {
+export function ConsentFooter({ site, entries }: { site?: OpenAppPageOptions; entries?: readonly unknown[] }) {
   return (
     <p className="consent-footer" data-testid="consent-footer">
-      {bottomTextWithLinks(site)}
+      {bottomTextWithLinks(site, entries)}
     </p>
   );
 }

@@ -1,9 +1,5 @@
-import { useTranslation } from 'react-i18next';
 import type { Country } from '../models/Country';
-import { defineIonFormElements, type IonValueEvent } from './ionFormElements';
 import { AccountField } from './AccountField';
-
-defineIonFormElements();
 
 export interface CountryOption {
   value: string;
@@ -25,32 +21,31 @@ export interface CountrySelectProps {
   error?: string | null;
 }
 
-/** The country dropdown of the account forms; the page decides when the shown value counts as chosen. */
+/**
+ * The country dropdown of the account forms; the page decides when the shown
+ * value counts as chosen. The platform's own list: on a phone it opens the
+ * system picker, and it costs the first script nothing, where Ionic's select
+ * brings its popover, alert and action sheet along.
+ */
 export function CountrySelect({ countries, value, onChange, label, error = null }: CountrySelectProps) {
-  const { t } = useTranslation();
   return (
     <AccountField error={error} testId="country-select">
-      <ion-select
-        label={label}
-        labelPlacement="stacked"
-        fill="outline"
-        interface="popover"
-        interfaceOptions={{ cssClass: 'country-select-menu', size: 'cover' }}
-        okText={t('account_creation_form.ok')}
-        cancelText={t('account_creation_form.cancel')}
-        value={value === '' ? undefined : value}
-        className="country-select"
-        onionChange={(event: IonValueEvent) => {
-          const next = event.detail.value === undefined || event.detail.value === null ? '' : String(event.detail.value);
-          onChange(next);
-        }}
-      >
-        {getCountryOptions(countries).map((option) => (
-          <ion-select-option key={option.value} value={option.value}>
-            {option.label}
-          </ion-select-option>
-        ))}
-      </ion-select>
+      <label className="account-field__box">
+        <span className="account-field__label">{label}</span>
+        <select
+          className="country-select"
+          value={value}
+          aria-invalid={error !== null}
+          onChange={(event) => onChange(event.target.value)}
+        >
+          {value === '' ? <option value="" disabled hidden /> : null}
+          {getCountryOptions(countries).map((option) => (
+            <option key={option.value} value={option.value}>
+              {option.label}
+            </option>
+          ))}
+        </select>
+      </label>
     </AccountField>
   );
 }

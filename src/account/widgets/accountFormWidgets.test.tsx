@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { i18n } from '../../core/i18n';
 import { captureDebugLines } from '../../core/http/testing';
 import { setupIonicForTests } from '../../test/ionic';
+import { stubIntersectionObserver } from '../../test/intersectionObserver';
 import { Country } from '../models/Country';
 import { Gender } from '../models/Gender';
 import { birthDateBounds, initialPickerDate } from '../forms/birthDateRules';
@@ -13,18 +14,8 @@ import { GenderRadios } from './GenderRadios';
 
 const colors = { primary: 0xff8d5b3e, onPrimary: 0xff2b1a10 };
 
-// jsdom has no IntersectionObserver, which the calendar uses to notice it is on screen.
-class NoIntersectionObserver {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-  takeRecords() {
-    return [];
-  }
-}
-
 beforeAll(async () => {
-  vi.stubGlobal('IntersectionObserver', NoIntersectionObserver);
+  stubIntersectionObserver();
   await setupIonicForTests();
 });
 
@@ -77,9 +68,9 @@ describe('CountrySelect', () => {
       { value: '3', label: 'Belgique' },
     ]);
     const { container } = withTexts(<CountrySelect countries={countries} value="3" onChange={() => undefined} label="Pays" />);
-    const options = [...container.querySelectorAll('ion-select-option')];
+    const options = [...container.querySelectorAll('option')];
     expect(options.map((option) => option.textContent)).toEqual(['France', 'Belgique']);
-    expect((container.querySelector('ion-select') as HTMLIonSelectElement).value).toBe('3');
+    expect(screen.getByLabelText('Pays')).toHaveValue('3');
   });
 
   it('reports a change and shows its message', () => {
@@ -87,7 +78,8 @@ describe('CountrySelect', () => {
     const { container } = withTexts(
       <CountrySelect countries={countries} value="" onChange={onChange} label="Pays" error="account_creation_form.country_error_empty" />,
     );
-    ionChange(container.querySelector('ion-select')!, '8');
+    expect(container.querySelector('option')).toHaveValue('');
+    fireEvent.change(screen.getByLabelText('Pays'), { target: { value: '8' } });
     expect(onChange).toHaveBeenCalledWith('8');
     expect(screen.getByRole('alert')).toHaveTextContent('Veuillez choisir un pays.');
   });

@@ -1,0 +1,63 @@
+import { AppVariables } from '../../core/state/AppVariables';
+import { debugPrint } from '../../core/debug';
+import { apiUrl, request, type QueryParams } from '../../core/http/request';
+import { errorBody, errorMessage, errorStatus, isRequestError } from '../../core/http/RequestError';
+import { handleUnauthorized } from '../../core/http/unauthorized';
+import { collectValidationMessages } from '../../core/http/validationList';
+import { saveLog } from '../../core/http/saveLog';
+import { startUnawaited } from '../../core/http/startUnawaited';
+import { asMap } from '../../core/json/readers';
+
+const INFO = 'create customer account API response empty/invalid.';
+
+/** The creation request's parameters, in the order they are sent. */
+export interface CreationParameters extends QueryParams {
+  email: string;
+  id_gender: number;
+  name: string;
+  firstname: string;
+  dob: string;
+  postcode: string;
+  id_country: number;
+  phone: string;
+  id_lang: number;
+}
+
+function log(details: Record<string, unknown>, parameters: CreationParameters): void {
+  const route = AppVariables.apiRoutes.createCustomerUrl;
+  startUnawaited(
+    saveLog(route, { ...details, request_data: parameters, request_method: 'POST', info: INFO }, AppVariables.initJson.apiMasterToken),
+  );
+}
+
+/**
+ * Creates the customer with the Firebase ID token; true on status 200. A 400
+ * answer leaves its field messages in `AppVariables.accountCreateErrorList`;
+ * a 401 shows the "close and reopen" toast and keeps the session.
+ */
+export async function createCustomerAccount(parameters: CreationParameters, idToken: string): Promise<boolean> {
+  debugPrint('createCustomerAccount fn: start.');
+  try {
+    const response = await request({
+      method: 'POST',
+      url: apiUrl(AppVariables.apiRoutes.createCustomerUrl),
+      token: idToken,
+      query: parameters,
+    });
+    debugPrint(response.status);
+    if (response.status === 200) {
+      debugPrint(asMap(response.body, 'createCustomer'));
+      return true;
+    }
+    log({ response_code: response.status, response: response.body }, parameters);
+    debugPrint('createCustomerAccount fn: end.');
+    return false;
+  } catch (error) {
+    if (!isRequestError(error)) return false;
+    debugPrint('something went wrong. create customer');
+    if (collectValidationMessages(AppVariables.accountCreateErrorList, error, { readError: false })) return false;
+    if (handleUnauthorized(error, 'master')) return false;
+    log({ response_code: errorStatus(error), response: errorBody(error), dio_error: errorMessage(error) }, parameters);
+    return false;
+  }
+}
