@@ -6,7 +6,7 @@ import type { FirebaseOptions } from 'firebase/app';
 import { installPlatform, platform } from './platform';
 import { createPlatform } from './platform/select';
 import { i18n, initTranslations } from './core/i18n';
-import { initializeFirebase } from './core/firebase';
+import { initializeFirebase } from './foundation/firebaseApp';
 import { installUncaughtErrorHandlers, reportFrameworkError } from './core/crash';
 import { PushNotificationService } from './core/push/PushNotificationService';
 import { DefaultFirebaseOptions } from './firebaseOptions';
@@ -16,6 +16,8 @@ import { registerAppPages } from './core/navigation/appPages';
 import { lazyPage } from './core/navigation/lazyPage';
 import { setForcedLogoutHandler } from './core/http/unauthorized';
 import { customerLogout } from './core/session/customerLogout';
+import { registerRoutines } from './core/routines';
+import { subsystemRoutines } from './subsystemRoutines';
 import './core/ui/theme.css';
 
 export interface StartupHooks {
@@ -73,5 +75,6 @@ if (import.meta.env.MODE !== 'test') {
     badge: lazyPage('BadgePage', () => import('./surveys/pages/BadgePage').then((m) => m.BadgePage)),
   });
   setForcedLogoutHandler(customerLogout);
+  registerRoutines(subsystemRoutines);
   void main();
 }

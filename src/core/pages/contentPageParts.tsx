@@ -11,7 +11,7 @@ import { argbToCss, colors, themeColor } from '../ui/colors';
 import { pop } from '../navigation/navigator';
 import { useViewWillEnter } from '../navigation/useViewWillEnter';
 import { getCircleLoader } from '../ui/loaders';
-import { buildShopAddress } from '../../wallet/shop/shopAddress';
+import { routine } from '../routines';
 import './contentPages.css';
 
 /** The init document's primary light colour, or the app's yellow before it is known. */
@@ -25,7 +25,7 @@ export function primaryLightCss(): string {
 
 /** The address a content page loads: a profile-page link goes through the shop's sign-in. */
 export function webAddressOf(page: AppPage): string {
-  return page.isProfilepageLink ? buildShopAddress(page.link) : page.link;
+  return page.isProfilepageLink ? routine('buildShopAddress')(page.link) : page.link;
 }
 
 /** What may be printed of that address: nothing when it carries the shop key. */
