@@ -29,3 +29,19 @@ test('offline at start shows the retry button, and retrying goes on once online'
   await page.getByRole('button', { name: 'Réessayer' }).click();
   await expect(page.getByTestId('onboarding-page')).toBeVisible({ timeout: 15_000 });
 });
+
+test('with the network really gone once the splash is up, the retry button shows; back online, retrying reaches the onboarding page', async ({
+  page,
+  context,
+  saveScreenshot,
+}) => {
+  await page.goto('/');
+  await expect(page.getByTestId('splash-page')).toBeVisible();
+  await context.setOffline(true);
+  await expect(page.getByRole('button', { name: 'Réessayer' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('Pas de connexion Internet')).toBeVisible();
+  await saveScreenshot('splash-really-offline');
+  await context.setOffline(false);
+  await page.getByRole('button', { name: 'Réessayer' }).click();
+  await expect(page.getByTestId('onboarding-page')).toBeVisible({ timeout: 15_000 });
+});
