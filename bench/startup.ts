@@ -15,7 +15,8 @@ export const SPLASH_DELAY_MS = 1000;
 export const startRuns = Number(process.env.BENCH_START_RUNS) || 7;
 
 export const selectors = {
-  splash: '[data-testid="splash-page"]',
+  /** The splash index.html paints first, then the splash page that takes it over. */
+  splash: '[data-testid="splash-static"], [data-testid="splash-page"]',
   onboarding: '[data-testid="onboarding-page"]',
   surveyCards: '[data-testid="survey-cards"]',
   /** A card past its two-second placeholder. */
