@@ -20,7 +20,9 @@ export const conditions = { rttMs: 100, cpuSlowdown: 4 } as const;
  * every preflight pays its own. The budgets hold for the device model.
  */
 export type NetworkModel = 'device' | 'web';
-export const networkModels: readonly NetworkModel[] = ['device', 'web'];
+export const networkModels: readonly NetworkModel[] = (process.env.BENCH_MODELS ?? 'device,web')
+  .split(',')
+  .filter((model): model is NetworkModel => model === 'device' || model === 'web');
 
 /** The app's own files, as the browser's network emulation matches them (URLPattern syntax). */
 export const appFilesPattern = `http://*:${benchPreviewPort}/*`;
