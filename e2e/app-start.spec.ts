@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, screensDir, test } from './fixtures';
 
 test('a signed-out start goes from the splash to the onboarding page, in French', async ({ page, backend, saveScreenshot }) => {
   await page.goto('/');
@@ -58,7 +58,7 @@ test('the first frame is already the splash, and the splash page takes it over i
   const first = await bare.newPage();
   await first.goto(baseURL!);
   await expect(first.getByTestId('splash-static')).toBeVisible();
-  await first.screenshot({ path: 'test-results/screens/splash-first-frame.png' });
+  await first.screenshot({ path: `${screensDir}/splash-first-frame.png` });
   const painted = await first.evaluate(
     ([logo, dots, background]) => {
       const box = (selector: string) => {

@@ -23,6 +23,7 @@ export interface StartupHooks {
 /** The entry routine: platform services in a fixed order, then the root page. */
 export async function main(hooks?: StartupHooks, home?: ComponentType<object>): Promise<void> {
   const services = platform();
+  // Binding the toolkit fetches it first: the splash that index.html paints needs no script.
   const root = await import('./appRoot');
   root.bindToolkit();
   const { mount, initializeFirebase: startFirebase } = hooks ?? { mount: root.mountRoot, initializeFirebase };
