@@ -35,6 +35,9 @@ test('with the network really gone once the splash is up, the retry button shows
   context,
   saveScreenshot,
 }) => {
+  // The splash's wait counts from the first frame, so on a busy machine the page may mount after it has
+  // ended and check at once. Anchored at the mount here, the test has the whole second to go offline first.
+  await page.addInitScript(() => Object.defineProperty(window, 'splashFirstFrameAt', { get: () => undefined, set: () => undefined }));
   await page.goto('/');
   await expect(page.getByTestId('splash-page')).toBeVisible();
   await context.setOffline(true);
