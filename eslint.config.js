@@ -17,6 +17,37 @@ export default tseslint.config(
     },
   },
   {
+    // Imports run one way: the subsystems use core and platform, core uses platform,
+    // and both stand on foundation (build settings, the Firebase app).
+    files: ['src/core/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/account/**', '**/surveys/**', '**/wallet/**'], allowTypeImports: true, message: 'core reaches subsystems through registration at start' }] },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/core/**', '**/account/**', '**/surveys/**', '**/wallet/**'], allowTypeImports: true, message: 'platform imports nothing above it' }] },
+      ],
+    },
+  },
+  {
+    files: ['src/foundation/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/core/**', '**/platform/**', '**/account/**', '**/surveys/**', '**/wallet/**'], allowTypeImports: true, message: 'foundation stands below everything' }] },
+      ],
+    },
+  },
+  {
     files: ['dev/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', '*.config.{ts,js}'],
     languageOptions: { globals: globals.node },
   },

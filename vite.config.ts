@@ -1,13 +1,20 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { visualizer } from 'rollup-plugin-visualizer';
 
 const pushWorkerName = 'firebase-messaging-sw';
 
 // Only VITE_* variables reach the bundle (Vite's own rule); nothing else of the
 // build environment is inlined.
+// `npm run analyze` adds a map of what each script holds, by module and package, with gzip sizes.
+const analyze = process.env.BUNDLE_ANALYZE;
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    ...(analyze ? [visualizer({ filename: `test-results/bundle/stats.${analyze === 'json' ? 'json' : 'html'}`, template: analyze === 'json' ? 'raw-data' : 'treemap', gzipSize: true })] : []),
+  ],
   server: { port: 5173, strictPort: true, host: '127.0.0.1' },
   preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
   build: {

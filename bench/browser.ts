@@ -5,7 +5,8 @@ import { cp, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
-import { chromiumPath, conditions } from './env';
+import type { BackendControl } from '../e2e/backend';
+import { appFilesPattern, chromiumPath, conditions, type NetworkModel } from './env';
 import { watchScript } from './pageScripts';
 
 export const mobileContext = {
@@ -31,7 +32,7 @@ export interface Session {
  * storage state: the app's protected preferences keep a non-extractable WebCrypto
  * key in IndexedDB, which no storage-state file can carry.)
  */
-export async function openSession(options: { template?: string; throttle?: boolean } = {}): Promise<Session> {
+export async function openSession(options: { template?: string; model?: NetworkModel } = {}): Promise<Session> {
   const profile = await mkdtemp(join(tmpdir(), 'bench-profile-'));
   if (options.template) {
     await cp(options.template, profile, {
@@ -46,7 +47,7 @@ export async function openSession(options: { template?: string; throttle?: boole
   });
   const page = context.pages()[0] ?? (await context.newPage());
   const cdp = await context.newCDPSession(page);
-  if (options.throttle !== false) await throttle(cdp);
+  if (options.model) await throttle(cdp, options.model);
   return {
     context,
     page,
@@ -58,15 +59,26 @@ export async function openSession(options: { template?: string; throttle?: boole
   };
 }
 
-export async function throttle(cdp: CDPSession): Promise<void> {
+/**
+ * The CPU slowed down, and in the web model the round trip on the app's own
+ * files. The backend's round trip is the stand-in's (`backendLatency`): the
+ * browser's emulation lets CORS preflights through without theirs.
+ */
+export async function throttle(cdp: CDPSession, model: NetworkModel): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: conditions.cpuSlowdown });
+  if (model !== 'web') return;
   await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
+  await cdp.send('Network.emulateNetworkConditionsByRule', {
     offline: false,
-    latency: conditions.rttMs,
-    downloadThroughput: -1,
-    uploadThroughput: -1,
+    matchedNetworkConditions: [
+      { urlPattern: appFilesPattern, latency: conditions.rttMs, downloadThroughput: -1, uploadThroughput: -1 },
+    ],
   });
+}
+
+/** The stand-in's round trip on a lane's requests; preflights pay it only in the web model. */
+export async function backendLatency(backend: BackendControl, model: NetworkModel): Promise<void> {
+  await backend.setLatency({ rttMs: conditions.rttMs, preflights: model === 'web' });
 }
 
 /** A profile folder kept after its browser has closed, to start later sessions from. */

@@ -14,6 +14,20 @@ export const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 export const conditions = { rttMs: 100, cpuSlowdown: 4 } as const;
 
 /**
+ * Where the round trip applies. "device": a packaged app reads its own files
+ * from the device, so only the backend is behind the round trip, and native
+ * HTTP sends no CORS preflight. "web": the app's files are behind it too, and
+ * every preflight pays its own. The budgets hold for the device model.
+ */
+export type NetworkModel = 'device' | 'web';
+export const networkModels: readonly NetworkModel[] = (process.env.BENCH_MODELS ?? 'device,web')
+  .split(',')
+  .filter((model): model is NetworkModel => model === 'device' || model === 'web');
+
+/** The app's own files, as the browser's network emulation matches them (URLPattern syntax). */
+export const appFilesPattern = `http://*:${benchPreviewPort}/*`;
+
+/**
  * Stand-in lanes (see dev/backend/lanes.ts): signed-out starts reset theirs before
  * each run; the signed-in lane keeps the session the demo account opened.
  */

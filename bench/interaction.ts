@@ -3,7 +3,7 @@
 import './env';
 import type { CDPSession, Page } from '@playwright/test';
 import { BackendControl } from '../e2e/backend';
-import { openSession, type Session } from './browser';
+import { backendLatency, openSession, type Session } from './browser';
 import { lanes } from './env';
 import { countRefreshesScript, dispatchRefreshScript, tapScript } from './pageScripts';
 import { isEntry, runAlone } from './standalone';
@@ -41,7 +41,8 @@ export interface InteractionResults {
 }
 
 async function openDashboard(servers: Servers, profile: string): Promise<Session> {
-  const session = await openSession({ template: profile });
+  await backendLatency(new BackendControl(String(lanes.signedIn)), 'device');
+  const session = await openSession({ template: profile, model: 'device' });
   await session.page.goto(`${servers.appOrigin(lanes.signedIn)}/`);
   // Past the cards' placeholders, with an answer button to tap.
   await session.page.locator(answerButton).first().waitFor({ timeout: 60_000 });

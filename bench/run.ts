@@ -7,11 +7,11 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { repoRoot } from '../dev/settings';
-import { chromiumPath, conditions } from './env';
+import { chromiumPath, conditions, networkModels, type NetworkModel } from './env';
 import { interactionBenchmark, type InteractionResults } from './interaction';
 import { buildApp, startServers } from './servers';
 import { sizeBenchmark, type SizeResults } from './size';
-import { log, signedInProfile, signedInStarts, signedOutStarts, type StartFigures } from './startup';
+import { log, startupBenchmark, type StartFigures, type StartupResults } from './startup';
 import { round } from './stats';
 
 interface Row {
@@ -25,29 +25,34 @@ interface Row {
 const kB = (bytes: number) => `${round(bytes / 1000, 1)} kB`;
 const ms = (value: number) => `${Math.round(value)} ms`;
 
-export function tableRows(size: SizeResults, signedOut: StartFigures, signedIn: StartFigures, interaction: InteractionResults): Row[] {
-  const startRows = (label: string, start: StartFigures, maxRatio: number): Row[] => [
-    {
-      figure: `${label} start: ratio measured / floor`,
-      value: String(start.ratio),
-      budget: `<= ${maxRatio}`,
-      met: start.ratio <= maxRatio,
-    },
-    {
-      figure: `${label} start: median (${start.target})`,
-      value: `${ms(start.shown.median)} (min ${ms(start.shown.min)}, max ${ms(start.shown.max)}, IQR ${ms(start.shown.iqr)})`,
-      budget: `<= ${ms(start.floorMs * maxRatio)}`,
-    },
-    {
-      figure: `${label} start: floor = 1000 ms + ${start.sequentialRequests} x ${conditions.rttMs} ms`,
-      value: ms(start.floorMs),
-      budget: '-',
-    },
-    { figure: `${label} start: splash's first frame (median)`, value: ms(start.splashShown.median), budget: '-' },
-    { figure: `${label} start: first stand-in request at (median)`, value: ms(start.firstRequest.median), budget: '-' },
-    { figure: `${label} start: ratio counted from the splash's first frame`, value: String(start.fromSplashRatio), budget: '-' },
-    { figure: `${label} start: page's entry animation ended (median)`, value: ms(start.settled.median), budget: '-' },
-  ];
+export function tableRows(size: SizeResults, startup: Record<NetworkModel, StartupResults>, interaction: InteractionResults): Row[] {
+  // The budgets hold for the device model; the web model's figures are shown beside them.
+  const startRows = (kind: string, start: StartFigures, maxRatio: number): Row[] => {
+    const label = `${kind} start (${start.model})`;
+    const budgeted = start.model === 'device';
+    return [
+      {
+        figure: `${label}: ratio measured / floor`,
+        value: String(start.ratio),
+        budget: budgeted ? `<= ${maxRatio}` : '-',
+        met: budgeted ? start.ratio <= maxRatio : undefined,
+      },
+      {
+        figure: `${label}: median (${start.target})`,
+        value: `${ms(start.shown.median)} (min ${ms(start.shown.min)}, max ${ms(start.shown.max)}, IQR ${ms(start.shown.iqr)})`,
+        budget: budgeted ? `<= ${ms(start.floorMs * maxRatio)}` : '-',
+      },
+      {
+        figure: `${label}: floor = 1000 ms + ${start.sequentialRequests} x ${conditions.rttMs} ms`,
+        value: ms(start.floorMs),
+        budget: '-',
+      },
+      { figure: `${label}: splash's first frame (median)`, value: ms(start.splashShown.median), budget: '-' },
+      { figure: `${label}: first stand-in request at (median)`, value: ms(start.firstRequest.median), budget: '-' },
+      { figure: `${label}: ratio counted from the splash's first frame`, value: String(start.fromSplashRatio), budget: '-' },
+      { figure: `${label}: page's entry animation ended (median)`, value: ms(start.settled.median), budget: '-' },
+    ];
+  };
   return [
     {
       figure: 'First-page JS (gzip)',
@@ -59,15 +64,17 @@ export function tableRows(size: SizeResults, signedOut: StartFigures, signedIn: 
     { figure: `Whole build JS (gzip, ${size.build.jsFiles} files)`, value: kB(size.build.jsGzip), budget: '-' },
     { figure: 'Whole build CSS (gzip)', value: kB(size.build.cssGzip), budget: '-' },
     { figure: 'Whole build, every file (gzip)', value: kB(size.build.allGzip), budget: '-' },
-    ...startRows('Signed-out', signedOut, 1.1),
-    ...startRows('Signed-in', signedIn, 1.15),
+    ...networkModels.flatMap((model) => [
+      ...startRows('Signed-out', startup[model].signedOut, 1.1),
+      ...startRows('Signed-in', startup[model].signedIn, 1.15),
+    ]),
     {
-      figure: 'Survey open: tap to survey page shown (median)',
+      figure: 'Survey open (device): tap to survey page shown (median)',
       value: `${ms(interaction.surveyOpen.median)} (min ${ms(interaction.surveyOpen.min)}, max ${ms(interaction.surveyOpen.max)})`,
       budget: '< 300 ms',
       met: interaction.surveyOpen.median < 300,
     },
-    { figure: "Survey open: to the page's entry animation ended (median)", value: ms(interaction.surveyOpenSettled.median), budget: '-' },
+    { figure: "Survey open (device): to the page's entry animation ended (median)", value: ms(interaction.surveyOpenSettled.median), budget: '-' },
     {
       figure: `JS heap growth over ${interaction.heap.cycles} pull-to-refresh (${interaction.heap.refreshBy}), after 1 warm-up refresh`,
       value: `${kB(interaction.heap.growthBytes)} (${kB(interaction.heap.beforeBytes)} -> ${kB(interaction.heap.afterBytes)})`,
@@ -119,18 +126,15 @@ async function main(): Promise<void> {
   const size = sizeBenchmark();
   const servers = await startServers();
   try {
-    const signedOut = await signedOutStarts(servers);
-    log('signing the demo account in once...');
-    const profile = await signedInProfile(servers);
-    try {
-      const signedIn = await signedInStarts(servers, profile.path);
-      const interaction = await interactionBenchmark(servers, profile.path);
-      const rows = tableRows(size, signedOut, signedIn, interaction);
+    const startup = await startupBenchmark(servers);
+    const interaction = await interactionBenchmark(servers);
+    {
+      const rows = tableRows(size, startup, interaction);
       const results = {
         startedAt: startedAt.toISOString(),
         environment: describeEnvironment(),
         size,
-        startup: { signedOut, signedIn },
+        startup,
         interaction,
         table: rows,
       };
@@ -139,11 +143,11 @@ async function main(): Promise<void> {
       const file = join(folder, `${startedAt.toISOString().slice(0, 19).replace(/:/g, '-')}.json`);
       writeFileSync(file, `${JSON.stringify(results, null, 2)}\n`);
       console.log(markdownTable(rows));
-      console.log(`\nSigned-out chain: ${signedOut.chain.join(' -> ')}`);
-      console.log(`Signed-in chain: ${signedIn.chain.join(' -> ')}`);
+      for (const model of networkModels) {
+        console.log(`\nSigned-out chain (${model}): ${startup[model].signedOut.chain.join(' -> ')}`);
+        console.log(`Signed-in chain (${model}): ${startup[model].signedIn.chain.join(' -> ')}`);
+      }
       console.log(`\nResults written to ${file}`);
-    } finally {
-      await profile.remove();
     }
   } finally {
     servers.stop();

@@ -4,9 +4,9 @@
 import './env';
 import { BackendControl } from '../e2e/backend';
 import { signInWithDemoAccount } from '../e2e/session';
-import { loadedAssets, makeProfile, openSession, readMarks, timeOrigin, waitForMark, watchForElements } from './browser';
+import { backendLatency, loadedAssets, makeProfile, openSession, readMarks, timeOrigin, waitForMark, watchForElements } from './browser';
 import { requestChain, type ChainRequest } from './chain';
-import { conditions, lanes } from './env';
+import { conditions, lanes, networkModels, type NetworkModel } from './env';
 import { isEntry, runAlone } from './standalone';
 import type { Servers } from './servers';
 import { round, summarize, type Summary } from './stats';
@@ -15,7 +15,8 @@ export const SPLASH_DELAY_MS = 1000;
 export const startRuns = Number(process.env.BENCH_START_RUNS) || 7;
 
 export const selectors = {
-  splash: '[data-testid="splash-page"]',
+  /** The splash index.html paints first, then the splash page that takes it over. */
+  splash: '[data-testid="splash-static"], [data-testid="splash-page"]',
   onboarding: '[data-testid="onboarding-page"]',
   surveyCards: '[data-testid="survey-cards"]',
   /** A card past its two-second placeholder. */
@@ -37,6 +38,7 @@ export interface StartRun {
 }
 
 export interface StartFigures {
+  model: NetworkModel;
   target: string;
   shown: Summary;
   settled: Summary;
@@ -71,9 +73,11 @@ async function coldStart(
   origin: string,
   backend: BackendControl,
   target: string,
+  model: NetworkModel,
   template?: string,
 ): Promise<{ run: StartRun; close(): Promise<void> }> {
-  const session = await openSession({ template });
+  await backendLatency(backend, model);
+  const session = await openSession({ template, model });
   const { page } = session;
   try {
     await watchForElements(page, { splash: selectors.splash, target });
@@ -104,11 +108,12 @@ async function coldStart(
   }
 }
 
-function figures(target: string, runs: StartRun[]): StartFigures {
+function figures(model: NetworkModel, target: string, runs: StartRun[]): StartFigures {
   const sequentialRequests = mostFrequent(runs.map((run) => run.chainLength));
   const floorMs = SPLASH_DELAY_MS + sequentialRequests * conditions.rttMs;
   const shown = summarize(runs.map((run) => run.shownMs));
   return {
+    model,
     target,
     shown,
     settled: summarize(runs.map((run) => run.settledMs)),
@@ -123,23 +128,24 @@ function figures(target: string, runs: StartRun[]): StartFigures {
   };
 }
 
-export async function signedOutStarts(servers: Servers, runs = startRuns): Promise<StartFigures> {
+export async function signedOutStarts(servers: Servers, model: NetworkModel, runs = startRuns): Promise<StartFigures> {
   const backend = new BackendControl(String(lanes.signedOut));
   const results: StartRun[] = [];
   for (let index = 0; index < runs; index += 1) {
     await backend.reset();
-    const start = await coldStart(servers.appOrigin(lanes.signedOut), backend, selectors.onboarding);
+    const start = await coldStart(servers.appOrigin(lanes.signedOut), backend, selectors.onboarding, model);
     await start.close();
     results.push(start.run);
-    log(`signed-out start ${index + 1}/${runs}: ${Math.round(start.run.shownMs)} ms`);
+    log(`signed-out start (${model}) ${index + 1}/${runs}: ${Math.round(start.run.shownMs)} ms`);
   }
-  return figures('onboarding page shown', results);
+  return figures(model, 'onboarding page shown', results);
 }
 
 /** A browser profile in which the demo account has signed in through the login page. */
 export async function signedInProfile(servers: Servers): Promise<{ path: string; remove(): Promise<void> }> {
   const backend = new BackendControl(String(lanes.signedIn));
   await backend.reset();
+  await backend.setLatency({ rttMs: 0, preflights: false });
   await servers.ensureAuth();
   return makeProfile(async (page) => {
     await page.goto(`${servers.appOrigin(lanes.signedIn)}/`);
@@ -151,22 +157,22 @@ export async function signedInProfile(servers: Servers): Promise<{ path: string;
   });
 }
 
-export async function signedInStarts(servers: Servers, profile: string, runs = startRuns): Promise<StartFigures> {
+export async function signedInStarts(servers: Servers, profile: string, model: NetworkModel, runs = startRuns): Promise<StartFigures> {
   const backend = new BackendControl(String(lanes.signedIn));
   const results: StartRun[] = [];
   for (let index = 0; index < runs; index += 1) {
     // Not a reset: that would end the session the profile holds.
     await backend.clearRequests();
-    const start = await coldStart(servers.appOrigin(lanes.signedIn), backend, selectors.surveyCards, profile);
+    const start = await coldStart(servers.appOrigin(lanes.signedIn), backend, selectors.surveyCards, model, profile);
     const paths = (await backend.requests()).map((record) => record.path);
     await start.close();
     if (!paths.some((path) => path.endsWith('/customerLogin'))) {
       throw new Error(`the signed-in start did not sign the customer in; requests: ${paths.join(', ')}`);
     }
     results.push(start.run);
-    log(`signed-in start ${index + 1}/${runs}: ${Math.round(start.run.shownMs)} ms`);
+    log(`signed-in start (${model}) ${index + 1}/${runs}: ${Math.round(start.run.shownMs)} ms`);
   }
-  return figures("dashboard's survey cards shown", results);
+  return figures(model, "dashboard's survey cards shown", results);
 }
 
 export interface StartupResults {
@@ -174,11 +180,15 @@ export interface StartupResults {
   signedIn: StartFigures;
 }
 
-export async function startupBenchmark(servers: Servers): Promise<StartupResults> {
-  const signedOut = await signedOutStarts(servers);
+/** Both starts in each network model. */
+export async function startupBenchmark(servers: Servers): Promise<Record<NetworkModel, StartupResults>> {
   const profile = await signedInProfile(servers);
   try {
-    return { signedOut, signedIn: await signedInStarts(servers, profile.path) };
+    const results: Partial<Record<NetworkModel, StartupResults>> = {};
+    for (const model of networkModels) {
+      results[model] = { signedOut: await signedOutStarts(servers, model), signedIn: await signedInStarts(servers, profile.path, model) };
+    }
+    return results as Record<NetworkModel, StartupResults>;
   } finally {
     await profile.remove();
   }

@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, screensDir, test } from './fixtures';
 
 test('a signed-out start goes from the splash to the onboarding page, in French', async ({ page, backend, saveScreenshot }) => {
   await page.goto('/');
@@ -28,4 +28,71 @@ test('offline at start shows the retry button, and retrying goes on once online'
   });
   await page.getByRole('button', { name: 'Réessayer' }).click();
   await expect(page.getByTestId('onboarding-page')).toBeVisible({ timeout: 15_000 });
+});
+
+test('with the network really gone once the splash is up, the retry button shows; back online, retrying reaches the onboarding page', async ({
+  page,
+  context,
+  saveScreenshot,
+}) => {
+  // The splash's wait counts from the first frame, so on a busy machine the page may mount after it has
+  // ended and check at once. Anchored at the mount here, the test has the whole second to go offline first.
+  await page.addInitScript(() => Object.defineProperty(window, 'splashFirstFrameAt', { get: () => undefined, set: () => undefined }));
+  await page.goto('/');
+  await expect(page.getByTestId('splash-page')).toBeVisible();
+  await context.setOffline(true);
+  await expect(page.getByRole('button', { name: 'Réessayer' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('Pas de connexion Internet')).toBeVisible();
+  await saveScreenshot('splash-really-offline');
+  await context.setOffline(false);
+  await page.getByRole('button', { name: 'Réessayer' }).click();
+  await expect(page.getByTestId('onboarding-page')).toBeVisible({ timeout: 15_000 });
+});
+
+test('the first frame is already the splash, and the splash page takes it over in the same place', async ({
+  browser,
+  page,
+  backend,
+  baseURL,
+  saveScreenshot,
+}) => {
+  // No script at all: what the browser paints before the app's code has run.
+  const bare = await browser.newContext({ viewport: page.viewportSize(), javaScriptEnabled: false });
+  const first = await bare.newPage();
+  await first.goto(baseURL!);
+  await expect(first.getByTestId('splash-static')).toBeVisible();
+  await first.screenshot({ path: `${screensDir}/splash-first-frame.png` });
+  const painted = await first.evaluate(
+    ([logo, dots, background]) => {
+      const box = (selector: string) => {
+        const rect = document.querySelector(selector)!.getBoundingClientRect();
+        return [rect.x, rect.y, rect.width, rect.height].map(Math.round);
+      };
+      return { logo: box(logo!), dots: box(dots!), color: getComputedStyle(document.querySelector(background!)!).backgroundColor };
+    },
+    ['#splash-static .splash__logo', '#splash-static .splash__logo + img', '#splash-static'],
+  );
+  await bare.close();
+
+  // The start-up documents held back, so that the splash page stays on its loader.
+  await backend.answer({ method: 'GET', path: '/app_jsons/2.0.10/env.json', delayMs: 8000 });
+  await page.goto('/');
+  await expect(page.getByTestId('splash-page')).toBeVisible();
+  await expect(page.getByTestId('splash-static')).toHaveCount(0);
+  await saveScreenshot('splash-taken-over');
+  const taken = await page.evaluate(
+    ([logo, dots, content]) => {
+      const box = (selector: string) => {
+        const rect = document.querySelector(selector)!.getBoundingClientRect();
+        return [rect.x, rect.y, rect.width, rect.height].map(Math.round);
+      };
+      const background = getComputedStyle(document.querySelector(content!)!).getPropertyValue('--background').trim();
+      return { logo: box(logo!), dots: box(dots!), color: background };
+    },
+    ['[data-testid="splash-page"] .splash__logo', '[data-testid="splash-page"] .dots-loader', '[data-testid="splash-page"] ion-content'],
+  );
+  expect(taken.logo).toEqual(painted.logo);
+  expect(taken.dots).toEqual(painted.dots);
+  expect(painted.color).toBe('rgb(253, 193, 0)');
+  expect(taken.color).toBe(painted.color);
 });

@@ -1,6 +1,7 @@
 // The end-to-end tests' handle on the backend stand-in's control API.
 import type { Json } from '../dev/backend/json';
 import type { AnswerBody } from '../dev/backend/control';
+import type { Latency } from '../dev/backend/latency';
 import { LANE_HEADER } from '../dev/backend/lanes';
 import type { RequestRecord } from '../dev/backend/state';
 import { urls } from '../dev/settings';
@@ -53,6 +54,11 @@ export class BackendControl {
   /** Makes the stand-in answer `method path` this way, once unless `times` says otherwise. */
   async answer(override: AnswerSpec): Promise<void> {
     await this.call('POST', 'answers', override);
+  }
+
+  /** A round trip added to every request of this lane from the app (benchmarks). */
+  async setLatency(latency: Latency): Promise<void> {
+    await this.call('PUT', 'latency', latency);
   }
 
   /** Merges `patch` into a served document (`replace` swaps the whole document). */

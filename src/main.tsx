@@ -1,21 +1,17 @@
-import { StrictMode, type ComponentType } from 'react';
-import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
-import { I18nextProvider } from 'react-i18next';
+import type { ComponentType } from 'react';
 import type { FirebaseOptions } from 'firebase/app';
 import { installPlatform, platform } from './platform';
 import { createPlatform } from './platform/select';
-import { i18n, initTranslations } from './core/i18n';
-import { initializeFirebase } from './core/firebase';
-import { installUncaughtErrorHandlers, reportFrameworkError } from './core/crash';
+import { initTranslations } from './core/i18n';
+import { initializeFirebase } from './foundation/firebaseApp';
+import { installUncaughtErrorHandlers } from './core/crash';
 import { PushNotificationService } from './core/push/PushNotificationService';
 import { DefaultFirebaseOptions } from './firebaseOptions';
-import { MainPage } from './MainPage';
-import { AppSplashScreenPage } from './core/pages/AppSplashScreenPage';
 import { registerAppPages } from './core/navigation/appPages';
 import { lazyPage } from './core/navigation/lazyPage';
 import { setForcedLogoutHandler } from './core/http/unauthorized';
-import { customerLogout } from './core/session/customerLogout';
+import { registerRoutines } from './core/routines';
+import { subsystemRoutines } from './subsystemRoutines';
 import './core/ui/theme.css';
 
 export interface StartupHooks {
@@ -24,33 +20,19 @@ export interface StartupHooks {
   initializeFirebase(options: FirebaseOptions): Promise<unknown>;
 }
 
-const defaultHooks: StartupHooks = {
-  mount(home) {
-    const container = document.getElementById('root');
-    if (!container) throw new Error('missing #root');
-    createRoot(container, {
-      onCaughtError: (error, info) => reportFrameworkError(error, info.componentStack),
-    }).render(
-      <StrictMode>
-        <I18nextProvider i18n={i18n}>
-          <MainPage home={home} />
-        </I18nextProvider>
-      </StrictMode>,
-    );
-  },
-  initializeFirebase,
-};
-
 /** The entry routine: platform services in a fixed order, then the root page. */
-export async function main(hooks: StartupHooks = defaultHooks, home: ComponentType<object> = AppSplashScreenPage): Promise<void> {
+export async function main(hooks?: StartupHooks, home?: ComponentType<object>): Promise<void> {
   const services = platform();
-  setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  // Binding the toolkit fetches it first: the splash that index.html paints needs no script.
+  const root = await import('./appRoot');
+  root.bindToolkit();
+  const { mount, initializeFirebase: startFirebase } = hooks ?? { mount: root.mountRoot, initializeFirebase };
   await initTranslations();
   void services.ads.initialize();
-  await hooks.initializeFirebase(DefaultFirebaseOptions.currentPlatform);
+  await startFirebase(DefaultFirebaseOptions.currentPlatform);
   installUncaughtErrorHandlers();
   await new PushNotificationService().setupInteractedMessage();
-  void services.orientation.lockPortrait().then(() => hooks.mount(home));
+  void services.orientation.lockPortrait().then(() => mount(home ?? root.AppSplashScreenPage));
   await services.push.getInitialMessage();
   // Not granted yet: ask. A permission the user has blocked answers at once, without a dialog.
   if ((await services.notificationPermission.status()) !== 'granted') {
@@ -72,6 +54,8 @@ if (import.meta.env.MODE !== 'test') {
     responses: lazyPage('ResponsesListPage', () => import('./surveys/pages/ResponsesListPage').then((m) => m.ResponsesListPage)),
     badge: lazyPage('BadgePage', () => import('./surveys/pages/BadgePage').then((m) => m.BadgePage)),
   });
-  setForcedLogoutHandler(customerLogout);
+  // The forced logout comes with the page stack, which the first script does not hold.
+  setForcedLogoutHandler(async (context) => (await import('./core/session/customerLogout')).customerLogout(context));
+  registerRoutines(subsystemRoutines);
   void main();
 }

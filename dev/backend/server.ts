@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { registerAnswerOverrides } from './answers';
 import { controlRoutes } from './control';
 import { registerCors } from './cors';
+import { registerLatency } from './latency';
 import { CONTROL_PREFIX } from './paths';
 import { recordUnparsedBody, registerRequestLog } from './requestLog';
 import { accountCreationRoutes } from './routes/accountCreation';
@@ -71,6 +72,7 @@ export function buildServer(options: BackendOptions): FastifyInstance {
   });
 
   registerRequestLog(app, state);
+  registerLatency(app);
   registerCors(app, options.allowedOrigins);
   registerAnswerOverrides(app, state);
 

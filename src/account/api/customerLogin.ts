@@ -6,7 +6,7 @@ import { handleUnauthorized } from '../../core/http/unauthorized';
 import { saveLog } from '../../core/http/saveLog';
 import { isSuccessWithBody } from '../../core/http/answerRules';
 import { startUnawaited } from '../../core/http/startUnawaited';
-import { asMap, type JsonMap } from '../../core/json/readers';
+import { asMap, isJsonMap, type JsonMap } from '../../core/json/readers';
 import { textForm } from '../../core/json/textForm';
 
 const INFO = 'customer login api response empty/invalid';
@@ -19,6 +19,11 @@ function logFailure(details: Record<string, unknown>): void {
       AppVariables.initJson.apiMasterToken,
     ),
   );
+}
+
+function customerIdOf(answer: JsonMap): string {
+  const datas = answer['customer_datas'];
+  return isJsonMap(datas) ? textForm(datas['id_customer'] ?? null) : 'none';
 }
 
 /** Fetches the signed-in customer; the answer, or {} on failure (a 401 ends the session). */
@@ -51,7 +56,8 @@ export async function customerLogin(customerToken: string, idLang: string, conte
   // A 200 answer that is not an object is the caller's failure, not a failed request.
   if (ok) {
     result = asMap(body, 'customerLogin');
-    debugPrint(textForm(result));
+    // The answer holds the daily coffee token and the customer's personal data: only the id is printed.
+    debugPrint(`customerLogin: id_customer ${customerIdOf(result)}`);
   }
   debugPrint('customerLogin fn: end.');
   return result;

@@ -117,6 +117,16 @@ describe('customerLogin', () => {
     expect(logBodies(fake)).toHaveLength(0);
   });
 
+  it('prints the customer id it read, never the answer', async () => {
+    installFakeFetch(() => ({ json: { customer_datas: customerDatas() } }));
+    const debug = captureDebugLines();
+    await customerLogin('ct', '1');
+    debug.restore();
+    const output = debug.lines.join('\n');
+    expect(output).toContain('customerLogin: id_customer 42');
+    for (const secret of ['qr-token', 'lea.martin@example.test', 'Martin', '1990-04-12']) expect(output).not.toContain(secret);
+  });
+
   it('sends the language id with the customer token', async () => {
     const fake = installFakeFetch(() => ({ json: { customer_datas: customerDatas() } }));
     await customerLogin('ct', '2');

@@ -5,7 +5,7 @@ import { AuthMethods } from './AuthMethods';
 
 const sdk = await vi.hoisted(async () => (await import('./testing')).createFakeAuthSdk());
 vi.mock('firebase/auth', () => sdk);
-vi.mock('../../core/firebase', () => ({ defaultFirebaseApp: async () => ({ name: '[DEFAULT]' }) }));
+vi.mock('../../foundation/firebaseApp', () => ({ defaultFirebaseApp: async () => ({ name: '[DEFAULT]' }) }));
 
 function fillSocialState(): void {
   AppVariables.isSocialSignIn = true;

@@ -1,5 +1,5 @@
 import type { ActionCodeSettings } from 'firebase/auth';
-import { emailLinkUrl, storeAppId } from '../../core/settings';
+import { emailLinkUrl, storeAppId } from '../../foundation/settings';
 
 let settings: ActionCodeSettings | undefined;
 

@@ -6,9 +6,9 @@ import { fakeUser } from './testing';
 
 const sdk = await vi.hoisted(async () => (await import('./testing')).createFakeAuthSdk());
 vi.mock('firebase/auth', () => sdk);
-vi.mock('../../core/firebase', () => ({ defaultFirebaseApp: async () => ({ name: '[DEFAULT]' }) }));
-vi.mock('../../core/settings', async (original) => ({
-  ...(await original<typeof import('../../core/settings')>()),
+vi.mock('../../foundation/firebaseApp', () => ({ defaultFirebaseApp: async () => ({ name: '[DEFAULT]' }) }));
+vi.mock('../../foundation/settings', async (original) => ({
+  ...(await original<typeof import('../../foundation/settings')>()),
   authEmulatorHost: '127.0.0.1:9099',
 }));
 

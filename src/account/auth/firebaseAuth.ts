@@ -1,6 +1,6 @@
 import type { Auth, User } from 'firebase/auth';
-import { defaultFirebaseApp } from '../../core/firebase';
-import { authEmulatorHost } from '../../core/settings';
+import { defaultFirebaseApp } from '../../foundation/firebaseApp';
+import { authEmulatorHost } from '../../foundation/settings';
 
 let sdk: Promise<typeof import('firebase/auth')> | null = null;
 
@@ -38,4 +38,10 @@ export async function currentFirebaseUser(): Promise<User | null> {
   const instance = await getFirebaseAuth();
   await instance.authStateReady();
   return instance.currentUser;
+}
+
+/** Ends the Firebase Authentication session of this device. */
+export async function signOutFromFirebase(): Promise<void> {
+  const [instance, sdk] = await Promise.all([getFirebaseAuth(), authSdk()]);
+  await sdk.signOut(instance);
 }

@@ -18,7 +18,7 @@ import { ApiRoutes } from '../models/ApiRoutes';
 import { NotificationPreference } from '../models/NotificationPreference';
 import { SurveyReward } from '../models/SurveyReward';
 import { AppVariables, type AdUnitMap } from '../state/AppVariables';
-import { PsProduct } from '../../wallet/models/PsProduct';
+import { PsProduct } from '../models/PsProduct';
 
 /**
  * An ad unit: absent, null or 0 gives "" for both platforms; otherwise an

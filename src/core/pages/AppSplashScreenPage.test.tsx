@@ -10,11 +10,14 @@ import { AppSplashScreenPage, splashTimings } from './AppSplashScreenPage';
 import { InitJson } from '../models/InitJson';
 import { receiveIncomingLink, takePendingLink } from '../links/incomingLinks';
 import { stackNames } from '../navigation/navigator';
+import { registerRoutines } from '../routines';
+import { subsystemRoutines } from '../../subsystemRoutines';
 
 const firebaseUser = vi.hoisted(() => ({ current: null as null | { getIdToken: () => Promise<string> } }));
-vi.mock('../../account/auth/firebaseAuth', () => ({
-  currentFirebaseUser: async () => firebaseUser.current,
-}));
+
+// The routines the entry routine registers at start, with the Firebase session played here.
+registerRoutines({ ...subsystemRoutines, currentFirebaseUser: async () => firebaseUser.current as never });
+
 
 const Dashboard = () => <div className="ion-page">dashboard page</div>;
 const Onboarding = () => <div className="ion-page">onboarding page</div>;

@@ -12,6 +12,7 @@ import { push, replace, replaceAll } from '../navigation/navigator';
 import { ForcedUpdatePage } from './ForcedUpdatePage';
 import { appPages } from '../navigation/appPages';
 import { doAllTheNecesserryActions, preloadStartupCode } from './splashStartup';
+import { handOverStaticSplash, sinceFirstFrameMs } from './staticSplash';
 import './AppSplashScreenPage.css';
 
 const START_DELAY_MS = 1000;
@@ -33,6 +34,9 @@ export function AppSplashScreenPage() {
   const { t } = useTranslation();
   const [state, setState] = useState<SplashState>(initialState);
   const shown = useRef(true);
+  const pageRef = useRef<HTMLElement>(null);
+  // The logo's fade-in and the wait both began with the first frame, painted by index.html.
+  const [elapsedAtMount] = useState(sinceFirstFrameMs);
   const stateRef = useRef(state);
   stateRef.current = state;
   const [, setBuild] = useState(0);
@@ -89,8 +93,9 @@ export function AppSplashScreenPage() {
   useEffect(() => {
     shown.current = true;
     debugPrint('in initState fn.');
-    const timer = setTimeout(() => void checInternetConnection(), splashTimings.startDelayMs);
+    const timer = setTimeout(() => void checInternetConnection(), Math.max(0, splashTimings.startDelayMs - sinceFirstFrameMs()));
     preloadStartupCode();
+    handOverStaticSplash(pageRef.current);
     return () => {
       shown.current = false;
       clearTimeout(timer);
@@ -105,10 +110,10 @@ export function AppSplashScreenPage() {
   const busy = state.checkingConnection || state.isConnected;
 
   return (
-    <IonPage data-testid="splash-page">
+    <IonPage data-testid="splash-page" ref={pageRef}>
       <IonContent style={{ '--background': background }} scrollY={false}>
         <div className="splash">
-          <img className="splash__logo" src={logo} alt="" width={180} height={180} />
+          <img className="splash__logo" src={logo} alt="" width={180} height={180} style={{ animationDelay: `-${Math.round(elapsedAtMount)}ms` }} />
           {busy && getDotsLoader()}
           {!busy && (
             <IonButton

@@ -10,7 +10,7 @@ import { primaryLightCss } from '../ui/themeColors';
 import { pop } from '../navigation/navigator';
 import { useViewWillEnter } from '../navigation/useViewWillEnter';
 import { getCircleLoader } from '../ui/loaders';
-import { buildShopAddress } from '../../wallet/shop/shopAddress';
+import { routine } from '../routines';
 import './contentPages.css';
 
 export { primaryLightCss };
@@ -18,7 +18,7 @@ export { primaryLightCss };
 
 /** The address a content page loads: a profile-page link goes through the shop's sign-in. */
 export function webAddressOf(page: AppPage): string {
-  return page.isProfilepageLink ? buildShopAddress(page.link) : page.link;
+  return page.isProfilepageLink ? routine('buildShopAddress')(page.link) : page.link;
 }
 
 /** What may be printed of that address: nothing when it carries the shop key. */

@@ -11,6 +11,11 @@ import { displayInformationPage } from '../shell/information';
 import { TextMenuPage } from './TextMenuPage';
 import { WebviewMenuPage } from './WebviewMenuPage';
 import { WebviewMenuFullPage } from './WebviewMenuFullPage';
+import { registerRoutines } from '../routines';
+import { subsystemRoutines } from '../../subsystemRoutines';
+
+// The routines the entry routine registers at start.
+registerRoutines(subsystemRoutines);
 
 vi.mock('../shell/information', () => ({ displayInformationPage: vi.fn(async () => undefined) }));
 

@@ -15,9 +15,7 @@ import { CvSharedPreference } from '../session/CvSharedPreference';
 import { addFirebaseToken } from '../push/deviceToken';
 import { displayInformationPage } from '../shell/information';
 import { receiveIncomingLink, takePendingLink } from '../links/incomingLinks';
-import { currentFirebaseUser } from '../../account/auth/firebaseAuth';
-import { customerLogin } from '../../account/api/customerLogin';
-import { getOnboardingContent } from '../../account/api/getOnboardingContent';
+import { routine } from '../routines';
 import { appPages } from '../navigation/appPages';
 import { preloadPage } from '../navigation/lazyPage';
 
@@ -36,7 +34,7 @@ export interface SplashHandlers {
  */
 export function preloadStartupCode(): void {
   for (const page of [appPages.dashboard, appPages.onboarding]) void preloadPage(page)?.catch(() => undefined);
-  void currentFirebaseUser().catch(() => undefined);
+  void routine('currentFirebaseUser')().catch(() => undefined);
 }
 
 /** Domain and init documents, then the configuration when the init document allows it. */
@@ -98,7 +96,7 @@ export async function checkPrerenceValue(): Promise<void> {
   debugPrint('in checkpreference fn.');
   const preference = new CvSharedPreference();
   const logInState = await preference.getPreferenceValue();
-  const user = await currentFirebaseUser();
+  const user = await routine('currentFirebaseUser')();
   if (!user) debugPrint('firebase user instance not exist');
   else await user.getIdToken();
   if (logInState === '1' && user) {
@@ -131,12 +129,12 @@ function takePendingSignInLink(): string | undefined {
 async function decideSession(handlers: SplashHandlers): Promise<void> {
   const signInLink = takePendingSignInLink();
   if (AppVariables.isLoggedIn !== '1') {
-    await getOnboardingContent();
+    await routine('getOnboardingContent')();
     handlers.goToOnboarding(signInLink);
     return;
   }
   if (AppVariables.customerToken !== '' && AppVariables.customerIdLang !== '') {
-    const answer = await customerLogin(AppVariables.customerToken, AppVariables.customerIdLang);
+    const answer = await routine('customerLogin')(AppVariables.customerToken, AppVariables.customerIdLang);
     if (Object.keys(answer).length > 0) {
       AppVariables.customerData = CustomerData.fromJson(answer['customer_datas']);
       debugPrint(`id_customer : ${AppVariables.customerData.idCustomer}`);

@@ -39,7 +39,8 @@ export class PushNotificationService {
     await localNotifications.createChannel({ ...highImportanceChannel });
     // The default icon of the local notifications is set in capacitor.config.ts; taps have no handler.
     push.onMessage((message) => {
-      debugPrint(`${JSON.stringify(message)}: firebase_message`);
+      // A message may carry personal data in its texts and data: only its id is printed.
+      debugPrint(`${message.messageId ?? 'no id'}: firebase_message`);
       const notification = message.notification;
       if (!notification?.android) return;
       void localNotifications.show({

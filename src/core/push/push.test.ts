@@ -1,6 +1,6 @@
 import { waitFor } from '@testing-library/react';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
-import { installFakeFetch, type FakeAnswer } from '../http/testing';
+import { captureDebugLines, installFakeFetch, type FakeAnswer } from '../http/testing';
 import { setForcedLogoutHandler } from '../http/unauthorized';
 import { AppVariables } from '../state/AppVariables';
 import { ApiRoutes } from '../models/ApiRoutes';
@@ -72,6 +72,15 @@ describe('PushNotificationService', () => {
     test.deliverForegroundMessage(message);
     await Promise.resolve();
     expect(test.notifications).toEqual([]);
+  });
+
+  it('prints a foreground message by its id, not its texts or data', async () => {
+    const debug = captureDebugLines();
+    test.deliverForegroundMessage({ messageId: 'm-1', notification: { title: 'Bonjour Léa', body: 'b', android: {} }, data: { email: 'lea@example.test' } });
+    await waitFor(() => expect(test.notifications).toHaveLength(1));
+    debug.restore();
+    expect(debug.lines).toContain('m-1: firebase_message');
+    expect(debug.lines.join('\n')).not.toMatch(/Léa|lea@example/);
   });
 
   it('asks for foreground presentation with alert, badge and sound', () => {

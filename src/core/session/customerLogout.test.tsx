@@ -9,13 +9,14 @@ import { AppVariables } from '../state/AppVariables';
 import { CvSharedPreference } from './CvSharedPreference';
 import { customerDatas } from '../../test/customer';
 import { customerLogout } from './customerLogout';
+import { registerRoutines } from '../routines';
+import { subsystemRoutines } from '../../subsystemRoutines';
 
 const auth = vi.hoisted(() => ({ signedOut: 0 }));
-vi.mock('../../account/auth/firebaseAuth', () => ({
-  getFirebaseAuth: async () => ({}),
-  authSdk: async () => ({ signOut: async () => void (auth.signedOut += 1) }),
-  currentFirebaseUser: async () => null,
-}));
+
+// The routines the entry routine registers at start, with the Firebase session played here.
+registerRoutines({ ...subsystemRoutines, currentFirebaseUser: async () => null, signOutFromFirebase: async () => void (auth.signedOut += 1) });
+
 
 const Home = () => <div className="ion-page">home page</div>;
 const Other = () => <div className="ion-page">other page</div>;

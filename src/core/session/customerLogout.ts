@@ -4,8 +4,7 @@ import { CvSharedPreference } from './CvSharedPreference';
 import { reloadStartupDocuments } from './reloadStartupDocuments';
 import { replaceAll } from '../navigation/navigator';
 import { appPages } from '../navigation/appPages';
-import { AuthMethods } from '../../account/auth/AuthMethods';
-import { authSdk, getFirebaseAuth } from '../../account/auth/firebaseAuth';
+import { routine } from '../routines';
 
 let endedSessions = 0;
 
@@ -28,12 +27,11 @@ export async function customerLogout(_context?: unknown): Promise<void> {
   endedSessions += 1;
   await new CvSharedPreference().clearPreferenceForLogOut();
   try {
-    await new AuthMethods().signOutFromGoogle();
+    await routine('signOutFromGoogle')();
   } catch (error) {
     debugPrint('Error signing out: ', error);
   }
-  const [auth, sdk] = await Promise.all([getFirebaseAuth(), authSdk()]);
-  await sdk.signOut(auth);
+  await routine('signOutFromFirebase')();
   await platform().crash.setUserIdentifier('');
   await reloadStartupDocuments();
   // The page stack is the app's own, so the onboarding page replaces whatever is shown,

@@ -3,7 +3,7 @@ import { getDomainJson } from '../documents/getDomainJson';
 import { getInitJson } from '../documents/getInitJson';
 import { getLanguages } from '../documents/getLanguages';
 import { getConfigurations } from '../documents/getConfigurations';
-import { getOnboardingContent } from '../../account/api/getOnboardingContent';
+import { routine } from '../routines';
 
 /** After a logout: the documents a signed-out start needs, in order. */
 export async function reloadStartupDocuments(): Promise<void> {
@@ -11,5 +11,5 @@ export async function reloadStartupDocuments(): Promise<void> {
   await getInitJson();
   await getLanguages();
   if (AppVariables.initJson.configurationsUrl !== '' && AppVariables.initJson.apiMasterToken !== '') await getConfigurations();
-  await getOnboardingContent();
+  await routine('getOnboardingContent')();
 }

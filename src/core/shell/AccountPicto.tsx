@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { AppVariables } from '../state/AppVariables';
-import { productWebOrigin } from '../settings';
+import { productWebOrigin } from '../../foundation/settings';
 import { push } from '../navigation/navigator';
 import { appPages } from '../navigation/appPages';
 import accountPlaceholder from '../../assets/icons/profile/account.png';

@@ -12,12 +12,14 @@ import { CustomerData } from '../models/CustomerData';
 import { InitJson } from '../models/InitJson';
 import { customerExpireToken } from '../session/customerExpireToken';
 import { AppPageShell } from './AppPageShell';
+import { registerRoutines } from '../routines';
+import { subsystemRoutines } from '../../subsystemRoutines';
 
 const events = vi.hoisted(() => [] as string[]);
-vi.mock('../../account/auth/firebaseAuth', () => ({
-  getFirebaseAuth: async () => ({}),
-  authSdk: async () => ({ signOut: async () => void events.push('firebase sign-out') }),
-}));
+
+// The routines the entry routine registers at start, with the Firebase session played here.
+registerRoutines({ ...subsystemRoutines, signOutFromFirebase: async () => void events.push('firebase sign-out') });
+
 
 function Onboarding() {
   return <div className="ion-page" data-testid="onboarding">onboarding</div>;

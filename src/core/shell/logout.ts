@@ -9,8 +9,7 @@ import { customerExpireToken } from '../session/customerExpireToken';
 import { reloadStartupDocuments } from '../session/reloadStartupDocuments';
 import { replaceAll } from '../navigation/navigator';
 import { appPages } from '../navigation/appPages';
-import { AuthMethods } from '../../account/auth/AuthMethods';
-import { authSdk, getFirebaseAuth } from '../../account/auth/firebaseAuth';
+import { routine } from '../routines';
 
 export const LOGGED_OUT_TOAST = 'Vous avez été déconnecté';
 
@@ -43,10 +42,9 @@ export async function confirmedLogout(sheet: LogoutSheet, context?: unknown): Pr
   AppVariables.informationPopupShown = false;
   debugPrint('logout fn. start');
   await guarded('device token', () => deleteFirebaseToken(context));
-  if (sheet.isShown()) await guarded('google sign-out', () => new AuthMethods().signOutFromGoogle());
+  if (sheet.isShown()) await guarded('google sign-out', () => routine('signOutFromGoogle')());
   await guarded('firebase sign-out', async () => {
-    const [auth, sdk] = await Promise.all([getFirebaseAuth(), authSdk()]);
-    await sdk.signOut(auth);
+    await routine('signOutFromFirebase')();
     debugPrint('firebase logout fn. called');
   });
   await guarded('stored session', () => new CvSharedPreference().clearPreferenceForLogOut());

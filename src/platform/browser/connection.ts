@@ -1,5 +1,9 @@
-import { Network } from '@capacitor/network';
+import { Network as NetworkPlugin } from '@capacitor/network';
+import { NetworkWeb } from '@capacitor/network/dist/esm/web';
 import type { Connection } from '../types';
+import { nativeOrWeb } from './webPlugin';
+
+const Network = nativeOrWeb(NetworkPlugin, () => new NetworkWeb());
 
 // The plugin reads navigator.onLine in a browser and the system's network state on a device.
 export const browserConnection: Connection = {

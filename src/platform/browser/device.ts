@@ -1,5 +1,9 @@
-import { Device as CapacitorDevice } from '@capacitor/device';
+import { Device as DevicePlugin } from '@capacitor/device';
+import { DeviceWeb } from '@capacitor/device/dist/esm/web';
 import type { Device } from '../types';
+import { nativeOrWeb } from './webPlugin';
+
+const CapacitorDevice = nativeOrWeb(DevicePlugin, () => new DeviceWeb());
 
 export const browserDevice: Device = {
   async getBuildData() {

@@ -54,7 +54,7 @@ vi.mock('firebase/auth', () => ({
   getAdditionalUserInfo: (result: { _tokenResponse: Record<string, unknown> }) => ({ profile: result._tokenResponse.profile }),
 }));
 const settings = vi.hoisted(() => ({ authEmulatorHost: '' }));
-vi.mock('../../core/settings', () => settings);
+vi.mock('../../foundation/settings', () => settings);
 
 describe('browser identity providers', () => {
   beforeEach(() => {

@@ -1,6 +1,6 @@
 import type { FirebaseApp } from 'firebase/app';
 import type { Auth, AuthProvider, UserCredential } from 'firebase/auth';
-import { authEmulatorHost } from '../../core/settings';
+import { authEmulatorHost } from '../../foundation/settings';
 import type { IdentityProviders } from '../types';
 
 // The popups run on an Auth instance of their own, kept in memory only: this

@@ -1,5 +1,9 @@
-import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
+import { Preferences as PreferencesPlugin } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 import type { Preferences } from '../types';
+import { nativeOrWeb } from './webPlugin';
+
+const CapacitorPreferences = nativeOrWeb(PreferencesPlugin, () => new PreferencesWeb());
 
 // localStorage in a browser, the platform's key-value store on a device.
 export const browserPreferences: Preferences = {

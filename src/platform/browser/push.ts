@@ -1,8 +1,8 @@
 import type { FirebaseApp } from 'firebase/app';
 import type { MessagePayload, Messaging } from 'firebase/messaging';
 import type { Push, PushMessage } from '../types';
-import { firebaseVapidKey } from '../../core/settings';
-import { defaultFirebaseApp } from '../../core/firebase';
+import { firebaseVapidKey } from '../../foundation/settings';
+import { defaultFirebaseApp } from '../../foundation/firebaseApp';
 
 type MessagingSdk = Pick<typeof import('firebase/messaging'), 'isSupported' | 'getMessaging' | 'getToken' | 'deleteToken' | 'onMessage'>;
 

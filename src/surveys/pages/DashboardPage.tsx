@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type RefObject } from 'react';
 import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import { AppVariables } from '../../core/state/AppVariables';
@@ -50,7 +50,8 @@ export function DashboardPage() {
     });
   }, []);
 
-  useEffect(() => {
+  // Before the first paint: the requests need nothing of it, and painting a whole page on a slow phone takes a while.
+  useLayoutEffect(() => {
     mounted.current = true;
     load();
     return () => {
