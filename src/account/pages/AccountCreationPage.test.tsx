@@ -18,7 +18,7 @@ import { installAccountBackend, loaderOpen, type AccountBackend, type Route } fr
 
 const sdk = await vi.hoisted(async () => (await import('../auth/testing')).createFakeAuthSdk());
 vi.mock('firebase/auth', () => sdk);
-vi.mock('../../core/firebase', () => ({ defaultFirebaseApp: async () => ({ name: '[DEFAULT]' }) }));
+vi.mock('../../foundation/firebaseApp', () => ({ defaultFirebaseApp: async () => ({ name: '[DEFAULT]' }) }));
 const information = vi.hoisted(() => ({ calls: 0 }));
 vi.mock('../../core/shell/information', () => ({ displayInformationPage: async () => void (information.calls += 1) }));
 

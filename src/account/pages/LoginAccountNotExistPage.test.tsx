@@ -8,7 +8,7 @@ import { LoginPage } from './LoginPage';
 
 const sdk = await vi.hoisted(async () => (await import('../auth/testing')).createFakeAuthSdk());
 vi.mock('firebase/auth', () => sdk);
-vi.mock('../../core/firebase', () => ({ defaultFirebaseApp: async () => ({ name: '[DEFAULT]' }) }));
+vi.mock('../../foundation/firebaseApp', () => ({ defaultFirebaseApp: async () => ({ name: '[DEFAULT]' }) }));
 
 beforeEach(() => {
   installTestPlatform();

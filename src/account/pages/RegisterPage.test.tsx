@@ -13,7 +13,7 @@ import { RegisterPage, registerPageTimings } from './RegisterPage';
 
 const sdk = await vi.hoisted(async () => (await import('../auth/testing')).createFakeAuthSdk());
 vi.mock('firebase/auth', () => sdk);
-vi.mock('../../core/firebase', () => ({ defaultFirebaseApp: async () => ({ name: '[DEFAULT]' }) }));
+vi.mock('../../foundation/firebaseApp', () => ({ defaultFirebaseApp: async () => ({ name: '[DEFAULT]' }) }));
 // The form has its own tests; here it only has to open (its list requests would outlive the test).
 vi.mock('./AccountCreationPage', () => ({
   AccountCreationPage: function AccountCreationPage() {
