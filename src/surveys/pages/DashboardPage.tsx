@@ -10,7 +10,7 @@ import logo from '../../assets/images/tallowmere_logo/3x.png';
 import { TopTimerBlock } from '../widgets/TopTimerBlock';
 import { SurveyCard } from '../widgets/SurveyCard';
 import { getChallengeBlock, type SurveyCardModel } from '../widgets/surveyCards';
-import { primaryLightCss } from '../widgets/dashboardColors';
+import { primaryLightCss } from '../../core/ui/themeColors';
 import { readableTextOn } from '../widgets/contrast';
 import { loadData } from './dashboardLoad';
 import { onAnswerTapped } from './onAnswerTapped';

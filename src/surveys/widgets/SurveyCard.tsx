@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { argbToCss } from '../../core/ui/colors';
 import squareLogo from '../../assets/icons/challenge/tallowmere_logo_square/3x.png';
 import { pendingCountText, stripeColor, type CardIcon, type SurveyCardModel } from './surveyCards';
-import { primaryLightCss } from './dashboardColors';
+import { primaryLightCss } from '../../core/ui/themeColors';
 import { readableTextOn } from './contrast';
 import { NetworkImage } from '../../core/ui/NetworkImage';
 import './SurveyCard.css';
