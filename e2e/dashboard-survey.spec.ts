@@ -57,8 +57,10 @@ test('the dashboard greets the customer and lists the day’s surveys', async ({
   await saveScreenshot('dashboard-360');
 
   // The day's requests, in their order, after the sign-in.
-  // Preflights left out: only the requests themselves, in their order.
-  const paths = (await backend.requests()).filter((request) => request.method !== 'OPTIONS').map((request) => request.path);
+  // Preflights and pictures left out: the pictures load whenever the page paints them.
+  const paths = (await backend.requests())
+    .filter((request) => request.method !== 'OPTIONS' && !request.path.endsWith('.png'))
+    .map((request) => request.path);
   const load = ['/api/getConfigurations', '/app_jsons/2.0.10/app_pages.json', '/api/getTodaySpecialSurveys', '/api/getMultipleDailySurveys', '/api/customerLogin'];
   const start = paths.lastIndexOf('/api/getTodaySpecialSurveys') - 2;
   expect(paths.slice(start, start + 5)).toEqual(load);

@@ -14,7 +14,7 @@ import { addFirebaseToken } from '../../core/push/deviceToken';
 import { isInternetConnectionAvailable } from '../../core/session/isInternetConnectionAvailable';
 import { displayInformationPage } from '../../core/shell/information';
 import { appPageSites, openAppPage } from '../../core/shell/openAppPage';
-import { colors, themeColor, themeCss } from '../../core/ui/colors';
+import { colors, themeArgb, themeCss } from '../../core/ui/colors';
 import { showCustomDialog } from '../../core/ui/dialog';
 import { getCircleLoader } from '../../core/ui/loaders';
 import { showOfflineToast, showSnackbarError } from '../../core/ui/toasts';
@@ -316,8 +316,8 @@ export function AccountCreationPage() {
 
   const initColors = AppVariables.initJson;
   const pickerColors = {
-    primary: safeThemeColor(initColors.colorPrimaryLight, colors.primary),
-    onPrimary: safeThemeColor(initColors.colorSecondaryDark, colors.loader),
+    primary: themeArgb(initColors.colorPrimaryLight, colors.primary),
+    onPrimary: themeArgb(initColors.colorSecondaryDark, colors.loader),
   };
   const style = {
     '--account-field-border': themeCss(initColors.colorPrimaryLight, colors.primary),
@@ -460,13 +460,5 @@ function integerOrNull(text: string): number | null {
     return integerOfText(text);
   } catch {
     return null;
-  }
-}
-
-function safeThemeColor(sixDigits: string, fallback: number): number {
-  try {
-    return themeColor(sixDigits, fallback);
-  } catch {
-    return fallback;
   }
 }

@@ -4,19 +4,11 @@ import { useTranslation } from 'react-i18next';
 import { AppVariables } from '../../core/state/AppVariables';
 import { debugPrint } from '../../core/debug';
 import { replace } from '../../core/navigation/navigator';
-import { argbToCss, themeColor } from '../../core/ui/colors';
+import { themeCssOrUnset } from '../../core/ui/colors';
 import { AccountPageLayout } from '../widgets/AccountPageLayout';
 import { useConnectionCheck } from '../widgets/useConnectionCheck';
 import { LoginPage } from './LoginPage';
 import { RegisterPage } from './RegisterPage';
-
-function titleColor(): string | undefined {
-  try {
-    return argbToCss(themeColor(AppVariables.initJson.colorSecondaryDark, 0xff2b1a10));
-  } catch {
-    return undefined;
-  }
-}
 
 /** The typed address has no account: try another one, or create an account with it. */
 export function LoginAccountNotExistPage() {
@@ -38,7 +30,7 @@ export function LoginAccountNotExistPage() {
   return (
     <AccountPageLayout testId="account-not-exist-page" pageRef={pageRef} loaded={loaded}>
       <div className="account-not-exist">
-        <h1 className="account-not-exist__title" style={{ color: titleColor() }}>
+        <h1 className="account-not-exist__title" style={{ color: themeCssOrUnset(AppVariables.initJson.colorSecondaryDark, 0xff2b1a10) }}>
           {t('account_not_exist_page.account_does_not_exist')}
         </h1>
         <p className="account-not-exist__text">

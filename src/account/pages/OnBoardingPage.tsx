@@ -7,7 +7,7 @@ import { AppVariables } from '../../core/state/AppVariables';
 import { debugPrint } from '../../core/debug';
 import { push } from '../../core/navigation/navigator';
 import { appPageSites, openAppPage } from '../../core/shell/openAppPage';
-import { argbToCss, themeColor } from '../../core/ui/colors';
+import { themeCssOrUnset } from '../../core/ui/colors';
 import { LoginPage } from './LoginPage';
 import { RegisterPage } from './RegisterPage';
 import './OnBoardingPage.css';
@@ -34,17 +34,10 @@ function onLogin(): void {
   void push(LoginPage);
 }
 
-function loginButtonColor(): string | undefined {
-  try {
-    return argbToCss(themeColor(AppVariables.initJson.colorPrimaryLight, 0));
-  } catch {
-    return undefined;
-  }
-}
 
 /** The panel; with `back` the title gives way to a gap (the copy that keeps the slot under the video). */
 function bottom_content(t: (key: string) => string, back = false) {
-  const primary = loginButtonColor();
+  const primary = themeCssOrUnset(AppVariables.initJson.colorPrimaryLight, 0);
   return (
     <div className="onboarding__panel-content">
       {back ? <div style={{ height: 30 }} /> : <h1 className="onboarding__title">{AppVariables.welcomeText}</h1>}

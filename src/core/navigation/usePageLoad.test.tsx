@@ -1,4 +1,5 @@
-import { act, renderHook } from '@testing-library/react';
+import { useEffect } from 'react';
+import { act, render, renderHook } from '@testing-library/react';
 import { usePageLoad } from './usePageLoad';
 
 function deferred<T>() {
@@ -28,5 +29,27 @@ describe('usePageLoad', () => {
     const { result } = renderHook(() => usePageLoad(pageRef, () => Promise.reject(new Error('boom'))));
     await act(async () => undefined);
     expect(result.current.loadedOnce).toBe(true);
+  });
+
+  // A child's passive effect runs after every layout effect but before its parent's passive effects.
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('with beforePaint %s, the first run has started %i times when the effects of a child run', (beforePaint, expected) => {
+    let runs = 0;
+    let seen = -1;
+    const pageRef = { current: null };
+    function Child() {
+      useEffect(() => {
+        seen = runs;
+      }, []);
+      return null;
+    }
+    function Page() {
+      usePageLoad(pageRef, async () => void runs++, undefined, { beforePaint });
+      return <Child />;
+    }
+    render(<Page />);
+    expect(seen).toBe(expected);
   });
 });

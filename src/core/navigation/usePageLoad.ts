@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type RefObject } from 'react';
 import type { RefresherEventDetail } from '@ionic/react';
 import { debugPrint } from '../debug';
 import { useBackOnTop } from './useViewWillEnter';
@@ -8,11 +8,13 @@ import { useBackOnTop } from './useViewWillEnter';
  * top and on pull-to-refresh (the indicator closes at once). The page re-renders
  * when a run ends; of overlapping runs, only the one started last hands its
  * result to `onResult`. Content waits for `loadedOnce`; later runs keep it on screen.
+ * With `beforePaint`, the first run starts before the page's first paint.
  */
 export function usePageLoad<T>(
   pageRef: RefObject<HTMLElement | null>,
   run: (context: unknown) => Promise<T>,
   onResult?: (result: T) => void,
+  { beforePaint = false }: { beforePaint?: boolean } = {},
 ) {
   const mounted = useRef(true);
   const latest = useRef(0);
@@ -38,7 +40,9 @@ export function usePageLoad<T>(
       });
   }, [pageRef]);
 
-  useEffect(() => {
+  // Fixed for a page's lifetime, so the same hook runs on every render.
+  const useFirstRunEffect = beforePaint ? useLayoutEffect : useEffect;
+  useFirstRunEffect(() => {
     mounted.current = true;
     load();
     return () => {

@@ -5,7 +5,7 @@ import logo from '../../assets/images/tallowmere_logo/logo-splash.png';
 import { AppVariables } from '../state/AppVariables';
 import { debugPrint } from '../debug';
 import { getDotsLoader } from '../ui/loaders';
-import { argbToCss, colors, themeColor } from '../ui/colors';
+import { colors, themeCss } from '../ui/colors';
 import { isInternetConnectionAvailable } from '../session/isInternetConnectionAvailable';
 import { canUpdate } from '../store/versionGate';
 import { push, replace, replaceAll } from '../navigation/navigator';
@@ -105,7 +105,7 @@ export function AppSplashScreenPage() {
   }, []);
 
   debugPrint('in build fn.');
-  const background = argbToCss(safeThemeColor(AppVariables.initJson.colorPrimaryLight, colors.primary));
+  const background = themeCss(AppVariables.initJson.colorPrimaryLight, colors.primary);
   const buttonColor = AppVariables.initJson.colorButton1;
   const busy = state.checkingConnection || state.isConnected;
 
@@ -118,7 +118,7 @@ export function AppSplashScreenPage() {
           {!busy && (
             <IonButton
               className="splash__retry"
-              style={{ '--background': buttonColor ? argbToCss(safeThemeColor(buttonColor, 0xffff9800)) : '#ff9800' }}
+              style={{ '--background': buttonColor ? themeCss(buttonColor, 0xffff9800) : '#ff9800' }}
               onClick={() => {
                 update({ retryRequested: true });
                 void checInternetConnection();
@@ -133,12 +133,4 @@ export function AppSplashScreenPage() {
       </IonContent>
     </IonPage>
   );
-}
-
-function safeThemeColor(text: string, fallback: number): number {
-  try {
-    return themeColor(text, fallback);
-  } catch {
-    return fallback;
-  }
 }

@@ -8,8 +8,8 @@ export interface NetworkImageProps {
   className?: string;
   /** While loading: a small circle loader, or nothing. */
   placeholder?: 'loader' | 'none';
-  /** When the picture cannot load: the error icon, or nothing. */
-  error?: 'icon' | 'none';
+  /** When the picture cannot load: the error icon, the empty frame, or nothing. */
+  error?: 'icon' | 'frame' | 'none';
   testId?: string;
 }
 
@@ -21,6 +21,7 @@ export function NetworkImage({ src, className, placeholder = 'none', error = 'ic
   useEffect(() => setStatus('loading'), [src]);
   const frame = className ? `network-image ${className}` : 'network-image';
   if (status === 'failed') {
+    if (error === 'frame') return <div className={frame} />;
     return error === 'icon' ? (
       <div className={`${frame} network-image--error`} data-testid={testId && `${testId}-error`}>
         <IonIcon icon={imageOutline} aria-hidden="true" />

@@ -1,4 +1,4 @@
-import { argbToCss, hexStringToHexInt } from './colors';
+import { argbToCss, hexStringToHexInt, themeArgb, themeCss, themeCssOrUnset } from './colors';
 
 describe('hexStringToHexInt', () => {
   it.each([
@@ -23,4 +23,16 @@ describe('argbToCss', () => {
     [0xfffdc100, 'rgb(253, 193, 0)'],
     [0x80000000, 'rgba(0, 0, 0, 0.502)'],
   ])('%d -> %s', (value, css) => expect(argbToCss(value)).toBe(css));
+});
+
+describe('theme colours of the init document', () => {
+  it.each([
+    ['4A3640', 0xff4a3640, 'rgb(74, 54, 64)', 'rgb(74, 54, 64)'],
+    ['', 0xfffdc100, 'rgb(253, 193, 0)', 'rgb(253, 193, 0)'],
+    ['zz1234', 0xfffdc100, 'rgb(253, 193, 0)', undefined],
+  ])('%j with fallback %d', (text, argb, css, cssOrUnset) => {
+    expect(themeArgb(text, 0xfffdc100)).toBe(argb);
+    expect(themeCss(text, 0xfffdc100)).toBe(css);
+    expect(themeCssOrUnset(text, 0xfffdc100)).toBe(cssOrUnset);
+  });
 });

@@ -39,11 +39,27 @@ export const colors = {
   promotionOverlay: 0xff4b3540,
 } as const;
 
-/** A theme colour of the init document as CSS, or `fallback` while it is unknown or unreadable. */
-export function themeCss(sixDigits: string, fallback: number): string {
+/** A theme colour of the init document: `fallback` while it is empty, `unreadable` when it is not hexadecimal. */
+function themeColorOr<T>(sixDigits: string, fallback: number, unreadable: T): number | T {
   try {
-    return argbToCss(themeColor(sixDigits, fallback));
+    return themeColor(sixDigits, fallback);
   } catch {
-    return argbToCss(fallback);
+    return unreadable;
   }
+}
+
+/** A theme colour of the init document as an ARGB value, or `fallback` while it is empty or unreadable. */
+export function themeArgb(sixDigits: string, fallback: number): number {
+  return themeColorOr(sixDigits, fallback, fallback);
+}
+
+/** A theme colour of the init document as CSS, or `fallback` while it is empty or unreadable. */
+export function themeCss(sixDigits: string, fallback: number): string {
+  return argbToCss(themeArgb(sixDigits, fallback));
+}
+
+/** As `themeCss`, but nothing when the colour is unreadable, so that the stylesheet's own colour stays. */
+export function themeCssOrUnset(sixDigits: string, fallback: number): string | undefined {
+  const argb = themeColorOr(sixDigits, fallback, undefined);
+  return argb === undefined ? undefined : argbToCss(argb);
 }

@@ -1,5 +1,5 @@
 import { AppVariables } from '../state/AppVariables';
-import { colors, themeColor, themeCss } from './colors';
+import { colors, themeCss } from './colors';
 
 const ORANGE = 0xffff9800;
 
@@ -26,13 +26,4 @@ export function button1Css(): string {
 /** The init document's accent colour (field texts and labels). */
 export function accentCss(): string {
   return themeCss(AppVariables.initJson.colorAccent, colors.loader);
-}
-
-/** An init colour as an ARGB value, or `fallback` while it is empty or unreadable. */
-export function themeArgb(sixDigits: string, fallback: number): number {
-  try {
-    return themeColor(sixDigits, fallback);
-  } catch {
-    return fallback;
-  }
 }

@@ -37,7 +37,7 @@ import { useRewardPageLoad } from './useRewardPageLoad';
 import { ChallengeWinnersPage } from './ChallengeWinnersPage';
 import { PageSheet } from '../widgets/PageSheet';
 import { readableTextOn } from '../widgets/contrast';
-import { primaryDarkCss, primaryLightCss, secondaryDarkCss } from '../widgets/dashboardColors';
+import { primaryDarkCss, primaryLightCss, secondaryDarkCss } from '../../core/ui/themeColors';
 import './BadgePage.css';
 
 /** The information popup of a card: its long description, or "Information not found". */

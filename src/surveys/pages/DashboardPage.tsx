@@ -1,71 +1,29 @@
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type RefObject } from 'react';
-import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { useRef } from 'react';
+import { IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import { AppVariables } from '../../core/state/AppVariables';
 import { AppPageShell } from '../../core/shell/AppPageShell';
 import { displayInformationPage } from '../../core/shell/information';
-import { useViewWillEnter } from '../../core/navigation/useViewWillEnter';
+import { usePageLoad } from '../../core/navigation/usePageLoad';
 import { getCircleLoader } from '../../core/ui/loaders';
 import logo from '../../assets/images/tallowmere_logo/3x.png';
 import { TopTimerBlock } from '../widgets/TopTimerBlock';
 import { SurveyCard } from '../widgets/SurveyCard';
 import { getChallengeBlock, type SurveyCardModel } from '../widgets/surveyCards';
-import { primaryLightCss } from '../widgets/dashboardColors';
+import { primaryLightCss } from '../../core/ui/themeColors';
 import { readableTextOn } from '../widgets/contrast';
 import { loadData } from './dashboardLoad';
 import { onAnswerTapped } from './onAnswerTapped';
 import './DashboardPage.css';
 
-/** True from the first time the page has been covered or left, so that coming back on top can be told from the first showing. */
-function useHasLeft(pageRef: RefObject<HTMLElement | null>): RefObject<boolean> {
-  const hasLeft = useRef(false);
-  useEffect(() => {
-    const host = pageRef.current?.parentElement;
-    if (!host) return;
-    const listener = () => {
-      hasLeft.current = true;
-    };
-    host.addEventListener('ionViewDidLeave', listener);
-    return () => host.removeEventListener('ionViewDidLeave', listener);
-  }, [pageRef]);
-  return hasLeft;
-}
-
 /** The signed-in customer's home: greeting, time left today, credit and the day's survey cards. */
 export function DashboardPage() {
   const { t } = useTranslation();
   const pageRef = useRef<HTMLDivElement | null>(null);
-  const mounted = useRef(true);
   const answering = useRef(false);
-  const [loadedOnce, setLoadedOnce] = useState(false);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const hasLeft = useHasLeft(pageRef);
-
-  // Every showing loads again; earlier content stays on screen meanwhile.
-  const load = useCallback(() => {
-    void loadData(pageRef.current).then(() => {
-      if (!mounted.current) return;
-      setLoadedOnce(true);
-      rebuild();
-    });
-  }, []);
-
-  // Before the first paint: the requests need nothing of it, and painting a whole page on a slow phone takes a while.
-  useLayoutEffect(() => {
-    mounted.current = true;
-    load();
-    return () => {
-      mounted.current = false;
-    };
-  }, [load]);
-  useViewWillEnter(pageRef, () => {
-    if (hasLeft.current) load();
-  });
-
-  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void event.detail.complete();
-    load();
-  };
+  // Every showing loads again; earlier content stays on screen meanwhile. The first load starts
+  // before the first paint: the requests need nothing of it, and painting a whole page on a slow phone takes a while.
+  const { loadedOnce, onRefresh } = usePageLoad(pageRef, loadData, undefined, { beforePaint: true });
 
   // One tap at a time: a second tap while an ad or the survey is being opened starts nothing.
   const onAnswer = (card: SurveyCardModel) => {

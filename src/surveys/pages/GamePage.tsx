@@ -17,7 +17,7 @@ import { FallbackWebviewFullPage } from '../../core/pages/FallbackWebviewFullPag
 import { getDailyCoffee } from '../api/getDailyCoffee';
 import { androidUnit, runRewardedAd } from '../ads/rewardedAd';
 import { getTallowmereQrcodeBlockAfterChallenge } from '../widgets/DailyCoffeeQrDialog';
-import { primaryLightCss } from '../widgets/dashboardColors';
+import { primaryLightCss } from '../../core/ui/themeColors';
 import { DashboardPage } from './DashboardPage';
 import { SurveyRewardOptionsPage } from './SurveyRewardOptionsPage';
 import { buildSurveyUrl } from './surveyAddress';

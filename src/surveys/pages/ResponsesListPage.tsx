@@ -7,7 +7,7 @@ import { getCircleLoader } from '../../core/ui/loaders';
 import { useBackOnTop } from '../../core/navigation/useViewWillEnter';
 import { textForm } from '../../core/json/textForm';
 import type { Filters, Responses, Results } from '../models/SpecialSurveyResponsesModel';
-import { NetworkImage } from '../widgets/NetworkImage';
+import { NetworkImage } from '../../core/ui/NetworkImage';
 import { storageUrl } from '../widgets/surveyCards';
 import { button1Css } from '../../core/ui/themeColors';
 import { _retrieveData2, type ResponsesPageState } from './responsesLoad';
@@ -44,7 +44,7 @@ function ResultBlock({ result }: { result: Results }) {
   const footer = resultFooter(result);
   return (
     <article className="responses-result" data-testid="responses-result">
-      <NetworkImage src={storageUrl(result.icon)} boxClassName="responses-icon-box" imageClassName="responses-icon" />
+      <NetworkImage src={storageUrl(result.icon)} className="responses-icon-box" error="frame" />
       <div className="responses-result-column">
         <h2 className="responses-question">{result.questionName ?? ''}</h2>
         {(result.responses ?? []).map((response, index) => (
@@ -77,7 +77,7 @@ function FilterRow({ filters, selected, onSelect }: { filters: Filters[]; select
             style={isSelected ? { background: button1Css() } : undefined}
             onClick={() => onSelect(filter)}
           >
-            <NetworkImage src={storageUrl(filter.icon)} boxClassName="responses-filter-icon-box" imageClassName="responses-filter-icon" />
+            <NetworkImage src={storageUrl(filter.icon)} className="responses-filter-icon-box" error="frame" />
           </button>
         );
       })}

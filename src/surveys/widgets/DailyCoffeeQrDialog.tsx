@@ -6,7 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { Countdown, endOfToday, hoursMinutesSeconds } from '../../core/ui/countdown';
 import { presentReactModal } from '../../core/ui/reactModal';
 import { percentageSh, percentageSw } from '../../core/ui/screen';
-import { primaryLightCss, secondaryDarkCss } from './dashboardColors';
+import { primaryLightCss, secondaryDarkCss } from '../../core/ui/themeColors';
 import { readableTextOn } from './contrast';
 import '@fontsource/source-code-pro/600.css';
 import './DailyCoffeeQrDialog.css';

@@ -4,9 +4,9 @@ import { useTranslation } from 'react-i18next';
 import { argbToCss } from '../../core/ui/colors';
 import squareLogo from '../../assets/icons/challenge/tallowmere_logo_square/3x.png';
 import { pendingCountText, stripeColor, type CardIcon, type SurveyCardModel } from './surveyCards';
-import { primaryLightCss } from './dashboardColors';
+import { primaryLightCss } from '../../core/ui/themeColors';
 import { readableTextOn } from './contrast';
-import { NetworkImage } from './NetworkImage';
+import { NetworkImage } from '../../core/ui/NetworkImage';
 import './SurveyCard.css';
 
 export const CARD_PLACEHOLDER_MS = 2000;
@@ -14,7 +14,7 @@ export const CARD_PLACEHOLDER_MS = 2000;
 /** A picture from the backend: an empty box until it has loaded (and when it fails), then a fade-in. */
 function CardIconImage({ icon }: { icon: CardIcon }) {
   if (icon.kind === 'asset') return <img className="survey-card-icon is-loaded" src={icon.src} alt="" />;
-  return <NetworkImage src={icon.url} boxClassName="survey-card-icon-box" imageClassName="survey-card-icon" />;
+  return <NetworkImage src={icon.url} className="survey-card-icon-box" error="frame" />;
 }
 
 /** The card's placeholder: the same frame with a grey stripe, the square logo and shimmering bars. */

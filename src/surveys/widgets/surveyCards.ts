@@ -1,6 +1,6 @@
 import { AppVariables } from '../../core/state/AppVariables';
 import { tr } from '../../core/i18n';
-import { themeColor } from '../../core/ui/colors';
+import { themeArgb } from '../../core/ui/colors';
 import partnersIcon from '../../assets/icons/challenge/survey_block/partners.png';
 
 export type CardIcon = { kind: 'network'; url: string } | { kind: 'asset'; src: string };
@@ -52,11 +52,7 @@ export function stripeColor(color: unknown): number {
     const value = Number(`0xFF${digits}`);
     if (digits !== '' && Number.isInteger(value)) return value;
   }
-  try {
-    return themeColor(AppVariables.initJson.colorSecondaryDark, FALLBACK_STRIPE);
-  } catch {
-    return FALLBACK_STRIPE;
-  }
+  return themeArgb(AppVariables.initJson.colorSecondaryDark, FALLBACK_STRIPE);
 }
 
 /** The count chip's text. */

@@ -1,7 +1,6 @@
 import { installFakeFetch, type FakeAnswer, type SentRequest } from '../../core/http/testing';
 import { setForcedLogoutHandler } from '../../core/http/unauthorized';
 import { AppVariables } from '../../core/state/AppVariables';
-import { ApiRoutes } from '../../core/models/ApiRoutes';
 import { CustomerData } from '../../core/models/CustomerData';
 import { installTestPlatform } from '../../platform/testing';
 import { CreditHistory } from '../models/CreditHistory';
@@ -9,8 +8,8 @@ import { getCurrentCredit } from './getCurrentCredit';
 import { getCreditHistory } from './getCreditHistory';
 import { getCreditHistoryFull } from './getCreditHistoryFull';
 import { getProducts } from './getProducts';
+import { base, walletRoutes } from '../pages/testing';
 
-const base = 'https://backend.example/';
 const TOKEN = 'customer-secret-token';
 let logouts = 0;
 
@@ -27,12 +26,7 @@ const row = (amount: number) => ({
 
 beforeEach(() => {
   installTestPlatform();
-  const routes = new ApiRoutes();
-  routes.getCreditUrl = 'api/credit';
-  routes.getCreditHistoryUrl = 'api/history';
-  routes.getProductsUrl = 'api/products';
-  routes.saveLogUrl = 'api/log';
-  AppVariables.apiRoutes = routes;
+  AppVariables.apiRoutes = walletRoutes();
   AppVariables.apiBaseUrl = base;
   AppVariables.customerToken = TOKEN;
   AppVariables.idLang = '1';

@@ -8,13 +8,18 @@ import { customerDatas } from '../../test/customer';
 
 export const base = 'https://backend.example/';
 
-export function signedInWalletCustomer(overrides: Record<string, unknown> = {}): void {
+/** The wallet's routes, relative to `base`. */
+export function walletRoutes(): ApiRoutes {
   const routes = new ApiRoutes();
   routes.getCreditUrl = 'api/credit';
   routes.getCreditHistoryUrl = 'api/history';
   routes.getProductsUrl = 'api/products';
   routes.saveLogUrl = 'api/log';
-  AppVariables.apiRoutes = routes;
+  return routes;
+}
+
+export function signedInWalletCustomer(overrides: Record<string, unknown> = {}): void {
+  AppVariables.apiRoutes = walletRoutes();
   AppVariables.apiBaseUrl = base;
   AppVariables.initJson = InitJson.empty();
   AppVariables.saveLogs = false;

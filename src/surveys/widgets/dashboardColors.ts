@@ -1,1 +1,0 @@
-export { primaryDarkCss, primaryLightCss, secondaryDarkCss } from '../../core/ui/themeColors';
