@@ -1,8 +1,8 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import frenchText from '../assets/translations/fr-FR.json?raw';
+import englishText from '../assets/translations/en-US.json?raw';
 
-const folder = join(process.cwd(), 'src/assets/translations');
-const locales = ['fr-FR', 'en-US'] as const;
+const texts = { 'fr-FR': frenchText, 'en-US': englishText } as const;
+const locales = Object.keys(texts) as (keyof typeof texts)[];
 
 /**
  * The keys that stand twice in one object of a JSON text. `JSON.parse` keeps the
@@ -63,13 +63,11 @@ describe('translation files', () => {
   });
 
   it.each(locales)('%s writes no key twice', (locale) => {
-    expect(repeatedKeys(readFileSync(join(folder, `${locale}.json`), 'utf8'))).toEqual([]);
+    expect(repeatedKeys(texts[locale])).toEqual([]);
   });
 
   it('gives every text in both languages', () => {
-    const [french, english] = locales.map((locale) =>
-      leafKeys(JSON.parse(readFileSync(join(folder, `${locale}.json`), 'utf8'))).sort(),
-    );
+    const [french, english] = locales.map((locale) => leafKeys(JSON.parse(texts[locale])).sort());
     expect(english).toEqual(french);
   });
 });
