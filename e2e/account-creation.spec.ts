@@ -52,6 +52,9 @@ test('a verified new address fills both steps and lands on the dashboard signed 
   backend,
   saveScreenshot,
 }) => {
+  // The whole road, from the register page's e-mail through both steps to a reload, waits on the
+  // register page's 5-second verification check: about 22 s on a quiet machine.
+  test.slow();
   const email = uniqueEmail('created');
   await registerAndVerify(page, browser, email);
   await saveScreenshot('account-creation-step-1');
