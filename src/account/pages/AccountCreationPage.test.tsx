@@ -209,6 +209,9 @@ describe('the creation', () => {
     acceptConsents();
     submit();
     await waitFor(() => expect(sent('create')).toHaveLength(1));
+    // The creation goes on to the sign-in and the dashboard: let it end here, or on a busy
+    // machine its last step replaces the pages of the next test.
+    await screen.findByTestId('dashboard-page');
   });
 
   it('goes straight to the creation when the init document has no consents', async () => {
