@@ -58,11 +58,11 @@ export function playwrightFlaky(report: unknown): string[] {
   const walk = (suite: Record<string, unknown>, path: string[]) => {
     const title = text(suite.title);
     const here = title === '' ? path : [...path, title];
-    for (const spec of listOf(suite.specs)) {
-      for (const test of listOf(spec.tests)) {
+    for (const entry of listOf(suite.specs)) {
+      for (const test of listOf(entry.tests)) {
         if (test.status !== 'flaky') continue;
         const project = text(test.projectName);
-        names.push(`${[...here, text(spec.title)].join(' › ')}${project === '' ? '' : ` [${project}]`}`);
+        names.push(`${[...here, text(entry.title)].join(' › ')}${project === '' ? '' : ` [${project}]`}`);
       }
     }
     for (const child of listOf(suite.suites)) walk(child, here);

@@ -1,4 +1,5 @@
 import { AppVariables } from '../../core/state/AppVariables';
+import { asMap } from '../../core/json/readers';
 import { debugPrint } from '../../core/debug';
 import { apiUrl, request, type QueryParams } from '../../core/http/request';
 import { errorBody, errorMessage, errorStatus, isRequestError } from '../../core/http/RequestError';
@@ -6,7 +7,6 @@ import { handleUnauthorized } from '../../core/http/unauthorized';
 import { collectValidationMessages } from '../../core/http/validationList';
 import { saveLog } from '../../core/http/saveLog';
 import { startUnawaited } from '../../core/http/startUnawaited';
-import { asMap } from '../../core/json/readers';
 
 const INFO = 'create customer account API response empty/invalid.';
 
@@ -46,7 +46,8 @@ export async function createCustomerAccount(parameters: CreationParameters, idTo
     });
     debugPrint(response.status);
     if (response.status === 200) {
-      debugPrint(asMap(response.body, 'createCustomer'));
+      // An answer that is not an object counts as a failure; its content is personal, so it is not printed.
+      asMap(response.body, 'createCustomer');
       return true;
     }
     log({ response_code: response.status, response: response.body }, parameters);

@@ -17,7 +17,6 @@ export async function customerDeleteAccount(customerToken: string, context?: unk
     });
     debugPrint(response.status);
     if (response.status === 200) {
-      debugPrint(response.body);
       return true;
     }
   } catch (error) {

@@ -21,7 +21,6 @@ export async function updateCustomerAccountOutcome(params: QueryParams, context?
     const response = await request({ method: 'PUT', url, token: AppVariables.customerToken, query: params });
     debugPrint(response.status);
     if (response.status === 200) {
-      debugPrint(response.body);
       return 'updated';
     }
     debugPrint('updateCustomerAccount fn: end.');

@@ -20,7 +20,6 @@ export async function updateCustomerNotificationPreference(data: NotificationPre
     const response = await request({ method: 'PUT', url, token: AppVariables.customerToken, json: data });
     debugPrint(response.status);
     if (response.status === 200) {
-      debugPrint(response.body);
       return true;
     }
     debugPrint('updateCustomerNotificationPreference fn: end.');

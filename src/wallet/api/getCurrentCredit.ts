@@ -25,7 +25,6 @@ export async function getCurrentCredit(context?: unknown): Promise<JsonMap> {
     });
     debugPrint(response.status);
     if (response.status === 200 && textForm(response.body) !== '') {
-      debugPrint(response.body);
       if (isJsonMap(response.body)) result = response.body;
     } else {
       logFailure({
