@@ -2,6 +2,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { visualizer } from 'rollup-plugin-visualizer';
+import { ionicElementsWithoutSideEffects } from './dev/ionicElements';
 
 const pushWorkerName = 'firebase-messaging-sw';
 
@@ -13,6 +14,7 @@ const analyze = process.env.BUNDLE_ANALYZE;
 export default defineConfig({
   plugins: [
     react(),
+    ionicElementsWithoutSideEffects(),
     ...(analyze ? [visualizer({ filename: `test-results/bundle/stats.${analyze === 'json' ? 'json' : 'html'}`, template: analyze === 'json' ? 'raw-data' : 'treemap', gzipSize: true })] : []),
   ],
   server: { port: 5173, strictPort: true, host: '127.0.0.1' },

@@ -12,6 +12,7 @@ import { interactionBenchmark, type InteractionResults } from './interaction';
 import { buildApp, startServers } from './servers';
 import { sizeBenchmark, type SizeResults } from './size';
 import { log, startupBenchmark, type StartFigures, type StartupResults } from './startup';
+import { describeBreakdown, describeEarlyScripts, traceBenchmark } from './trace';
 import { round } from './stats';
 
 interface Row {
@@ -27,21 +28,28 @@ const ms = (value: number) => `${Math.round(value)} ms`;
 
 export function tableRows(size: SizeResults, startup: Record<NetworkModel, StartupResults>, interaction: InteractionResults): Row[] {
   // The budgets hold for the device model; the web model's figures are shown beside them.
+  // The splash's wait starts at its first frame: so do the budgets.
   const startRows = (kind: string, start: StartFigures, maxRatio: number): Row[] => {
     const label = `${kind} start (${start.model})`;
     const budgeted = start.model === 'device';
     return [
       {
-        figure: `${label}: ratio measured / floor`,
-        value: String(start.ratio),
+        figure: `${label}: ratio counted from the splash's first frame`,
+        value: String(start.fromSplashRatio),
         budget: budgeted ? `<= ${maxRatio}` : '-',
-        met: budgeted ? start.ratio <= maxRatio : undefined,
+        met: budgeted ? start.fromSplashRatio <= maxRatio : undefined,
       },
       {
-        figure: `${label}: median (${start.target})`,
-        value: `${ms(start.shown.median)} (min ${ms(start.shown.min)}, max ${ms(start.shown.max)}, IQR ${ms(start.shown.iqr)})`,
+        figure: `${label}: median from the splash's first frame to the ${start.target.replace(/ shown$/, '')} shown`,
+        value: ms(start.fromSplash.median),
         budget: budgeted ? `<= ${ms(start.floorMs * maxRatio)}` : '-',
       },
+      {
+        figure: `${label}: median from navigation (${start.target})`,
+        value: `${ms(start.shown.median)} (min ${ms(start.shown.min)}, max ${ms(start.shown.max)}, IQR ${ms(start.shown.iqr)})`,
+        budget: '-',
+      },
+      { figure: `${label}: ratio measured from navigation / floor`, value: String(start.ratio), budget: '-' },
       {
         figure: `${label}: floor = 1000 ms + ${start.sequentialRequests} x ${conditions.rttMs} ms`,
         value: ms(start.floorMs),
@@ -49,7 +57,6 @@ export function tableRows(size: SizeResults, startup: Record<NetworkModel, Start
       },
       { figure: `${label}: splash's first frame (median)`, value: ms(start.splashShown.median), budget: '-' },
       { figure: `${label}: first stand-in request at (median)`, value: ms(start.firstRequest.median), budget: '-' },
-      { figure: `${label}: ratio counted from the splash's first frame`, value: String(start.fromSplashRatio), budget: '-' },
       { figure: `${label}: page's entry animation ended (median)`, value: ms(start.settled.median), budget: '-' },
     ];
   };
@@ -65,21 +72,21 @@ export function tableRows(size: SizeResults, startup: Record<NetworkModel, Start
     { figure: 'Whole build CSS (gzip)', value: kB(size.build.cssGzip), budget: '-' },
     { figure: 'Whole build, every file (gzip)', value: kB(size.build.allGzip), budget: '-' },
     ...networkModels.flatMap((model) => [
-      ...startRows('Signed-out', startup[model].signedOut, 1.1),
-      ...startRows('Signed-in', startup[model].signedIn, 1.15),
+      ...startRows('Signed-out', startup[model].signedOut, 1.25),
+      ...startRows('Signed-in', startup[model].signedIn, 1.25),
     ]),
     {
       figure: 'Survey open (device): tap to survey page shown (median)',
       value: `${ms(interaction.surveyOpen.median)} (min ${ms(interaction.surveyOpen.min)}, max ${ms(interaction.surveyOpen.max)})`,
-      budget: '< 300 ms',
-      met: interaction.surveyOpen.median < 300,
+      budget: '<= 250 ms',
+      met: interaction.surveyOpen.median <= 250,
     },
     { figure: "Survey open (device): to the page's entry animation ended (median)", value: ms(interaction.surveyOpenSettled.median), budget: '-' },
     {
       figure: `JS heap growth over ${interaction.heap.cycles} pull-to-refresh (${interaction.heap.refreshBy}), after 1 warm-up refresh`,
       value: `${kB(interaction.heap.growthBytes)} (${kB(interaction.heap.beforeBytes)} -> ${kB(interaction.heap.afterBytes)})`,
-      budget: '< 1 MB',
-      met: interaction.heap.growthBytes < 1_000_000,
+      budget: '< 600 kB',
+      met: interaction.heap.growthBytes < 600_000,
     },
     {
       figure: 'JS heap growth counted from before the warm-up refresh',
@@ -128,6 +135,7 @@ async function main(): Promise<void> {
   try {
     const startup = await startupBenchmark(servers);
     const interaction = await interactionBenchmark(servers);
+    const trace = await traceBenchmark(servers);
     {
       const rows = tableRows(size, startup, interaction);
       const results = {
@@ -140,14 +148,19 @@ async function main(): Promise<void> {
       };
       const folder = join(repoRoot, 'bench', 'results');
       mkdirSync(folder, { recursive: true });
-      const file = join(folder, `${startedAt.toISOString().slice(0, 19).replace(/:/g, '-')}.json`);
+      const stamp = startedAt.toISOString().slice(0, 19).replace(/:/g, '-');
+      const file = join(folder, `${stamp}.json`);
       writeFileSync(file, `${JSON.stringify(results, null, 2)}\n`);
+      writeFileSync(join(folder, `${stamp}-trace.json`), `${JSON.stringify(trace, null, 2)}\n`);
       console.log(markdownTable(rows));
       for (const model of networkModels) {
         console.log(`\nSigned-out chain (${model}): ${startup[model].signedOut.chain.join(' -> ')}`);
         console.log(`Signed-in chain (${model}): ${startup[model].signedIn.chain.join(' -> ')}`);
       }
-      console.log(`\nResults written to ${file}`);
+      console.log(`\n${describeEarlyScripts(trace)}`);
+      console.log(`\n${describeBreakdown('Signed-out start, traced', trace.signedOut)}`);
+      console.log(`\n${describeBreakdown('Signed-in start, traced', trace.signedIn)}`);
+      console.log(`\nResults written to ${file} (the traced starts beside it, -trace.json)`);
     }
   } finally {
     servers.stop();

@@ -41,6 +41,8 @@ export interface StartFigures {
   model: NetworkModel;
   target: string;
   shown: Summary;
+  /** From the splash's first frame, where its wait starts, to the target shown. */
+  fromSplash: Summary;
   settled: Summary;
   splashShown: Summary;
   firstRequest: Summary;
@@ -112,10 +114,12 @@ function figures(model: NetworkModel, target: string, runs: StartRun[]): StartFi
   const sequentialRequests = mostFrequent(runs.map((run) => run.chainLength));
   const floorMs = SPLASH_DELAY_MS + sequentialRequests * conditions.rttMs;
   const shown = summarize(runs.map((run) => run.shownMs));
+  const fromSplash = summarize(runs.map((run) => run.shownMs - run.splashShownMs));
   return {
     model,
     target,
     shown,
+    fromSplash,
     settled: summarize(runs.map((run) => run.settledMs)),
     splashShown: summarize(runs.map((run) => run.splashShownMs)),
     firstRequest: summarize(runs.map((run) => run.firstRequestMs)),
@@ -123,7 +127,7 @@ function figures(model: NetworkModel, target: string, runs: StartRun[]): StartFi
     chain: runs.find((run) => run.chainLength === sequentialRequests)?.chain ?? [],
     floorMs,
     ratio: round(shown.median / floorMs, 3),
-    fromSplashRatio: round(summarize(runs.map((run) => run.shownMs - run.splashShownMs)).median / floorMs, 3),
+    fromSplashRatio: round(fromSplash.median / floorMs, 3),
     runs,
   };
 }

@@ -10,6 +10,7 @@ import { MainPage } from './MainPage';
 // fetches them at its first step, while the splash that index.html paints is
 // already on screen, so the first script holds no toolkit code.
 export { AppSplashScreenPage } from './core/pages/AppSplashScreenPage';
+export { connectSubsystems } from './subsystems';
 
 export function bindToolkit(): void {
   setupIonicReact({ mode: 'md', hardwareBackButton: true });

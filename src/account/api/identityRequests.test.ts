@@ -61,8 +61,7 @@ describe('verifyCustomer', () => {
   it('shows the reopen toast once on 401 and answers {}', async () => {
     installFakeFetch(() => ({ status: 401, json: { error: 'no' } }));
     expect(await verifyCustomer('lea@example.test', 0, '')).toEqual({});
-    const toasts = [...document.querySelectorAll('ion-toast')];
-    expect(toasts).toHaveLength(1);
+    await vi.waitFor(() => expect(document.querySelectorAll('ion-toast')).toHaveLength(1));
     expect(logouts).toBe(0);
   });
 });

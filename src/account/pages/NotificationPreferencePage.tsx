@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { IonContent, IonPage, IonToggle } from '@ionic/react';
+import { IonContent, IonPage, type IonToggle as IonicToggle } from '@ionic/react';
+import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { useTranslation } from 'react-i18next';
 import { AppVariables } from '../../core/state/AppVariables';
 import type { NotificationPreference } from '../../core/models/NotificationPreference';
@@ -18,7 +19,11 @@ import { primaryLightCss } from '../../core/ui/themeColors';
 import { updateCustomerNotificationPreference } from '../api/updateCustomerNotificationPreference';
 import { pickTimeOfDay } from '../widgets/TimeInputDialog';
 import { DAILY, copySettings, initialPickerTime, notificationUpdateData, saveSettings, timeText } from './notificationPreferences';
+import { ionicElement } from '../../core/ui/ionicElement';
 import './NotificationPreferencePage.css';
+
+// Only this page has switches: their code comes with it.
+const IonToggle = ionicElement<typeof IonicToggle>('ion-toggle', defineToggle);
 
 export const NOTIFICATIONS_UPDATED_KEY = 'notification_preference_page.notification_preference_updated_successfully';
 export const NOTIFICATIONS_FAILED_KEY =

@@ -4,10 +4,10 @@ import { debugPrint } from '../../core/debug';
 import { argbToCss } from '../../core/ui/colors';
 import { presentReactModal } from '../../core/ui/reactModal';
 import { birthDateBounds, formatDisplayDate, formatIsoDate, initialPickerDate, parseIsoDate } from '../forms/birthDateRules';
-import { defineIonFormElements } from './ionFormElements';
+import { defineIonDatetime } from './ionDatetime';
 import { AccountTextField } from './AccountTextField';
 
-defineIonFormElements();
+defineIonDatetime();
 
 export interface BirthDatePickerColors {
   /** The picked day's background, ARGB. */

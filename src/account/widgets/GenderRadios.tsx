@@ -1,10 +1,10 @@
 import type { CSSProperties } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Gender } from '../models/Gender';
-import { defineIonFormElements, type IonValueEvent } from './ionFormElements';
+import { defineIonRadios, type IonValueEvent } from './ionFormElements';
 import './accountFormWidgets.css';
 
-defineIonFormElements();
+defineIonRadios();
 
 export interface GenderRadiosProps {
   genders: readonly Gender[];

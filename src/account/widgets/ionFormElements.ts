@@ -1,9 +1,9 @@
 // The Ionic controls of the account pages (radios and calendar), used as Ionic's
-// own elements: their definitions are registered by the pages that need them.
+// own elements: their definitions are registered by the pages that need them
+// (the calendar's in ionDatetime.ts, so that it travels with the pages that show one).
 import type { DetailedHTMLProps, HTMLAttributes } from 'react';
 import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
 import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
-import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 
 export type IonValueEvent = CustomEvent<{ value?: unknown }>;
 
@@ -25,11 +25,10 @@ declare module 'react' {
 
 let defined = false;
 
-/** Registers the elements once, before a page renders them. */
-export function defineIonFormElements(): void {
+/** Registers the radio elements once, before a page renders them. */
+export function defineIonRadios(): void {
   if (defined) return;
   defined = true;
   defineRadioGroup();
   defineRadio();
-  defineDatetime();
 }

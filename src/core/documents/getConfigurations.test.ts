@@ -85,8 +85,10 @@ describe('getConfigurations', () => {
         },
       ]);
     }
-    expect(vi.mocked(appToast)).toHaveBeenCalledTimes(toast ? 1 : 0);
     expect(debug.lines.at(-1)).toBe('getConfigurations fn: end.');
+    // The toast's code is fetched first; give it the time to arrive either way.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(vi.mocked(appToast)).toHaveBeenCalledTimes(toast ? 1 : 0);
   });
 
   it('prints the failure line for every request error', async () => {

@@ -200,7 +200,7 @@ describe('getLanguages', () => {
   it('shows the server error toast once for status 401 and records the failure', async () => {
     installFakeFetch(() => ({ status: 401, json: { error: 'invalid token' } }));
     await getLanguages();
-    expect(vi.mocked(appToast)).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(vi.mocked(appToast)).toHaveBeenCalledTimes(1));
     expect(platform.crashRecords).toHaveLength(1);
     expect(platform.crashRecords[0]?.error).toMatchObject({ response_code: 401, info: 'Get languages API response empty/invalid' });
   });

@@ -43,6 +43,8 @@ describe('status outcomes by token kind', () => {
   ])('%s with a %s token: %s, logout %s, toast %s', async (_status, answer, kind, outcome, loggedOut, toasted) => {
     expect(await helperOutcome(answer, kind)).toBe(outcome);
     expect(logout).toHaveBeenCalledTimes(loggedOut ? 1 : 0);
+    // The toast's code is fetched first; give it the time to arrive either way.
+    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(vi.mocked(appToast)).toHaveBeenCalledTimes(toasted ? 1 : 0);
   });
 
@@ -50,7 +52,7 @@ describe('status outcomes by token kind', () => {
     await helperOutcome({ status: 401 }, 'customer');
     expect(logout).toHaveBeenCalledWith('page context');
     await helperOutcome({ status: 401 }, 'master');
-    expect(vi.mocked(appToast)).toHaveBeenCalledWith(`text of ${SERVER_ERROR_KEY}`);
+    await vi.waitFor(() => expect(vi.mocked(appToast)).toHaveBeenCalledWith(`text of ${SERVER_ERROR_KEY}`));
   });
 
   it('does not wait for the logout, and records its failure as an uncaught error would be', async () => {

@@ -1,5 +1,4 @@
 import { tr } from '../i18n';
-import { appToast } from '../ui/toasts';
 import { isRequestError } from './RequestError';
 import { startUnawaited } from './startUnawaited';
 
@@ -28,7 +27,8 @@ export function handleUnauthorized(error: unknown, kind: TokenKind, context?: un
   if (kind === 'customer') {
     if (forcedLogout) startUnawaited(forcedLogout(context));
   } else {
-    startUnawaited(appToast(tr(SERVER_ERROR_KEY)));
+    // The toasts come with Ionic's component runtime, which the entry script does not carry.
+    startUnawaited(import('../ui/toasts').then(({ appToast }) => appToast(tr(SERVER_ERROR_KEY))));
   }
   return true;
 }

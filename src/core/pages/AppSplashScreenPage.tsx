@@ -13,6 +13,7 @@ import { ForcedUpdatePage } from './ForcedUpdatePage';
 import { appPages } from '../navigation/appPages';
 import { doAllTheNecesserryActions, preloadStartupCode } from './splashStartup';
 import { handOverStaticSplash, sinceFirstFrameMs } from './staticSplash';
+import { markStartupStep } from '../startupMarks';
 import './AppSplashScreenPage.css';
 
 const START_DELAY_MS = 1000;
@@ -55,6 +56,7 @@ export function AppSplashScreenPage() {
       update({ isConnected: false, checkingConnection: true, retryRequested: false, serverSlow: false });
     }
     const online = await isInternetConnectionAvailable();
+    markStartupStep('connection-checked');
     if (!online) {
       update({ isConnected: false, checkingConnection: false, serverSlow: false });
       return;
@@ -78,6 +80,7 @@ export function AppSplashScreenPage() {
       }
     }
 
+    markStartupStep('store-gate-passed');
     setTimeout(() => update({ serverSlow: true }), splashTimings.serverSlowMs);
     void doAllTheNecesserryActions({
       rebuild,
@@ -93,7 +96,10 @@ export function AppSplashScreenPage() {
   useEffect(() => {
     shown.current = true;
     debugPrint('in initState fn.');
-    const timer = setTimeout(() => void checInternetConnection(), Math.max(0, splashTimings.startDelayMs - sinceFirstFrameMs()));
+    const timer = setTimeout(() => {
+      markStartupStep('wait-ended');
+      void checInternetConnection();
+    }, Math.max(0, splashTimings.startDelayMs - sinceFirstFrameMs()));
     preloadStartupCode();
     handOverStaticSplash(pageRef.current);
     return () => {

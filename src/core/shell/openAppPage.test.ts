@@ -21,7 +21,8 @@ beforeEach(() => {
 function opened() {
   return vi.mocked(push).mock.calls.map(([component, props]) => {
     const { fromMenu } = (props ?? {}) as { fromMenu?: boolean };
-    return fromMenu === undefined ? component.name : `${component.name}(fromMenu ${fromMenu})`;
+    const name = component.displayName ?? component.name;
+    return fromMenu === undefined ? name : `${name}(fromMenu ${fromMenu})`;
   });
 }
 

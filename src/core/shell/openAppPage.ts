@@ -3,9 +3,15 @@ import { push } from '../navigation/navigator';
 import { startUnawaited } from '../http/startUnawaited';
 import { debugPrint } from '../debug';
 import { _launchUrl, tmLaunchUrl } from '../ui/launchUrl';
-import { TextMenuPage } from '../pages/TextMenuPage';
-import { WebviewMenuPage } from '../pages/WebviewMenuPage';
-import { WebviewMenuFullPage } from '../pages/WebviewMenuFullPage';
+import { lazyPage } from '../navigation/lazyPage';
+
+// Fetched when first opened (the page stack waits for the code before it animates
+// a page in): the information step that follows the start holds only the popup.
+const TextMenuPage = lazyPage('TextMenuPage', () => import('../pages/TextMenuPage').then((m) => m.TextMenuPage));
+const WebviewMenuPage = lazyPage('WebviewMenuPage', () => import('../pages/WebviewMenuPage').then((m) => m.WebviewMenuPage));
+const WebviewMenuFullPage = lazyPage('WebviewMenuFullPage', () =>
+  import('../pages/WebviewMenuFullPage').then((m) => m.WebviewMenuFullPage),
+);
 
 export interface OpenAppPageOptions {
   /** How an "external_link" page opens: the platform's default way, or an outside application. */

@@ -1,14 +1,16 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
+  type IonInfiniteScroll as IonicInfiniteScroll,
+  type IonInfiniteScrollContent as IonicInfiniteScrollContent,
   IonRefresher,
   IonRefresherContent,
   type InfiniteScrollCustomEvent,
   type RefresherEventDetail,
 } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
+import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
+import { defineCustomElement as defineInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
 import { useTranslation } from 'react-i18next';
 import { AppVariables } from '../../core/state/AppVariables';
 import { debugPrint } from '../../core/debug';
@@ -25,7 +27,12 @@ import { hasCustomerSession } from '../api/hasCustomerSession';
 import { CreditHistoryPager, isComplete, type PageLoad } from '../history/creditHistoryPaging';
 import { TransactionRow } from '../widgets/TransactionRow';
 import { BackTitle } from '../widgets/BackTitle';
+import { ionicElement } from '../../core/ui/ionicElement';
 import './walletPages.css';
+
+// Only this page loads more as it scrolls: that code comes with it.
+const IonInfiniteScroll = ionicElement<typeof IonicInfiniteScroll>('ion-infinite-scroll', defineInfiniteScroll);
+const IonInfiniteScrollContent = ionicElement<typeof IonicInfiniteScrollContent>('ion-infinite-scroll-content', defineInfiniteScrollContent);
 
 /** On this page item 1 opens the shop web view and item 3 the competition page. */
 export function creditHistoryBarTargets(): BarTargets {
