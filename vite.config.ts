@@ -1,10 +1,29 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { visualizer } from 'rollup-plugin-visualizer';
-import { ionicElementsWithoutSideEffects } from './dev/ionicElements';
 
 const pushWorkerName = 'firebase-messaging-sw';
+
+/**
+ * Ionic's element modules (`@ionic/core/components/ion-<name>.js`) do nothing
+ * when they are imported: an element is registered only when its
+ * `defineCustomElement` runs. The package does not say so; saying it lets an
+ * element that only later pages use leave the toolkit chunk every start loads
+ * (Ionic's React package, one module, imports them all) and go with the pages
+ * that define it.
+ */
+function ionicElementsWithoutSideEffects(): Plugin {
+  return {
+    name: 'ionic-elements-without-side-effects',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (!/@ionic\/core\/components\/ion-[\w-]+\.js$/.test(source)) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return resolved ? { ...resolved, moduleSideEffects: false } : null;
+    },
+  };
+}
 
 // Only VITE_* variables reach the bundle (Vite's own rule); nothing else of the
 // build environment is inlined.

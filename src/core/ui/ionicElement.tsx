@@ -1,4 +1,4 @@
-import { createElement, forwardRef, useImperativeHandle, useLayoutEffect, useRef, type ComponentType } from 'react';
+import { createElement, forwardRef, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 
 /**
  * A React component for one Ionic element, with the props of Ionic's own React
@@ -11,7 +11,7 @@ import { createElement, forwardRef, useImperativeHandle, useLayoutEffect, useRef
  * as the element's properties (React 19 does that for custom elements), and
  * `className` is merged into the classes the element gives itself.
  */
-export function ionicElement<Props extends ComponentType<never>>(tag: string, define: () => void): Props {
+export function ionicElement<Props>(tag: string, define: () => void): Props {
   define();
   const Element = forwardRef<HTMLElement, Record<string, unknown>>(({ className, children, ...props }, forwarded) => {
     const element = useRef<HTMLElement>(null);
