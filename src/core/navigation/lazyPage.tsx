@@ -6,6 +6,8 @@ import { Suspense, use, useState, type ComponentType, type FunctionComponent } f
 export type LazyPage<P extends object> = FunctionComponent<P> & {
   /** Fetches the page's code (again, after a failed fetch); resolves once it can render at once. */
   preload(): Promise<void>;
+  /** The page's own component once its code is there, else null. */
+  loaded(): ComponentType<P> | null;
 };
 
 function Loading<P extends object>({ page, props }: { page: Promise<ComponentType<P>>; props: P }) {
@@ -41,11 +43,16 @@ export function lazyPage<P extends object>(name: string, load: () => Promise<Com
     return <Suspense fallback={null}>{page && <Loading page={page} props={props} />}</Suspense>;
   };
   Lazy.displayName = name;
-  return Object.assign(Lazy, { preload: () => fetchPage().then(() => undefined) });
+  return Object.assign(Lazy, { preload: () => fetchPage().then(() => undefined), loaded: () => loaded });
 }
 
 function isLazyPage(page: unknown): page is LazyPage<object> {
   return typeof page === 'function' && typeof (page as Partial<LazyPage<object>>).preload === 'function';
+}
+
+/** The component that renders a page: a lazy page's own once its code is there. */
+export function pageComponent(page: unknown): unknown {
+  return isLazyPage(page) ? (page.loaded() ?? page) : page;
 }
 
 /**

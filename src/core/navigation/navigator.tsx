@@ -2,7 +2,7 @@ import { createContext, useContext, useLayoutEffect, useRef, type ComponentType,
 import { dismissAllOverlays } from '../ui/overlays';
 import { ErrorBoundary } from '../ErrorBoundary';
 import { PageErrorFallback } from './PageErrorFallback';
-import { preloadPage } from './lazyPage';
+import { pageComponent, preloadPage } from './lazyPage';
 
 // The page stack of the app, over Ionic's <ion-nav>. Pages are opened with
 // their arguments; each push resolves with the value the page is popped with.
@@ -63,6 +63,20 @@ async function pageReady(Component: unknown): Promise<void> {
   if (loading) await loading.catch(() => undefined);
 }
 
+/**
+ * A page whose first load needs nothing of its own first render sets `opening`
+ * on its component: the stack starts it as it opens the page, so that the
+ * load's requests go out while the page is being drawn rather than after.
+ */
+export interface OpeningHook {
+  /** `entry` is the stack entry the page will render in (see usePageEntry). */
+  opening?(entry: PageEntry): void;
+}
+
+function startOpening(Component: unknown, entry: PageEntry): void {
+  (pageComponent(Component) as OpeningHook).opening?.(entry);
+}
+
 export const navigatorOptions = { animated: true };
 
 /** Opens a page on top; resolves with its result once it leaves the stack. */
@@ -71,6 +85,7 @@ export function push<R = unknown, P extends object = object>(Component: Componen
     void enqueue(async () => {
       await pageReady(Component);
       const entry = makeEntry(Component, resolve as (r: unknown) => void);
+      startOpening(Component, entry);
       entries.push(entry);
       await requireNav().push(factory(Component, props, entry), undefined, animated());
     });
@@ -84,6 +99,7 @@ export function replace<R = unknown, P extends object = object>(Component: Compo
       await pageReady(Component);
       const el = requireNav();
       const entry = makeEntry(Component, resolve as (r: unknown) => void);
+      startOpening(Component, entry);
       const old = entries.pop();
       entries.push(entry);
       await el.push(factory(Component, props, entry), undefined, animated());
@@ -101,6 +117,7 @@ export function replaceAll<R = unknown, P extends object = object>(Component: Co
       await pageReady(Component);
       await dismissAllOverlays();
       const entry = makeEntry(Component, resolve as (r: unknown) => void);
+      startOpening(Component, entry);
       const old = entries;
       entries = [entry];
       await requireNav().setRoot(factory(Component, props, entry), undefined, animated());

@@ -4,14 +4,14 @@ import { AppVariables } from '../../core/state/AppVariables';
 import { ApiRoutes } from '../../core/models/ApiRoutes';
 import { CustomerData } from '../../core/models/CustomerData';
 import { InitJson } from '../../core/models/InitJson';
-import { pop, push } from '../../core/navigation/navigator';
+import { pop, push, replaceAll } from '../../core/navigation/navigator';
 import { installFakeFetch, type SentRequest } from '../../core/http/testing';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { customerDatas } from '../../test/customer';
 import { MulitpleDailySurvey } from '../models/MulitpleDailySurvey';
 import { SpecialSurveyModel } from '../models/SpecialSurveyModel';
 import { DashboardPage } from './DashboardPage';
-import { loadData } from './dashboardLoad';
+import { loadData, startLoadOnOpening } from './dashboardLoad';
 
 const base = 'https://backend.example/';
 
@@ -82,6 +82,28 @@ describe('loadData', () => {
 });
 
 describe('DashboardPage', () => {
+  it('opened by the page stack, sends its first request before it is drawn, and loads once', async () => {
+    const drawnAtFirstRequest: boolean[] = [];
+    const fake = installFakeFetch((request) => {
+      if (fake.requests.length === 1) drawnAtFirstRequest.push(document.querySelector('[data-testid="dashboard-page"]') !== null);
+      return answers(request);
+    });
+    await renderApp(Other);
+    await screen.findByText('other page');
+    void replaceAll(DashboardPage);
+    await screen.findByTestId('dashboard-firstname');
+    expect(drawnAtFirstRequest).toEqual([false]);
+    expect(paths(fake.requests)).toEqual(['api/configurations', 'app_pages.json', 'api/special', 'api/multiple', 'api/login']);
+  });
+
+  it('leaves a load started for another opening to that one, and loads on its own', async () => {
+    const fake = installFakeFetch(answers);
+    startLoadOnOpening({ id: -1, name: 'DashboardPage', resolve: () => undefined });
+    await renderApp(DashboardPage);
+    await screen.findByTestId('dashboard-firstname');
+    await waitFor(() => expect(paths(fake.requests).filter((path) => path === 'api/login')).toHaveLength(2));
+  });
+
   it('greets the customer, shows the credit and the cards, and loads again when it comes back on top', async () => {
     const fake = installFakeFetch(answers);
     await renderApp(DashboardPage);

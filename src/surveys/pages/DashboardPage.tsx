@@ -5,6 +5,7 @@ import { AppVariables } from '../../core/state/AppVariables';
 import { AppPageShell } from '../../core/shell/AppPageShell';
 import { displayInformationPage } from '../../core/shell/information';
 import { usePageLoad } from '../../core/navigation/usePageLoad';
+import { usePageEntry } from '../../core/navigation/navigator';
 import { getCircleLoader } from '../../core/ui/loaders';
 import logo from '../../assets/images/tallowmere_logo/3x.png';
 import { TopTimerBlock } from '../widgets/TopTimerBlock';
@@ -12,7 +13,7 @@ import { SurveyCard } from '../widgets/SurveyCard';
 import { getChallengeBlock, type SurveyCardModel } from '../widgets/surveyCards';
 import { primaryLightCss } from '../../core/ui/themeColors';
 import { readableTextOn } from '../widgets/contrast';
-import { loadData } from './dashboardLoad';
+import { loadOnShowing, startLoadOnOpening } from './dashboardLoad';
 import { onAnswerTapped } from './onAnswerTapped';
 import './DashboardPage.css';
 
@@ -21,9 +22,11 @@ export function DashboardPage() {
   const { t } = useTranslation();
   const pageRef = useRef<HTMLDivElement | null>(null);
   const answering = useRef(false);
-  // Every showing loads again; earlier content stays on screen meanwhile. The first load starts
-  // before the first paint: the requests need nothing of it, and painting a whole page on a slow phone takes a while.
-  const { loadedOnce, onRefresh } = usePageLoad(pageRef, loadData, undefined, { beforePaint: true });
+  // Every showing loads again; earlier content stays on screen meanwhile. The first load starts as
+  // the page is opened (or, shown another way, before the first paint): the requests need nothing
+  // of the page, and drawing a whole page on a slow phone takes a while.
+  const entry = usePageEntry();
+  const { loadedOnce, onRefresh } = usePageLoad(pageRef, (context) => loadOnShowing(entry, context), undefined, { beforePaint: true });
 
   // One tap at a time: a second tap while an ad or the survey is being opened starts nothing.
   const onAnswer = (card: SurveyCardModel) => {
@@ -72,3 +75,5 @@ export function DashboardPage() {
     </AppPageShell>
   );
 }
+
+DashboardPage.opening = startLoadOnOpening;

@@ -1,5 +1,6 @@
 import { AppVariables } from '../../core/state/AppVariables';
 import { debugPrint } from '../../core/debug';
+import type { PageEntry } from '../../core/navigation/navigator';
 import { CustomerData } from '../../core/models/CustomerData';
 import { CvSharedPreference } from '../../core/session/CvSharedPreference';
 import { endedSessionCount } from '../../core/session/customerLogout';
@@ -51,4 +52,28 @@ export async function loadData(context?: unknown): Promise<1> {
     debugPrint(error);
   }
   return 1;
+}
+
+// The load started as the page stack opened a dashboard, for the page of that stack entry.
+let openingLoad: { entry: PageEntry; load: Promise<1> } | null = null;
+
+/**
+ * The first load, started as the page stack opens the dashboard: its requests
+ * need nothing of the page, which a slow phone takes a while to draw.
+ */
+export function startLoadOnOpening(entry: PageEntry): void {
+  openingLoad = { entry, load: loadData() };
+}
+
+/**
+ * The page's load on each showing: the page opened in `entry` takes, the first
+ * time, the load started as it was opened.
+ */
+export function loadOnShowing(entry: PageEntry | null, context?: unknown): Promise<1> {
+  const started = openingLoad;
+  if (started && started.entry === entry) {
+    openingLoad = null;
+    return started.load;
+  }
+  return loadData(context);
 }
