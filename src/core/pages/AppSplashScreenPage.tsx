@@ -11,7 +11,7 @@ import { canUpdate } from '../store/versionGate';
 import { push, replace, replaceAll } from '../navigation/navigator';
 import { ForcedUpdatePage } from './ForcedUpdatePage';
 import { appPages } from '../navigation/appPages';
-import { doAllTheNecesserryActions, preloadStartupPages, restoreFirebaseSignIn } from './splashStartup';
+import { doAllTheNecesserryActions, preloadStartupCode } from './splashStartup';
 import { handOverStaticSplash, sinceFirstFrameMs } from './staticSplash';
 import { markStartupStep } from '../startupMarks';
 import './AppSplashScreenPage.css';
@@ -91,8 +91,6 @@ export function AppSplashScreenPage() {
         if (signInLink) void push(appPages.login, { incomingLink: signInLink });
       },
     });
-    // The domain document's request has left (the documents' first step sends it at once).
-    preloadStartupPages();
   }
 
   useEffect(() => {
@@ -102,7 +100,7 @@ export function AppSplashScreenPage() {
       markStartupStep('wait-ended');
       void checInternetConnection();
     }, Math.max(0, splashTimings.startDelayMs - sinceFirstFrameMs()));
-    restoreFirebaseSignIn();
+    preloadStartupCode();
     handOverStaticSplash(pageRef.current);
     return () => {
       shown.current = false;
