@@ -25,16 +25,28 @@ export class CvSharedPreference {
     return key === this.customerTokenKey ? protectedPreferences.get(key) : preferences.get(key);
   }
 
-  /** After a sign-in or a refresh of the customer; `customer` is the `customer_datas` object. */
+  /**
+   * After a sign-in or a refresh of the customer; `customer` is the `customer_datas` object.
+   * Fails at the first write that fails, and then leaves the store signed out.
+   */
   async setPreferenceForLogIn(customer: unknown): Promise<void> {
     const json = asMap(customer, 'customer_datas');
-    await this.write(this.isLoggedInKey, '1');
-    await this.write(this.customerTokenKey, AppVariables.customerToken);
-    await this.write(this.customerIdLangKey, AppVariables.customerIdLang);
-    const customerId = textOf(json, 'id_customer');
-    await this.write(this.customerIdKey, customerId);
-    const email = requireText(json, 'email');
-    await this.write(this.customerEmailKey, email);
+    let customerId: string;
+    let email: string;
+    try {
+      await this.write(this.isLoggedInKey, '1');
+      await this.write(this.customerTokenKey, AppVariables.customerToken);
+      await this.write(this.customerIdLangKey, AppVariables.customerIdLang);
+      customerId = textOf(json, 'id_customer');
+      await this.write(this.customerIdKey, customerId);
+      email = requireText(json, 'email');
+      await this.write(this.customerEmailKey, email);
+    } catch (error) {
+      // "islogedIN" is written first: a session stored in part would pass for a
+      // whole one at the next start, with a stale token or customer beside it.
+      await this.clearPreferenceForLogOut().catch(() => undefined);
+      throw error;
+    }
     AppVariables.isLoggedIn = '1';
     AppVariables.customerId = customerId;
     AppVariables.customerEmail = email;
