@@ -29,9 +29,11 @@ async function storeSession(customer: unknown): Promise<boolean> {
     await new CvSharedPreference().setPreferenceForLogIn(customer);
     return true;
   } catch (error) {
+    // The record was read when the customer was; what fails here is the device's store.
     debugPrint('storing the session failed:', error instanceof Error ? error.name : 'unknown error');
-    const stack = error instanceof Error ? error.stack : undefined;
-    platform().crash.recordError(error, stack, { fatal: false, reason: 'session not stored' }).catch(() => undefined);
+    platform()
+      .crash.recordError(error, error instanceof Error ? error.stack : undefined, { fatal: false, reason: 'session not stored' })
+      .catch(() => undefined);
     void appToast(tr(SESSION_NOT_STORED_KEY));
     return false;
   }

@@ -67,4 +67,16 @@ describe('CvSharedPreference', () => {
     expect(await preference.getPreferenceValue()).toBe('0');
     expect(test.preferences.get('CustomerID')).toBe('');
   });
+
+  it('writes nothing for a record it cannot read, so the earlier session stays whole', async () => {
+    const test = installTestPlatform();
+    const preference = new CvSharedPreference();
+    AppVariables.customerToken = 'old-token';
+    await preference.setPreferenceForLogIn(customerDatas({ id_customer: 7 }));
+    const before = Object.fromEntries(test.preferences);
+    AppVariables.customerToken = 'new-token';
+    await expect(preference.setPreferenceForLogIn(customerDatas({ id_customer: 42, email: 42 }))).rejects.toThrow();
+    expect(Object.fromEntries(test.preferences)).toEqual(before);
+    expect(test.protectedPreferences.get('customerToken')).toBe('old-token');
+  });
 });

@@ -27,19 +27,18 @@ export class CvSharedPreference {
 
   /**
    * After a sign-in or a refresh of the customer; `customer` is the `customer_datas` object.
-   * Fails at the first write that fails, and then leaves the store signed out.
+   * A record it cannot read fails before anything is written; a write that fails
+   * leaves the store signed out and fails with that write's error.
    */
   async setPreferenceForLogIn(customer: unknown): Promise<void> {
     const json = asMap(customer, 'customer_datas');
-    let customerId: string;
-    let email: string;
+    const customerId = textOf(json, 'id_customer');
+    const email = requireText(json, 'email');
     try {
       await this.write(this.isLoggedInKey, '1');
       await this.write(this.customerTokenKey, AppVariables.customerToken);
       await this.write(this.customerIdLangKey, AppVariables.customerIdLang);
-      customerId = textOf(json, 'id_customer');
       await this.write(this.customerIdKey, customerId);
-      email = requireText(json, 'email');
       await this.write(this.customerEmailKey, email);
     } catch (error) {
       // "islogedIN" is written first: a session stored in part would pass for a
