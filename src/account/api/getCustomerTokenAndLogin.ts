@@ -66,7 +66,7 @@ export async function getCustomerTokenAndLogin(
     log(routes.customerLoginUrl, { id_customer: AppVariables.customerData.idCustomer }, 'customer login api response empty');
     return false;
   }
-  AppVariables.customerData = CustomerData.fromJson(login['customer_datas']);
+  AppVariables.customerData = CustomerData.fromJson(login['customer_datas'], AppVariables);
   debugPrint(`id_customer : ${AppVariables.customerData.idCustomer}`);
   if (!(await storeSession(login['customer_datas']))) return false;
   await platform().crash.setUserIdentifier(AppVariables.customerData.idCustomer);
