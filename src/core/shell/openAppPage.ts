@@ -1,5 +1,6 @@
 import type { AppPage } from '../models/AppPage';
 import { push } from '../navigation/navigator';
+import { appPages } from '../navigation/appPages';
 import { startUnawaited } from '../http/startUnawaited';
 import { debugPrint } from '../debug';
 import { _launchUrl, tmLaunchUrl } from '../ui/launchUrl';
@@ -9,9 +10,6 @@ import { lazyPage } from '../navigation/lazyPage';
 // a page in): the information step that follows the start holds only the popup.
 const TextMenuPage = lazyPage('TextMenuPage', () => import('../pages/TextMenuPage').then((m) => m.TextMenuPage));
 const WebviewMenuPage = lazyPage('WebviewMenuPage', () => import('../pages/WebviewMenuPage').then((m) => m.WebviewMenuPage));
-const WebviewMenuFullPage = lazyPage('WebviewMenuFullPage', () =>
-  import('../pages/WebviewMenuFullPage').then((m) => m.WebviewMenuFullPage),
-);
 
 export interface OpenAppPageOptions {
   /** How an "external_link" page opens: the platform's default way, or an outside application. */
@@ -68,7 +66,7 @@ function open(page: AppPage, options: OpenAppPageOptions): Opened {
     case 'webview_full':
       if (webviewFull === 'nothing') return nothing;
       if (webviewFull === 'asWebview') return { openedAs: 'webview', closed: push(WebviewMenuPage, { page }) };
-      return { openedAs: 'webview_full', closed: push(WebviewMenuFullPage, { page, fromMenu: webviewFull === 'fromMenu' }) };
+      return { openedAs: 'webview_full', closed: push(appPages.webviewMenuFull, { page, fromMenu: webviewFull === 'fromMenu' }) };
     case 'text':
       return { openedAs: 'text', closed: push(TextMenuPage, { page }) };
     default:

@@ -26,7 +26,7 @@ export function DashboardPage() {
   // the page is opened (or, shown another way, before the first paint): the requests need nothing
   // of the page, and drawing a whole page on a slow phone takes a while.
   const entry = usePageEntry();
-  const { loadedOnce, onRefresh } = usePageLoad(pageRef, (context) => loadOnShowing(entry, context), undefined, { beforePaint: true });
+  const { loadedOnce, onRefresh } = usePageLoad(pageRef, (context) => loadOnShowing(entry, context), { beforePaint: true });
 
   // One tap at a time: a second tap while an ad or the survey is being opened starts nothing.
   const onAnswer = (card: SurveyCardModel) => {
