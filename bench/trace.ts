@@ -120,6 +120,8 @@ export interface ChainStep {
   /** From the previous answer (or the store gate, for the first) to this request's departure. */
   gapMs: number;
   gapWork: Work;
+  /** While the request was out: work that runs then delays the handling of its answer. */
+  flightWork: Work;
 }
 
 export interface TraceBreakdown {
@@ -283,7 +285,14 @@ export function traceBreakdown(
     const sentMs = ms(entry.sent!);
     const answeredMs = entry.answered === undefined ? NaN : ms(entry.answered);
     const url = new URL(entry.url);
-    const step = { request: `${entry.method} ${url.pathname}`, sentMs, answeredMs, gapMs: round(sentMs - previous, 1), gapWork: work(previous, sentMs) };
+    const step = {
+      request: `${entry.method} ${url.pathname}`,
+      sentMs,
+      answeredMs,
+      gapMs: round(sentMs - previous, 1),
+      gapWork: work(previous, sentMs),
+      flightWork: work(sentMs, Number.isFinite(answeredMs) ? answeredMs : sentMs),
+    };
     // Requests sent together (the dashboard's) wait for the same answer.
     if (Number.isFinite(answeredMs)) previous = Math.max(previous, answeredMs);
     return step;
@@ -374,6 +383,8 @@ export function describeBreakdown(title: string, breakdown: TraceBreakdown): str
   for (const step of breakdown.requests) {
     lines.push(`  ${step.request}: sent ${step.sentMs} (${step.gapMs} ms after the previous answer), answered ${step.answeredMs}`);
     if (step.gapMs >= 2) lines.push(`      gap: ${describeWork(step.gapWork)}`);
+    const busy = Object.entries(step.flightWork.byKind).reduce((total, [kind, value]) => (kind === 'other' ? total : total + value), 0);
+    if (busy >= 20) lines.push(`      while it was out: ${describeWork(step.flightWork)}`);
   }
   lines.push(`  last answer -> shown: ${breakdown.afterLastAnswer.ms} ms; ${describeWork(breakdown.afterLastAnswer.work)}`);
   return lines.join('\n');
