@@ -5,6 +5,7 @@ import { createPlatform } from './platform/select';
 import { initTranslations } from './core/i18n';
 import { initializeFirebase } from './foundation/firebaseApp';
 import { installUncaughtErrorHandlers } from './core/crash';
+import { debugPrint } from './core/debug';
 import { PushNotificationService } from './core/push/PushNotificationService';
 import { DefaultFirebaseOptions } from './firebaseOptions';
 import { registerAppPages } from './core/navigation/appPages';
@@ -28,7 +29,8 @@ export async function main(hooks?: StartupHooks, home?: ComponentType<object>): 
   root.bindToolkit();
   const { mount, initializeFirebase: startFirebase } = hooks ?? { mount: root.mountRoot, initializeFirebase };
   await initTranslations();
-  void services.ads.initialize();
+  // Consent first, then the ads SDK. Without them the run has no ads, and every road goes on as without an ad.
+  services.ads.initialize().catch((error: unknown) => debugPrint('ads not started: ', error));
   await startFirebase(DefaultFirebaseOptions.currentPlatform);
   installUncaughtErrorHandlers();
   await new PushNotificationService().setupInteractedMessage();

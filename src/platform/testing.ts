@@ -118,6 +118,7 @@ export function createTestPlatform(overrides: Partial<Platform> = {}, initial: T
   const openedListeners = new Set<(message: PushMessage) => void>();
   const linkListeners = new Set<(link: string) => void>();
   const unclaimedLinks: string[] = [];
+  const banner: { element: HTMLElement | null; owner: object | null } = { element: null, owner: null };
   const outcome = <T>(result: T | Error): T => {
     if (result instanceof Error) throw result;
     return result;
@@ -171,8 +172,8 @@ export function createTestPlatform(overrides: Partial<Platform> = {}, initial: T
       async initialize() {
         record('ads', 'initialize');
       },
-      async loadRewarded(adUnitId) {
-        record('ads', 'loadRewarded', adUnitId);
+      async loadRewarded(adUnitId, verification) {
+        record('ads', 'loadRewarded', adUnitId, verification);
         if (!adUnitId || adUnitId.includes('fail-load')) throw new Error('test ad failed to load');
         return {
           async show(onReward) {
@@ -184,19 +185,32 @@ export function createTestPlatform(overrides: Partial<Platform> = {}, initial: T
           },
         };
       },
-      async loadBanner(adUnitId) {
-        record('ads', 'loadBanner', adUnitId);
-        if (!adUnitId || adUnitId.includes('fail-load')) throw new Error('test banner failed to load');
-        const banner = document.createElement('div');
-        banner.dataset.testBannerUnit = adUnitId;
+      banner(adUnitId) {
+        record('ads', 'banner', adUnitId);
+        // One banner element at a time, as on a device: the page shown last holds it.
+        const owner = {};
+        let disposed = false;
         return {
-          attach(container) {
-            record('ads', 'attachBanner', adUnitId);
-            container.append(banner);
+          async show(container) {
+            record('ads', 'showBanner', adUnitId);
+            if (disposed) throw new Error('test banner disposed');
+            if (!adUnitId || adUnitId.includes('fail-load')) throw new Error('test banner failed to load');
+            banner.owner = owner;
+            banner.element ??= document.createElement('div');
+            banner.element.dataset.testBannerUnit = adUnitId;
+            container.append(banner.element);
+          },
+          hide() {
+            record('ads', 'hideBanner', adUnitId);
+            if (banner.owner === owner) banner.element?.remove();
           },
           dispose() {
             record('ads', 'disposeBanner', adUnitId);
-            banner.remove();
+            disposed = true;
+            if (banner.owner !== owner) return;
+            banner.owner = null;
+            banner.element?.remove();
+            banner.element = null;
           },
         };
       },

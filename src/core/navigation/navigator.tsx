@@ -26,6 +26,22 @@ let nextId = 1;
 // bookkeeping must follow the same order.
 let queue: Promise<unknown> = Promise.resolve();
 
+// Who is on top changes here first, before ion-nav's transition: a page learns it has
+// been covered (or is back on top) at once.
+const stackListeners = new Set<() => void>();
+
+function stackChanged(): void {
+  for (const listener of [...stackListeners]) listener();
+}
+
+/** Calls `listener` whenever the top page may have changed. Returns the unsubscribe. */
+export function subscribeStack(listener: () => void): () => void {
+  stackListeners.add(listener);
+  return () => {
+    stackListeners.delete(listener);
+  };
+}
+
 function enqueue<T>(step: () => Promise<T>): Promise<T> {
   const run = queue.then(step, step);
   queue = run.catch(() => undefined);
@@ -72,6 +88,7 @@ export function push<R = unknown, P extends object = object>(Component: Componen
       await pageReady(Component);
       const entry = makeEntry(Component, resolve as (r: unknown) => void);
       entries.push(entry);
+      stackChanged();
       await requireNav().push(factory(Component, props, entry), undefined, animated());
     });
   });
@@ -86,6 +103,7 @@ export function replace<R = unknown, P extends object = object>(Component: Compo
       const entry = makeEntry(Component, resolve as (r: unknown) => void);
       const old = entries.pop();
       entries.push(entry);
+      stackChanged();
       await el.push(factory(Component, props, entry), undefined, animated());
       const length = await el.getLength();
       if (length >= 2) await el.removeIndex(length - 2, 1, { animated: false });
@@ -103,6 +121,7 @@ export function replaceAll<R = unknown, P extends object = object>(Component: Co
       const entry = makeEntry(Component, resolve as (r: unknown) => void);
       const old = entries;
       entries = [entry];
+      stackChanged();
       await requireNav().setRoot(factory(Component, props, entry), undefined, animated());
       old.forEach((e) => e.resolve(undefined));
     });
@@ -114,6 +133,7 @@ export function pop(result?: unknown): Promise<boolean> {
   return enqueue(async () => {
     if (entries.length < 2) return false;
     const entry = entries.pop()!;
+    stackChanged();
     await requireNav().pop(animated());
     entry.resolve(result);
     return true;
@@ -125,6 +145,7 @@ export function popToFirst(): Promise<void> {
   return enqueue(async () => {
     if (entries.length < 2) return;
     const removed = entries.splice(1);
+    stackChanged();
     await requireNav().popToRoot(animated());
     removed.reverse().forEach((e) => e.resolve(undefined));
   });
@@ -159,6 +180,8 @@ export function handleBackButton(): 'handled' | 'popped' | 'atRoot' {
 export function rootView<P extends object>(Component: ComponentType<P>, props: P = {} as P): () => ReactElement {
   const entry = makeEntry(Component, () => undefined);
   entries = [entry];
+  // Called while the page stack renders: the pages below hear of it after that render.
+  queueMicrotask(stackChanged);
   return factory(Component, props, entry);
 }
 

@@ -15,7 +15,7 @@ import { EmbeddedWebView, webOrigin, type EmbeddedWebViewHandle } from '../../co
 import { displayInformationPage } from '../../core/shell/information';
 import { FallbackWebviewFullPage } from '../../core/pages/FallbackWebviewFullPage';
 import { getDailyCoffee } from '../api/getDailyCoffee';
-import { androidUnit, runRewardedAd } from '../ads/rewardedAd';
+import { androidUnit, rewardVerification, runRewardedAd } from '../ads/rewardedAd';
 import { getTallowmereQrcodeBlockAfterChallenge } from '../widgets/DailyCoffeeQrDialog';
 import { primaryLightCss } from '../../core/ui/themeColors';
 import { DashboardPage } from './DashboardPage';
@@ -133,7 +133,8 @@ export function GamePage(props: GamePageProps) {
   };
 
   const loadBeforeRewardAd = async (): Promise<void> => {
-    const outcome = await runRewardedAd(androidUnit(AppVariables.admob_reward_ads_before_reward_id), {
+    const verification = rewardVerification({ id_survey: surveyId });
+    const outcome = await runRewardedAd(androidUnit(AppVariables.admob_reward_ads_before_reward_id), verification, {
       loaded: (ad) => `${ad} loadBeforeRewardAd loaded.`,
       failedToLoad: 'loadBeforeRewardAd failed to load: ',
     });

@@ -21,7 +21,7 @@ export interface SurveyRewardLotteryProcessPageProps {
 const WINNINGS_KEY = 'survey_reward_options.survey_reward_lottery_process_page.watch_a_short_ad_and_find_out_your_winnings:_1,_2,_5,_10,_20_or_100';
 
 /** The step between a registered participation and the credited amount. */
-export function SurveyRewardLotteryProcessPage({ idSurvey }: SurveyRewardLotteryProcessPageProps) {
+export function SurveyRewardLotteryProcessPage({ idSurvey, idChallenge }: SurveyRewardLotteryProcessPageProps) {
   const { t } = useTranslation();
   const pageRef = useRef<HTMLDivElement | null>(null);
   const load = useRewardPageLoad(pageRef, 'on loaddata1 fn');
@@ -36,7 +36,7 @@ export function SurveyRewardLotteryProcessPage({ idSurvey }: SurveyRewardLottery
     if (running.current || credited.current) return;
     running.current = true;
     try {
-      const end = await collectPrize(idSurvey, earned.current);
+      const end = await collectPrize(idSurvey, earned.current, idChallenge);
       if (end === 'credited') credited.current = true;
       if (end === 'rewardFailed') earned.current = true;
     } finally {

@@ -3,7 +3,7 @@ import { debugPrint } from '../../core/debug';
 import { push } from '../../core/navigation/navigator';
 import { textForm } from '../../core/json/textForm';
 import { FallbackWebviewFullPage } from '../../core/pages/FallbackWebviewFullPage';
-import { androidUnit, runRewardedAd } from '../ads/rewardedAd';
+import { androidUnit, rewardVerification, runRewardedAd } from '../ads/rewardedAd';
 import type { SurveyCardModel } from '../widgets/surveyCards';
 import { GamePage } from './GamePage';
 
@@ -41,7 +41,8 @@ export async function onBeforeSurveyAdFailedToLoad(card: SurveyTarget): Promise<
 
 /** The rewarded ad before a survey; a failing ad never keeps the customer from the survey. */
 export async function loadBeforeSurveyAd(card: SurveyTarget): Promise<AnswerTapResult> {
-  const outcome = await runRewardedAd(androidUnit(AppVariables.admob_reward_ads_before_survey_id), {
+  const verification = rewardVerification({ id_survey: textForm(card.surveyId) });
+  const outcome = await runRewardedAd(androidUnit(AppVariables.admob_reward_ads_before_survey_id), verification, {
     loaded: (ad) => `_beforeSurveyAd ${ad} loaded.`,
     failedToLoad: '_beforeSurveyAd failed to load: ',
   });
