@@ -1,5 +1,6 @@
 import { installFakeFetch, type FakeAnswer } from '../../core/http/testing';
 import { setForcedLogoutHandler } from '../../core/http/unauthorized';
+import { CustomerData } from '../../core/models/CustomerData';
 import { AppVariables } from '../../core/state/AppVariables';
 import { ApiRoutes } from '../../core/models/ApiRoutes';
 import { dismissAllOverlays } from '../../core/ui/overlays';
@@ -87,6 +88,17 @@ afterEach(async () => {
 const loadedUnits = () => platform.callsTo('ads', 'loadRewarded').map((call) => call.args[0]);
 
 describe('the watch button', () => {
+  it('prepares every ad of a pass with the customer and the challenge, for the network to verify the reward with the backend', async () => {
+    AppVariables.customerData = CustomerData.empty();
+    AppVariables.customerData.idCustomer = '42';
+    await watch(challenge({ android_admob: 'own-fail-load' }));
+    const verification = { userId: '42', customData: 'id_challenge=101' };
+    expect(platform.callsTo('ads', 'loadRewarded').map((call) => call.args)).toEqual([
+      ['own-fail-load', verification],
+      ['second-unit', verification],
+    ]);
+  });
+
   it.each([
     { name: 'ads off, the challenge has a fallback page', entry: { ads_enable: 0, fallback_ad: CHALLENGE_FALLBACK }, units: [], page: CHALLENGE_FALLBACK, registered: 1 },
     { name: 'ads off as text "0", only the configured fallback page', entry: { ads_enable: '0' }, configured: CONFIGURED_FALLBACK, units: [], page: CONFIGURED_FALLBACK, registered: 1 },
