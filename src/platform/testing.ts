@@ -28,6 +28,8 @@ export interface TestPlatformState {
   pushToken?: string;
   initialMessage?: PushMessage | null;
   urlOpenResult?: boolean;
+  /** False: notifications are switched off, and showing one is refused as on a device. */
+  notificationsEnabled?: boolean;
   buildData?: DeviceBuildData;
   /** An Error is thrown by the sign-in; null is a cancel. */
   googleResult?: GoogleAccount | null | Error;
@@ -56,6 +58,7 @@ export interface TestPlatform {
   setPushToken(token: string): void;
   setInitialMessage(message: PushMessage | null): void;
   setUrlOpenResult(opened: boolean): void;
+  setNotificationsEnabled(enabled: boolean): void;
   setBuildData(data: DeviceBuildData): void;
   deliverForegroundMessage(message: PushMessage): void;
   openFromMessage(message: PushMessage): void;
@@ -97,6 +100,7 @@ export function createTestPlatform(overrides: Partial<Platform> = {}, initial: T
     pushToken: initial.pushToken ?? 'test-push-token',
     initialMessage: initial.initialMessage ?? null,
     urlOpenResult: initial.urlOpenResult ?? true,
+    notificationsEnabled: initial.notificationsEnabled ?? true,
     buildData: initial.buildData ?? { sdkInt: 34, androidVersion: '14', model: 'Test device', isPhysicalDevice: true },
     userIdentifier: undefined as string | undefined,
     locked: false,
@@ -255,6 +259,7 @@ export function createTestPlatform(overrides: Partial<Platform> = {}, initial: T
       },
       async show(notification) {
         record('localNotifications', 'show', notification);
+        if (!state.notificationsEnabled) throw new Error('Notifications are not enabled on this device.');
         notifications.push(notification);
       },
     },
@@ -366,6 +371,9 @@ export function createTestPlatform(overrides: Partial<Platform> = {}, initial: T
     },
     setUrlOpenResult: (opened) => {
       state.urlOpenResult = opened;
+    },
+    setNotificationsEnabled: (enabled) => {
+      state.notificationsEnabled = enabled;
     },
     setBuildData: (data) => {
       state.buildData = data;
