@@ -1,3 +1,4 @@
+import { collectUnhandledRejections } from './test/unhandledRejections';
 import { installTestPlatform } from './platform/testing';
 import type { PermissionState } from './platform';
 import { main, type StartupHooks } from './main';
@@ -74,16 +75,15 @@ describe('main', () => {
     const { hooks, test } = startupWith();
     test.platform.ads.initialize = () => Promise.reject(new Error('ads cannot be requested without the consent the network requires'));
     const debug = captureDebugLines();
-    const unhandled = vi.fn();
-    process.on('unhandledRejection', unhandled);
+    const unhandled = collectUnhandledRejections();
     try {
       await main(hooks);
       await new Promise((resolve) => setTimeout(resolve, 10));
       expect(debug.lines).toContain('ads not started:  ads cannot be requested without the consent the network requires');
-      expect(unhandled).not.toHaveBeenCalled();
+      expect(unhandled.reasons).toEqual([]);
       expect(test.crashRecords).toEqual([]);
     } finally {
-      process.off('unhandledRejection', unhandled);
+      unhandled.stop();
       debug.restore();
     }
   });

@@ -33,6 +33,13 @@ export function installUncaughtErrorHandlers(target: Window = window): () => voi
   };
 }
 
+/** A failure that nothing above can handle, caught where it started: recorded as an uncaught error is. */
+export function recordUncaught(error: unknown): void {
+  platform()
+    .crash.recordError(error, stackOf(error), { fatal: true })
+    .catch(() => undefined);
+}
+
 /** Framework (render) errors go to crash reports as non-fatal. */
 export function reportFrameworkError(error: unknown, componentStack?: string): void {
   void platform().crash.recordFrameworkError(error, componentStack);

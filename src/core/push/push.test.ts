@@ -1,3 +1,4 @@
+import { collectUnhandledRejections } from '../../test/unhandledRejections';
 import { waitFor } from '@testing-library/react';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { captureDebugLines, installFakeFetch, type FakeAnswer } from '../http/testing';
@@ -52,18 +53,17 @@ describe('PushNotificationService', () => {
 
   it('prints a refused notification (notifications switched off) and records no crash', async () => {
     installUncaughtErrorHandlers();
-    const unhandled = vi.fn();
-    process.on('unhandledRejection', unhandled);
+    const unhandled = collectUnhandledRejections();
     const debug = captureDebugLines();
     try {
       test.setNotificationsEnabled(false);
       test.deliverForegroundMessage({ notification: { title: 'Nouvelle enquête', body: 'Elle vous attend', android: {} } });
       await waitFor(() => expect(debug.lines).toContain('local notification not shown:  Notifications are not enabled on this device.'));
       await new Promise((resolve) => setTimeout(resolve, 10));
-      expect(unhandled).not.toHaveBeenCalled();
+      expect(unhandled.reasons).toEqual([]);
       expect(test.crashRecords).toEqual([]);
     } finally {
-      process.off('unhandledRejection', unhandled);
+      unhandled.stop();
       debug.restore();
     }
   });
