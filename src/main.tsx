@@ -4,7 +4,7 @@ import { installPlatform, platform } from './platform';
 import { createPlatform } from './platform/select';
 import { initTranslations } from './core/i18n';
 import { initializeFirebase } from './foundation/firebaseApp';
-import { installUncaughtErrorHandlers } from './core/crash';
+import { installUncaughtErrorHandlers, recordUncaught } from './core/crash';
 import { debugPrint } from './core/debug';
 import { PushNotificationService } from './core/push/PushNotificationService';
 import { DefaultFirebaseOptions } from './firebaseOptions';
@@ -34,7 +34,10 @@ export async function main(hooks?: StartupHooks, home?: ComponentType<object>): 
   await startFirebase(DefaultFirebaseOptions.currentPlatform);
   installUncaughtErrorHandlers();
   await new PushNotificationService().setupInteractedMessage();
-  void services.orientation.lockPortrait().then(() => mount(home ?? root.AppSplashScreenPage));
+  services.orientation
+    .lockPortrait()
+    .then(() => mount(home ?? root.AppSplashScreenPage))
+    .catch(recordUncaught);
   await services.push.getInitialMessage();
   // Not granted yet: ask. A permission the user has blocked answers at once, without a dialog.
   if ((await services.notificationPermission.status()) !== 'granted') {
@@ -59,5 +62,6 @@ if (import.meta.env.MODE !== 'test') {
   // The forced logout comes with the page stack, which the first script does not hold.
   setForcedLogoutHandler(async (context) => (await import('./core/session/customerLogout')).customerLogout(context));
   registerRoutines(subsystemRoutines);
+  // eslint-disable-next-line @typescript-eslint/no-floating-promises -- a failed start-up step is an uncaught error by design
   void main();
 }

@@ -18,13 +18,13 @@ export function LoginAccountNotExistPage() {
 
   function onTryAnotherEmail(): void {
     debugPrint('on try_another_email btn pressed');
-    void replace(LoginPage);
+    replace(LoginPage);
   }
 
   function onCreateAnAccount(): void {
     debugPrint('on create_an_account btn pressed');
     AppVariables.registerEmail = AppVariables.unknownAccountEmail;
-    void replace(RegisterPage);
+    replace(RegisterPage);
   }
 
   return (

@@ -4,6 +4,7 @@ import { presentReactModal } from '../../core/ui/reactModal';
 import { primaryLightCss, secondaryDarkCss } from '../../core/ui/themeColors';
 import type { TimeOfDay } from '../pages/notificationPreferences';
 import './TimeInputDialog.css';
+import { startUnawaited } from '../../core/http/startUnawaited';
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 
@@ -75,7 +76,7 @@ export async function pickTimeOfDay(initial: TimeOfDay): Promise<TimeOfDay | nul
         initial={initial}
         onDone={(time) => {
           picked = time;
-          void close(time ? 'picked' : 'cancel');
+          startUnawaited(close(time ? 'picked' : 'cancel'));
         }}
       />
     ),

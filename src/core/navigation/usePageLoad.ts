@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, 
 import type { RefresherEventDetail } from '@ionic/react';
 import { debugPrint } from '../debug';
 import { useBackOnTop } from './useViewWillEnter';
+import { startUnawaited } from '../http/startUnawaited';
 
 /**
  * A page's load step: runs when the page is first shown, when it comes back on
@@ -25,7 +26,7 @@ export function usePageLoad<T>(
 
   const load = useCallback(() => {
     const started = ++latest.current;
-    void callbacks.current
+    const running = callbacks.current
       .run(pageRef.current)
       .then(
         (result) => {
@@ -38,6 +39,7 @@ export function usePageLoad<T>(
         setLoadedOnce(true);
         rebuild();
       });
+    startUnawaited(running);
   }, [pageRef]);
 
   // Fixed for a page's lifetime, so the same hook runs on every render.

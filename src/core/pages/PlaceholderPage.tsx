@@ -11,7 +11,7 @@ export function PlaceholderPage({ titleKey, testId }: { titleKey: string; testId
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label="back" onClick={() => void pop()}>
+            <IonButton aria-label="back" onClick={() => pop()}>
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>

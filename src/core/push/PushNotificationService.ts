@@ -30,7 +30,7 @@ export class PushNotificationService {
     const push = platform().push;
     // A tap on a notification opens the app where it was; the message type is read but leads nowhere.
     push.onMessageOpenedApp((message) => void message.data?.type);
-    void this.enableIOSNotifications();
+    this.enableIOSNotifications().catch((error: unknown) => debugPrint('foreground presentation not set: ', error));
     await this.registerNotificationListeners();
   }
 

@@ -67,7 +67,9 @@ export function lazyPlatform(load: () => Promise<Platform>): Platform {
             ? undefined
             : SUBSCRIPTIONS.has(method)
               ? subscribe(name, method)
-              : async (...args: unknown[]) => (await loaded())[name]![method]!(...args),
+              : HANDLES.has(method)
+                ? handle(name, method)
+                : async (...args: unknown[]) => (await loaded())[name]![method]!(...args),
       },
     );
 

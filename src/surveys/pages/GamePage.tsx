@@ -82,7 +82,7 @@ export function GamePage(props: GamePageProps) {
     if (online && address !== null) {
       setPageAvailable(true);
     } else {
-      if (!online) void showOfflineToast();
+      if (!online) showOfflineToast();
       setShowError(true);
       setPageAvailable(false);
       setShowLoader(false);
@@ -92,7 +92,7 @@ export function GamePage(props: GamePageProps) {
 
   useEffect(() => {
     mounted.current = true;
-    void loadData();
+    startUnawaited(loadData());
     return () => {
       mounted.current = false;
       port.current?.close();
@@ -101,13 +101,13 @@ export function GamePage(props: GamePageProps) {
   useViewWillEnter(pageRef, () => {
     // Back on top after the dashboard was opened over it: the survey may end again.
     if (endingState.current === 'done') endingState.current = 'idle';
-    void loadData();
+    startUnawaited(loadData());
   });
 
   // Leaving the survey page always goes to a new dashboard; the page beneath stays.
   useBackButton(() => {
     endingState.current = 'done';
-    void replace(DashboardPage);
+    replace(DashboardPage);
     return true;
   });
 
@@ -119,7 +119,7 @@ export function GamePage(props: GamePageProps) {
 
   const openRewardOptions = () => {
     leave();
-    void replace(SurveyRewardOptionsPage, { idSurvey: surveyId });
+    replace(SurveyRewardOptionsPage, { idSurvey: surveyId });
   };
 
   const onBeforeRewardAdFailed = async () => {
@@ -160,7 +160,7 @@ export function GamePage(props: GamePageProps) {
     if (token === '') {
       debugPrint('something went wrong. game page');
       leave();
-      void pop();
+      pop();
       return;
     }
     const exit = await getTallowmereQrcodeBlockAfterChallenge(pageRef.current, token);
@@ -171,8 +171,8 @@ export function GamePage(props: GamePageProps) {
     }
     // The dashboard takes the dialog's place; the survey page stays beneath it.
     leave();
-    void push(DashboardPage);
-    void displayInformationPage(pageRef.current);
+    push(DashboardPage);
+    startUnawaited(displayInformationPage(pageRef.current));
   };
 
   const act = (ending: SurveyEnding, channel: Channel) => {
@@ -184,12 +184,12 @@ export function GamePage(props: GamePageProps) {
       case 'cancel':
         if (logs) startUnawaited(saveLog('survey log', { response: { data: 'js handler cancel called' } }, masterToken));
         leave();
-        void (channel === 'port' ? replace(DashboardPage) : replaceAll(DashboardPage));
+        startUnawaited((channel === 'port' ? replace(DashboardPage) : replaceAll(DashboardPage)));
         return;
       case 'drink_later':
         leave();
-        void (channel === 'port' ? replace(DashboardPage) : replaceAll(DashboardPage));
-        void displayInformationPage(pageRef.current);
+        startUnawaited((channel === 'port' ? replace(DashboardPage) : replaceAll(DashboardPage)));
+        startUnawaited(displayInformationPage(pageRef.current));
         return;
       case 'choose_reward':
         if (logs) {

@@ -9,6 +9,7 @@ import playVideo from '../../assets/icons/quickactions/play_video.png';
 import { RewardButton, RewardPageBody } from './rewardPageParts';
 import { useRewardPageLoad } from './useRewardPageLoad';
 import { collectPrize } from './lotteryFlow';
+import { startUnawaited } from '../../core/http/startUnawaited';
 
 export interface SurveyRewardLotteryProcessPageProps {
   idSurvey?: string;
@@ -52,7 +53,7 @@ export function SurveyRewardLotteryProcessPage({ idSurvey, idChallenge }: Survey
         {t(WINNINGS_KEY, { nsSeparator: false })}
         <img className="reward-inline-bean" src={coffeeBean} alt="" />
       </p>
-      <RewardButton testId="lottery-collect" onClick={() => void onCollect()}>
+      <RewardButton testId="lottery-collect" onClick={() => startUnawaited(onCollect())}>
         <img src={playVideo} width={24} height={24} alt="" />
         {` ${t('survey_reward_options.survey_reward_lottery_process_page.collect_your_prize')}`}
       </RewardButton>

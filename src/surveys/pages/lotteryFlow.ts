@@ -55,11 +55,11 @@ export async function rewardStep(idSurvey: string | undefined, dialog: DialogHan
   if (mayRetryReward(attempt)) attempt = await createRewardAttempt(idSurvey, AppVariables.customerToken);
   await dialog?.close();
   if (attempt.outcome === 'credited') {
-    void push(SurveyRewardCreditProcessPage, { value: rewardValue(attempt.data) });
+    push(SurveyRewardCreditProcessPage, { value: rewardValue(attempt.data) });
     return 'credited';
   }
   // A failed request has shown the failure toast already; a refusal or an unusable answer has not.
-  if (attempt.outcome === 'refused' || attempt.outcome === 'empty') void appToast(tr(REWARD_FAILED_KEY));
+  if (attempt.outcome === 'refused' || attempt.outcome === 'empty') appToast(tr(REWARD_FAILED_KEY));
   return 'rewardFailed';
 }
 

@@ -6,6 +6,7 @@ import { FallbackWebviewFullPage } from '../../core/pages/FallbackWebviewFullPag
 import { androidUnit, rewardVerification, runRewardedAd } from '../ads/rewardedAd';
 import type { SurveyCardModel } from '../widgets/surveyCards';
 import { GamePage } from './GamePage';
+import { startUnawaited } from '../../core/http/startUnawaited';
 
 export const FALLBACK_BEFORE_SURVEY_MS = 2000;
 
@@ -20,9 +21,7 @@ export function refrehStateTm(): void {
 
 /** Opens the survey page; `refrehStateTm` runs once it has closed. */
 function openSurvey(card: SurveyTarget): void {
-  void push(GamePage, { surveyId: textForm(card.surveyId), type: textForm(card.type), mode: textForm(card.mode) }).then(
-    refrehStateTm,
-  );
+  startUnawaited(push(GamePage, { surveyId: textForm(card.surveyId), type: textForm(card.type), mode: textForm(card.mode) }).then(refrehStateTm));
 }
 
 /** With a fallback address, its page first; the survey opens once it is closed. */

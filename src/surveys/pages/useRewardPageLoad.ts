@@ -3,6 +3,7 @@ import { debugPrint } from '../../core/debug';
 import { isInternetConnectionAvailable } from '../../core/session/isInternetConnectionAvailable';
 import { showOfflineToast } from '../../core/ui/toasts';
 import { useBackOnTop } from '../../core/navigation/useViewWillEnter';
+import { startUnawaited } from '../../core/http/startUnawaited';
 
 export interface RewardPageLoad {
   /** The first load step has completed: until then the page shows its loader. */
@@ -50,13 +51,13 @@ export function useRewardPageLoad(
         await latestRetrieve.current?.();
       } else {
         setOnline(false);
-        void showOfflineToast();
+        showOfflineToast();
       }
       if (!mounted.current) return;
       setLoadedOnce(true);
       setLoads((n) => n + 1);
     };
-    void run();
+    startUnawaited(run());
   }, [firstLine, build]);
 
   const rebuild = useCallback(() => setBuild((n) => n + 1), []);
