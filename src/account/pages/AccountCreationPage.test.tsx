@@ -74,7 +74,7 @@ afterEach(() => {
 async function openPage(): Promise<void> {
   await renderApp(Below);
   await screen.findByTestId('below-page');
-  act(() => push(AccountCreationPage));
+  act(() => void push(AccountCreationPage));
   await screen.findByTestId('account-creation-step-1');
 }
 

@@ -241,7 +241,7 @@ describe('watching for the verification', () => {
   it('stops polling when the page is left', async () => {
     await renderApp(() => (
       <div className="ion-page" data-testid="onboarding-page">
-        <button type="button" onClick={() => push(RegisterPage)}>
+        <button type="button" onClick={() => void push(RegisterPage)}>
           Inscription
         </button>
       </div>

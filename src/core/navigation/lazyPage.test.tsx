@@ -23,7 +23,7 @@ describe('lazyPage', () => {
     const load = vi.fn(async () => Survey);
     const LazySurvey = lazyPage('SurveyPage', load);
     await LazySurvey.preload();
-    push(LazySurvey, { label: '7' });
+    void push(LazySurvey, { label: '7' });
     expect(await screen.findByText('survey 7')).toBeInTheDocument();
     expect(stackNames()).toEqual(['Home', 'SurveyPage']);
     expect(load).toHaveBeenCalledTimes(1);
@@ -41,7 +41,7 @@ describe('lazyPage', () => {
       if (calls <= failures) throw new Error('offline');
       return Survey;
     });
-    replaceAll(LazySurvey, { label: '8' });
+    void replaceAll(LazySurvey, { label: '8' });
     expect(await screen.findByText(shown)).toBeInTheDocument();
     // Once by the page stack, once by the page itself: never a loop of retries.
     expect(calls).toBe(2);

@@ -28,7 +28,7 @@ describe('navigator', () => {
 
   it('pushes with arguments and resolves the push with the pop result', async () => {
     let result: unknown;
-    push(Second, { label: 'Survey 7' }).then((r) => (result = r));
+    void push(Second, { label: 'Survey 7' }).then((r) => (result = r));
     await screen.findByText('Survey 7 page');
     expect(stackNames()).toEqual(['First', 'Second']);
     await act(async () => {
@@ -39,9 +39,9 @@ describe('navigator', () => {
   });
 
   it('replaces the top page and keeps the ones below', async () => {
-    push(Second);
+    void push(Second);
     await screen.findByText('second page');
-    replace(Second, { label: 'third' });
+    void replace(Second, { label: 'third' });
     await screen.findByText('third page');
     await settle();
     expect(stackNames()).toEqual(['First', 'Second']);
@@ -50,12 +50,12 @@ describe('navigator', () => {
   });
 
   it('replaces every page, open dialogs included', async () => {
-    push(Second);
+    void push(Second);
     await screen.findByText('second page');
     const dialog = showCustomDialog();
     await dialog.shown;
     expect(document.querySelector('ion-loading')).not.toBeNull();
-    replaceAll(Second, { label: 'dashboard' });
+    void replaceAll(Second, { label: 'dashboard' });
     await screen.findByText('dashboard page');
     await waitFor(() => expect(document.querySelector('ion-loading')).toBeNull());
     expect(stackNames()).toEqual(['Second']);
@@ -63,8 +63,8 @@ describe('navigator', () => {
   });
 
   it('pops back to the first page', async () => {
-    push(Second);
-    push(Second, { label: 'deeper' });
+    void push(Second);
+    void push(Second, { label: 'deeper' });
     await screen.findByText('deeper page');
     await act(async () => {
       await popToFirst();
@@ -73,11 +73,11 @@ describe('navigator', () => {
   });
 
   it('lets the top page refuse the back button, and pops otherwise', async () => {
-    push(Guarded);
+    void push(Guarded);
     await screen.findByText('guarded page');
     expect(handleBackButton()).toBe('handled');
     expect(stackNames()).toEqual(['First', 'Guarded']);
-    push(Second);
+    void push(Second);
     await screen.findByText('second page');
     expect(handleBackButton()).toBe('popped');
     await waitFor(() => expect(stackNames()).toEqual(['First', 'Guarded']));

@@ -25,7 +25,7 @@ let closed: boolean;
 
 async function open(countdownMs = 2000) {
   closed = false;
-  push(FallbackWebviewFullPage, { fallbackUrl: URL, countdownMs }).then(() => {
+  void push(FallbackWebviewFullPage, { fallbackUrl: URL, countdownMs }).then(() => {
     closed = true;
   });
   await screen.findByTestId('fallback-webview-full-page');

@@ -43,7 +43,7 @@ beforeEach(() => {
 async function open<P extends object>(Page: (props: P) => React.JSX.Element, props: P) {
   await renderApp(Opener);
   await screen.findByTestId('opener');
-  push(Page, props);
+  void push(Page, props);
 }
 
 function frame(): HTMLIFrameElement | null {

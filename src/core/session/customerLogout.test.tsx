@@ -38,7 +38,7 @@ it('clears the session, signs out, reloads the documents in order and shows onbo
     return { json: {} };
   });
   await renderApp(Home);
-  push(Other);
+  void push(Other);
   await screen.findByText('other page');
 
   await customerLogout();

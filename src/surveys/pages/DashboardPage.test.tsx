@@ -93,7 +93,7 @@ describe('DashboardPage', () => {
     await waitFor(() => expect(screen.getAllByTestId('survey-card')).toHaveLength(2), { timeout: 4000 });
     expect(paths(fake.requests).filter((path) => path === 'api/login')).toHaveLength(1);
 
-    push(Other);
+    void push(Other);
     await screen.findByText('other page');
     await act(async () => {
       await pop();

@@ -45,7 +45,7 @@ let posted: unknown[][];
 
 /** Opens the survey page and lets its page finish loading; returns the port the page received. */
 async function openSurvey(): Promise<MessagePort> {
-  push(GamePage, { surveyId: '7', type: 'special', mode: 'M' });
+  void push(GamePage, { surveyId: '7', type: 'special', mode: 'M' });
   frame = (await screen.findByTestId('survey-web-view')) as HTMLIFrameElement;
   posted = [];
   vi.spyOn(frame.contentWindow!, 'postMessage').mockImplementation((...args: unknown[]) => void posted.push(args));
@@ -88,7 +88,7 @@ beforeEach(async () => {
 });
 
 it('loads the survey address under the loader, and offers the port to the survey origin once loaded', async () => {
-  push(GamePage, { surveyId: '7', type: 'special', mode: 'M' });
+  void push(GamePage, { surveyId: '7', type: 'special', mode: 'M' });
   const webView = (await screen.findByTestId('survey-web-view')) as HTMLIFrameElement;
   expect(webView.getAttribute('src')).toBe(`${SURVEY_ORIGIN}/s/42?mode=M&survey-id=7&app-version=2.0.10`);
   expect(screen.getByTestId('game-page-loader')).toBeInTheDocument();
@@ -188,7 +188,7 @@ it('replaces itself with a new dashboard on the back button', async () => {
 
 it('offline: the toast and the error text, and no web view', async () => {
   platform.setOnline(false);
-  push(GamePage, { surveyId: '7', type: 'special', mode: 'M' });
+  void push(GamePage, { surveyId: '7', type: 'special', mode: 'M' });
   await screen.findByTestId('game-page-error');
   expect(screen.queryByTestId('survey-web-view')).toBeNull();
   await waitFor(() => expect(document.querySelector('ion-toast')).not.toBeNull());

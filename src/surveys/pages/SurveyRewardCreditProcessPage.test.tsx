@@ -25,7 +25,7 @@ afterEach(dismissAllOverlays);
 async function openCredit(value: number) {
   await renderApp(Beneath);
   await screen.findByText('lottery page');
-  push(SurveyRewardCreditProcessPage, { value });
+  void push(SurveyRewardCreditProcessPage, { value });
 }
 
 it.each([
