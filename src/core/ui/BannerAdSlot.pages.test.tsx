@@ -115,7 +115,7 @@ describe('banner on a device, along the pages', () => {
     await expectBannerOf('badge-page');
 
     await act(async () => {
-      void push(WalletPage);
+      push(WalletPage);
     });
     await expectBannerOf('wallet-page');
 

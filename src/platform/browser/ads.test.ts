@@ -10,6 +10,62 @@ describe('simulated rewarded ad', () => {
   });
 
   it.each(['', 'test-fail-load'])('fails to load for unit id %j', async (unitId) => {
+    await expect(createSimulatedAds().loadRewarded(unitId, { userId: '', customData: '' })).rejects.toThrow();
+  });
+
+  it('fails to show at once, without an overlay, for a "fail-show" unit', async () => {
+    const onReward = vi.fn();
+    const handle = await createSimulatedAds().loadRewarded('test-fail-show', { userId: '', customData: '' });
+    const result = await handle.show(onReward);
+    expect(result.shown).toBe(false);
+    expect(result.error).toBeTruthy();
+    expect(document.getElementById(SIMULATED_AD_ID)).toBeNull();
+    expect(onReward).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { unitId: 'test-rewarded', rewarded: true },
+    { unitId: 'test-no-reward', rewarded: false },
+  ])('plays $unitId for two seconds, then offers "Fermer" (rewarded: $rewarded)', async ({ unitId, rewarded }) => {
+    const onReward = vi.fn();
+    const handle = await createSimulatedAds().loadRewarded(unitId, { userId: '', customData: '' });
+    let result: { shown: boolean } | undefined;
+    void handle.show(onReward).then((r) => (result = r));
+
+    const overlay = document.getElementById(SIMULATED_AD_ID);
+    expect(overlay).toHaveTextContent('Publicité simulée');
+    expect(overlay).toHaveAttribute('role', 'dialog');
+    expect(overlay?.querySelector('button')).toBeNull();
+
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(onReward).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(onReward).toHaveBeenCalledTimes(rewarded ? 1 : 0);
+
+    const close = overlay?.querySelector('button');
+    expect(close).toHaveTextContent('Fermer');
+    expect(close).toHaveFocus();
+    expect(result).toBeUndefined();
+
+    close?.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(result).toEqual({ shown: true });
+    expect(document.getElementById(SIMULATED_AD_ID)).toBeNull();
+  });
+
+  it('plays a loaded ad only once', async () => {
+    const handle = await createSimulatedAds({ countdownSeconds: 0 }).loadRewarded('test-rewarded', { userId: '', customData: '' });
+    void handle.show(() => {});
+    expect(await handle.show(() => {})).toMatchObject({ shown: false });
+  });
+});
+
+describe('simulated banner ad', () => {
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  it.each(['', 'test-fail-load'])('fails to load for unit id %j', async (unitId) => {
     await expect(createSimulatedAds().banner(unitId).show(document.createElement('div'))).rejects.toThrow();
   });
 
