@@ -1,20 +1,20 @@
 // The banner on a device, page by page: the plugin draws one banner over the
 // whole app, so at every step only the top page, uncovered, may show it.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { installFakeFetch } from '../http/testing';
-import { setForcedLogoutHandler } from '../http/unauthorized';
-import { AppVariables } from '../state/AppVariables';
-import { ApiRoutes } from '../models/ApiRoutes';
-import { CustomerData } from '../models/CustomerData';
-import { registerAppPages } from '../navigation/appPages';
-import { pop, push, stackNames } from '../navigation/navigator';
-import { dismissAllOverlays } from './overlays';
-import { showCustomDialog } from './dialog';
+import { installFakeFetch } from '../../core/http/testing';
+import { setForcedLogoutHandler } from '../../core/http/unauthorized';
+import { AppVariables } from '../../core/state/AppVariables';
+import { ApiRoutes } from '../../core/models/ApiRoutes';
+import { CustomerData } from '../../core/models/CustomerData';
+import { registerAppPages } from '../../core/navigation/appPages';
+import { pop, push, stackNames } from '../../core/navigation/navigator';
+import { dismissAllOverlays } from '../../core/ui/overlays';
+import { showCustomDialog } from '../../core/ui/dialog';
 import { installTestPlatform } from '../../platform/testing';
 import { createCapacitorAds } from '../../platform/capacitor/ads';
 import { createAdMobDouble, type AdMobDouble } from '../../platform/capacitor/admobDouble';
 import { renderApp } from '../../test/ionic';
-import { BadgePage } from '../../surveys/pages/BadgePage';
+import { BadgePage } from './BadgePage';
 import { WalletPage } from '../../wallet/pages/WalletPage';
 
 const pageTestIds: Record<string, string> = {
