@@ -21,7 +21,7 @@ import { primaryLightCss } from '../../core/ui/themeColors';
 import { DashboardPage } from './DashboardPage';
 import { SurveyRewardOptionsPage } from './SurveyRewardOptionsPage';
 import { buildSurveyUrl } from './surveyAddress';
-import { handlerMessage, parseEnding, portMessage, type SurveyEnding } from './surveyEndings';
+import { HANDLER_ANSWER, handlerCallArgs, handlerMessage, parseEnding, portMessage, type SurveyEnding } from './surveyEndings';
 import './GamePage.css';
 
 export interface GamePageProps {
@@ -215,7 +215,16 @@ export function GamePage(props: GamePageProps) {
     debugPrint('games page url addJavaScriptHandler tmmappWebviewHandler : ');
     const ending = parseEnding(handlerMessage(args));
     if (ending) act(ending, 'handler');
-    webViewRef.current?.postMessage({ status: 'ok' });
+    // Every call is answered, handled or not; only to the survey page's origin.
+    webViewRef.current?.postMessage(HANDLER_ANSWER);
+  };
+
+  // The frame has no named handlers of its own: the survey page calls the handler
+  // by posting the call to the app's window (the web view takes only messages
+  // from the survey address's origin).
+  const onFramedPageMessage = (data: unknown) => {
+    const args = handlerCallArgs(data);
+    if (args) onWebviewHandlerCall(args);
   };
 
   // A browser reports no load progress, so the end of the first load stands for
@@ -241,8 +250,8 @@ export function GamePage(props: GamePageProps) {
   };
 
   // Handlers read the latest closures through this ref, whatever the web view kept.
-  const handlers = useRef({ onSurveyPageLoaded, onWebviewHandlerCall });
-  handlers.current = { onSurveyPageLoaded, onWebviewHandlerCall };
+  const handlers = useRef({ onSurveyPageLoaded, onFramedPageMessage });
+  handlers.current = { onSurveyPageLoaded, onFramedPageMessage };
 
   return (
     <IonPage ref={pageRef} data-testid="game-page">
@@ -270,7 +279,7 @@ export function GamePage(props: GamePageProps) {
                   setShowError(true);
                   setShowLoader(false);
                 }}
-                onMessage={(data) => handlers.current.onWebviewHandlerCall([data])}
+                onMessage={(data) => handlers.current.onFramedPageMessage(data)}
               />
             )}
             {showLoader && (
