@@ -10,6 +10,8 @@ import { tr } from '../../core/i18n';
 import { installTestPlatform } from '../../platform/testing';
 import { renderApp } from '../../test/ionic';
 import { customerDatas } from '../../test/customer';
+import { recordSnackbarDismissals, toastMessages } from '../../test/toasts';
+import { PROFILE_UPDATE_FAILED_KEY } from './profileUpdate';
 import { Gender } from '../models/Gender';
 import { Country } from '../models/Country';
 import { ProfileEditPage } from './ProfileEditPage';
@@ -94,5 +96,23 @@ describe('ProfileEditPage', () => {
     expect(updates()).toHaveLength(1);
     expect(new URL(updates()[0]!.url).searchParams.get('phone')).toBe('0612345678');
     expect(new URL(updates()[0]!.url).searchParams.get('postcode')).toBe('69002');
+  });
+
+  it("takes a refusal's messages away when the next update is refused without any", async () => {
+    const dismissals = recordSnackbarDismissals();
+    onTestFinished(() => dismissals.stop());
+    fake = installFakeFetch((request) =>
+      request.url.includes('api/update') ? { status: 400, json: { errors: { postcode: ['Code postal invalide.'] } } } : { json: {} },
+    );
+    await renderApp(ProfileEditPage);
+    edit(await screen.findByTestId('edit-postcode').then(() => 'edit-postcode'), '1');
+    fireEvent.click(screen.getByTestId('profile-update'));
+    await waitFor(() => expect(toastMessages()).toContain('Code postal invalide.'));
+    await waitFor(() => expect(document.querySelector('ion-loading')).toBeNull());
+    fake = installFakeFetch((request) => (request.url.includes('api/update') ? { status: 400, json: {} } : { json: {} }));
+    fireEvent.click(screen.getByTestId('profile-update'));
+    await waitFor(() => expect(toastMessages()).toContain(tr(PROFILE_UPDATE_FAILED_KEY)));
+    await waitFor(() => expect(document.querySelector('ion-toast.snackbar-error')).toBeNull());
+    expect(dismissals.roles).toEqual(['none']);
   });
 });

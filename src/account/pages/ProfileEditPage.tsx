@@ -23,6 +23,7 @@ import { CountrySelect } from '../widgets/CountrySelect';
 import { BirthDateField } from '../widgets/BirthDateField';
 import { AccountTextField } from '../widgets/AccountTextField';
 import { updateCustomerInfos, type ProfileEditValues } from './profileUpdate';
+import { useErrorSnackbar } from '../../core/ui/errorSnackbar';
 import premiumBig from '../../assets/icons/profile/premium_big.png';
 import './ProfileEditPage.css';
 
@@ -32,6 +33,7 @@ type FieldErrors = Partial<Record<'username' | 'name' | 'firstname' | 'dob' | 'p
 export function ProfileEditPage() {
   const { t } = useTranslation();
   const pageRef = useRef<HTMLDivElement | null>(null);
+  const errorMessages = useErrorSnackbar(pageRef);
   const mounted = useRef(true);
   const updating = useRef(false);
   const [customer] = useState(() => AppVariables.customerData);
@@ -112,7 +114,13 @@ export function ProfileEditPage() {
     };
     updating.current = true;
     try {
-      await updateCustomerInfos(values, { isMounted: () => mounted.current, close: () => pop(), setError: () => setErrorFlag(true) }, pageRef.current);
+      const page = {
+        isMounted: () => mounted.current,
+        close: () => pop(),
+        setError: () => setErrorFlag(true),
+        showMessages: (text: string | null) => (text === null ? errorMessages.dismiss() : errorMessages.show(text)),
+      };
+      await updateCustomerInfos(values, page, pageRef.current);
     } finally {
       updating.current = false;
     }
