@@ -20,6 +20,11 @@ import { pickTimeOfDay } from '../widgets/TimeInputDialog';
 import { DAILY, copySettings, initialPickerTime, notificationUpdateData, saveSettings, timeText } from './notificationPreferences';
 import './NotificationPreferencePage.css';
 
+/** This page's account picture: a circle of radius 22 from a 380-wide screen, else 20. */
+export function accountPictureWidth(): number {
+  return AppVariables.screenWidth >= 380 ? 44 : 40;
+}
+
 export const NOTIFICATIONS_UPDATED_KEY = 'notification_preference_page.notification_preference_updated_successfully';
 export const NOTIFICATIONS_FAILED_KEY =
   'notification_preference_page.an_error_occurred_while_updating_your_notification_preference_Please_try_again_later';
@@ -130,7 +135,7 @@ export function NotificationPreferencePage() {
 
   return (
     <IonPage ref={pageRef} data-testid="notification-preference-page">
-      <BackLinkHeader label={t('notification_preference_page.notifications')} end={<AccountPicto />} />
+      <BackLinkHeader label={t('notification_preference_page.notifications')} end={<AccountPicto width={accountPictureWidth()} />} />
       <IonContent className="notification-preference-content">
         {!load.loadedOnce ? (
           <div className="notification-preference-loader">{getCircleLoader()}</div>

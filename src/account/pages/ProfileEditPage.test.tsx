@@ -115,4 +115,17 @@ describe('ProfileEditPage', () => {
     await waitFor(() => expect(document.querySelector('ion-toast.snackbar-error')).toBeNull());
     expect(dismissals.roles).toEqual(['none']);
   });
+
+  it.each([
+    { innerWidth: 412, width: '330px' },
+    { innerWidth: 381, width: '330px' },
+    { innerWidth: 380, width: '296px' },
+    { innerWidth: 360, width: '296px' },
+  ])('makes the update button $width wide on a screen $innerWidth wide', async ({ innerWidth, width }) => {
+    const before = window.innerWidth;
+    onTestFinished(() => void (window.innerWidth = before));
+    window.innerWidth = innerWidth;
+    await renderApp(ProfileEditPage);
+    expect((await screen.findByTestId('profile-update')).style.width).toBe(width);
+  });
 });

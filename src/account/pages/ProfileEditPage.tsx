@@ -23,11 +23,17 @@ import { CountrySelect } from '../widgets/CountrySelect';
 import { BirthDateField } from '../widgets/BirthDateField';
 import { AccountTextField } from '../widgets/AccountTextField';
 import { updateCustomerInfos, type ProfileEditValues } from './profileUpdate';
+import { percentageSw } from '../../core/ui/screen';
 import { useErrorSnackbar } from '../../core/ui/errorSnackbar';
 import premiumBig from '../../assets/icons/profile/premium_big.png';
 import './ProfileEditPage.css';
 
 type FieldErrors = Partial<Record<'username' | 'name' | 'firstname' | 'dob' | 'postcode' | 'country' | 'phone', string | null>>;
+
+/** The update button's width: its larger step on a screen wider than 380. */
+export function updateButtonWidth(): number {
+  return percentageSw(100) > 380 ? 330 : 296;
+}
 
 /** The profile editing form, prefilled from the customer as it stood when the page opened. */
 export function ProfileEditPage() {
@@ -188,7 +194,7 @@ export function ProfileEditPage() {
               />
               <AccountTextField label={` ${t('profile_page.form.phone_label')}`} hint={t('profile_page.form.phone_hint')} value={phone} onChange={setPhone} error={errors.phone ?? null} inputMode="tel" autoComplete="tel" testId="edit-phone" />
             </section>
-            <button type="submit" className="profile-edit-update" data-testid="profile-update" style={{ background: button1Css() }}>
+            <button type="submit" className="profile-edit-update" data-testid="profile-update" style={{ background: button1Css(), width: updateButtonWidth() }}>
               {t('profile_page.form.update')}
             </button>
           </form>

@@ -12,6 +12,8 @@ export const defaultAccountPictureUrl = `${productWebOrigin}/img/account/default
 
 type Status = 'loading' | 'loaded' | 'failed';
 
+export const ACCOUNT_PICTO_WIDTH = 44;
+
 /** The default account picture with the local one standing in until (or instead of) it loads. */
 export function AccountPicture({ width, className }: { width: number; className?: string }) {
   const [status, setStatus] = useState<Status>('loading');
@@ -34,11 +36,11 @@ export function AccountPicture({ width, className }: { width: number; className?
 }
 
 /** The account picture of the app bar; a tap opens the profile. Reads the customer at each build. */
-export function AccountPicto() {
+export function AccountPicto({ width = ACCOUNT_PICTO_WIDTH }: { width?: number }) {
   const premium = AppVariables.customerData.premium;
   return (
     <button type="button" className="account-picto ion-activatable" data-testid="account-picto" aria-label="profile" onClick={() => void push(appPages.profile)}>
-      <AccountPicture width={44} />
+      <AccountPicture width={width} />
       {premium && (
         <span className="account-picto-premium" data-testid="premium-mark">
           <img src={premiumTag} width={23} alt="premium" />
