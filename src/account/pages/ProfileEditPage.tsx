@@ -159,7 +159,7 @@ export function ProfileEditPage() {
               <span className="profile-edit-picture" style={{ background: secondaryDarkCss() }}>
                 <AccountPicture width={90} />
               </span>
-              {customer.premium && <img className="profile-edit-premium" src={premiumBig} width={36} height={36} alt="premium" />}
+              {customer.premium && <img className="profile-edit-premium" src={premiumBig} width={36} height={36} alt={tr('accessibility.premium')} />}
             </div>
             <section className="profile-edit-card" data-lists-ready={listsReady}>
               <GenderRadios genders={AppVariables.genders} value={selectedGender} onChange={setSelectedGender} fillColor={secondaryDarkCss()} />

@@ -11,6 +11,7 @@ import { getCircleLoader } from '../ui/loaders';
 import { Countdown } from '../ui/countdown';
 import { EmbeddedWebView } from '../ui/EmbeddedWebView';
 import './FallbackWebviewFullPage.css';
+import { tr } from '../i18n';
 
 export interface FallbackWebviewFullPageProps {
   fallbackUrl: string;
@@ -110,7 +111,7 @@ export function FallbackWebviewFullPage({ fallbackUrl, countdownMs }: FallbackWe
               <EmbeddedWebView
                 url={fallbackUrl}
                 testId="fallback-web-view"
-                title="fallback"
+                title={tr('accessibility.partner_page')}
                 onLoadStart={(url) => debugPrint(`webview page url on load start : ${url}`)}
                 onLoadStop={onLoadStop}
                 onLoadError={onLoadError}
@@ -130,7 +131,7 @@ export function FallbackWebviewFullPage({ fallbackUrl, countdownMs }: FallbackWe
               </div>
             )}
             {showClose && (
-              <button type="button" className="fallback-page-close" aria-label="close" data-testid="fallback-close" onClick={() => void pop()}>
+              <button type="button" className="fallback-page-close" aria-label={tr('accessibility.close')} data-testid="fallback-close" onClick={() => void pop()}>
                 <IonIcon icon={closeIcon} />
               </button>
             )}

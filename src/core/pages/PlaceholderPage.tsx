@@ -2,6 +2,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitl
 import { arrowBack } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { pop } from '../navigation/navigator';
+import { tr } from '../i18n';
 
 /** A page whose content comes with its own feature: a title and the way back. */
 export function PlaceholderPage({ titleKey, testId }: { titleKey: string; testId: string }) {
@@ -11,7 +12,7 @@ export function PlaceholderPage({ titleKey, testId }: { titleKey: string; testId
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label="back" onClick={() => void pop()}>
+            <IonButton aria-label={tr('accessibility.back')} onClick={() => void pop()}>
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>

@@ -8,6 +8,7 @@ import { pop, replaceAll } from '../navigation/navigator';
 import { appPages } from '../navigation/appPages';
 import { displayInformationPage } from '../shell/information';
 import { CenteredLoader, LoadErrorText, primaryLightCss, useWebPageFlags } from './contentPageParts';
+import { tr } from '../i18n';
 
 export interface WebviewMenuFullPageProps {
   page: AppPage;
@@ -48,7 +49,7 @@ export function WebviewMenuFullPage({ page, fromMenu }: WebviewMenuFullPageProps
               {online && <EmbeddedWebView url={address} title={page.pageTitle} {...handlers} />}
               {flags.loading && <div className="web-page-loading">{getCircleLoader()}</div>}
               {flags.error && <LoadErrorText />}
-              <button type="button" className="web-full-close" data-testid="webview-full-close" aria-label="close" onClick={onClose}>
+              <button type="button" className="web-full-close" data-testid="webview-full-close" aria-label={tr('accessibility.close')} onClick={onClose}>
                 <IonIcon icon={close} />
               </button>
             </div>

@@ -6,6 +6,7 @@ import { appPages } from '../navigation/appPages';
 import accountPlaceholder from '../../assets/icons/profile/account.png';
 import premiumTag from '../../assets/icons/profile/premium_tag.png';
 import './AccountPicto.css';
+import { tr } from '../i18n';
 
 /** The picture every customer gets, kept on the product's host. */
 export const defaultAccountPictureUrl = `${productWebOrigin}/img/account/default-account.png`;
@@ -39,11 +40,11 @@ export function AccountPicture({ width, className }: { width: number; className?
 export function AccountPicto({ width = ACCOUNT_PICTO_WIDTH }: { width?: number }) {
   const premium = AppVariables.customerData.premium;
   return (
-    <button type="button" className="account-picto ion-activatable" data-testid="account-picto" aria-label="profile" onClick={() => void push(appPages.profile)}>
+    <button type="button" className="account-picto ion-activatable" data-testid="account-picto" aria-label={tr('accessibility.profile')} onClick={() => void push(appPages.profile)}>
       <AccountPicture width={width} />
       {premium && (
         <span className="account-picto-premium" data-testid="premium-mark">
-          <img src={premiumTag} width={23} alt="premium" />
+          <img src={premiumTag} width={23} alt={tr('accessibility.premium')} />
         </span>
       )}
     </button>

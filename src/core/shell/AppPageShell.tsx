@@ -19,6 +19,7 @@ import { AccountPicto } from './AccountPicto';
 import { NavigationDrawer } from './NavigationDrawer';
 import { onBottomBarTap, type BarTargets, type BottomBarIndex } from './bottomNavigationMenuItems';
 import './AppPageShell.css';
+import { tr } from '../i18n';
 
 export type { BarTargets, BottomBarIndex } from './bottomNavigationMenuItems';
 
@@ -147,6 +148,8 @@ export function AppPageShell(props: AppPageShellProps) {
           contentId={contentId}
           className="end-drawer"
           data-testid="end-drawer"
+          // The toolkit would name the drawer in English.
+          aria-label={tr('accessibility.menu')}
           onIonWillOpen={() => setDrawerBuild((n) => n + 1)}
         >
           <NavigationDrawer key={drawerBuild} />

@@ -39,13 +39,14 @@ import { PageSheet } from '../widgets/PageSheet';
 import { readableTextOn } from '../widgets/contrast';
 import { primaryDarkCss, primaryLightCss, secondaryDarkCss } from '../../core/ui/themeColors';
 import './BadgePage.css';
+import { tr } from '../../core/i18n';
 
 /** The information popup of a card: its long description, or "Information not found". */
 export function show_info_popup(_context: unknown, longDesc: unknown): void {
   presentReactModal(
     (close) => (
       <div className="competition-info" data-testid="competition-info">
-        <button type="button" className="competition-info__close" aria-label="close" data-testid="competition-info-close" onClick={() => void close()}>
+        <button type="button" className="competition-info__close" aria-label={tr('accessibility.close')} data-testid="competition-info-close" onClick={() => void close()}>
           <IonIcon icon={closeIcon} />
         </button>
         <div className="competition-info__scroll">
@@ -67,7 +68,7 @@ function challengeBlockWidget(entry: Challenge, index: number, t: (key: string) 
         <button
           type="button"
           className="competition-card__info"
-          aria-label="information"
+          aria-label={tr('accessibility.information')}
           data-testid="competition-card-info"
           onClick={() => show_info_popup(undefined, challengeData['long_desc'])}
         >

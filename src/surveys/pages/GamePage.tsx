@@ -23,6 +23,7 @@ import { SurveyRewardOptionsPage } from './SurveyRewardOptionsPage';
 import { buildSurveyUrl } from './surveyAddress';
 import { HANDLER_ANSWER, handlerCallArgs, handlerMessage, parseEnding, portMessage, type SurveyEnding } from './surveyEndings';
 import './GamePage.css';
+import { tr } from '../../core/i18n';
 
 export interface GamePageProps {
   surveyId: string;
@@ -264,7 +265,7 @@ export function GamePage(props: GamePageProps) {
               <EmbeddedWebView
                 ref={webViewRef}
                 url={address}
-                title="survey"
+                title={tr('accessibility.survey')}
                 testId="survey-web-view"
                 onLoadStart={(url) => debugPrint(`games page url on load start : ${url}`)}
                 onLoadStop={(url) => {

@@ -10,6 +10,7 @@ import { primaryLightCss, secondaryDarkCss } from '../../core/ui/themeColors';
 import { readableTextOn } from './contrast';
 import '@fontsource/source-code-pro/600.css';
 import './DailyCoffeeQrDialog.css';
+import { tr } from '../../core/i18n';
 
 /** How the QR dialog was left: its close button, or the back button. */
 export type QrDialogExit = 'close' | 'back';
@@ -35,7 +36,7 @@ export function DailyCoffeeQrContent({ token, onClose }: { token: string; onClos
       </p>
       <div className="qr-dialog-code">
         {token.trim() === '' ? (
-          <IonIcon icon={alertCircle} className="qr-dialog-error" data-testid="qr-error" aria-label="error" />
+          <IonIcon icon={alertCircle} className="qr-dialog-error" data-testid="qr-error" aria-label={tr('accessibility.qr_code_unavailable')} />
         ) : (
           <QRCodeSVG value={token} size={qrSize} marginSize={2} data-testid="qr-code" />
         )}
