@@ -74,6 +74,10 @@ test('no page reads out a label of its own that is not in the translation files'
   await page.getByTestId('onboarding-page').getByRole('button', { name: 'Connexion' }).last().click();
   await expect(emailField(page)).toBeVisible();
   await look('login');
+  await page.goto('/');
+  await page.getByTestId('onboarding-page').getByRole('button', { name: 'Inscription' }).click();
+  await expect(page.getByTestId('register-page')).toBeVisible();
+  await look('register');
 
   await page.goto('/');
   await signInWithDemoAccount(page);
