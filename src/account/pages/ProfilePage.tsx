@@ -28,8 +28,8 @@ import walletIcon from '../../assets/icons/profile/loyalty_grains.png';
 import chevronIcon from '../../assets/icons/profile/chevron_right/3x.png';
 import binRedIcon from '../../assets/icons/profile/bin_red/3x.png';
 import premiumBig from '../../assets/icons/profile/premium_big.png';
-import './ProfilePage.css';
 import { tr } from '../../core/i18n';
+import './ProfilePage.css';
 
 function ProfileRow({ icon, label, testId, danger, onPress }: { icon: string; label: string; testId: string; danger?: boolean; onPress: () => void }) {
   return (

@@ -5,8 +5,8 @@ import { useTranslation } from 'react-i18next';
 import { AppVariables } from '../../core/state/AppVariables';
 import { presentReactModal } from '../../core/ui/reactModal';
 import { primaryLightCss, secondaryDarkCss } from '../../core/ui/themeColors';
-import './displayProfileQrCode.css';
 import { tr } from '../../core/i18n';
+import './displayProfileQrCode.css';
 
 export function ProfileQrContent({ username, onClose }: { username: string; onClose: () => void }) {
   const { t } = useTranslation();

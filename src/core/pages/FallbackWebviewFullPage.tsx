@@ -10,8 +10,8 @@ import { showOfflineToast } from '../ui/toasts';
 import { getCircleLoader } from '../ui/loaders';
 import { Countdown } from '../ui/countdown';
 import { EmbeddedWebView } from '../ui/EmbeddedWebView';
-import './FallbackWebviewFullPage.css';
 import { tr } from '../i18n';
+import './FallbackWebviewFullPage.css';
 
 export interface FallbackWebviewFullPageProps {
   fallbackUrl: string;

@@ -5,8 +5,8 @@ import { push } from '../navigation/navigator';
 import { appPages } from '../navigation/appPages';
 import accountPlaceholder from '../../assets/icons/profile/account.png';
 import premiumTag from '../../assets/icons/profile/premium_tag.png';
-import './AccountPicto.css';
 import { tr } from '../i18n';
+import './AccountPicto.css';
 
 /** The picture every customer gets, kept on the product's host. */
 export const defaultAccountPictureUrl = `${productWebOrigin}/img/account/default-account.png`;

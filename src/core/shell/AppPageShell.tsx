@@ -18,8 +18,8 @@ import { BottomBar } from './BottomBar';
 import { AccountPicto } from './AccountPicto';
 import { NavigationDrawer } from './NavigationDrawer';
 import { onBottomBarTap, type BarTargets, type BottomBarIndex } from './bottomNavigationMenuItems';
-import './AppPageShell.css';
 import { tr } from '../i18n';
+import './AppPageShell.css';
 
 export type { BarTargets, BottomBarIndex } from './bottomNavigationMenuItems';
 

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { alertCircle, close as closeIcon } from 'ionicons/icons';
-import './InformationPopup.css';
 import { tr } from '../i18n';
+import './InformationPopup.css';
 
 type ImageState =
   | { kind: 'loading'; fraction: number | null }

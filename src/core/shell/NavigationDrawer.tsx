@@ -4,8 +4,8 @@ import { useTranslation } from 'react-i18next';
 import { AccountPicture } from './AccountPicto';
 import { getMenuItems, openSocialLink, socialLinks, versionLine, type DrawerEntry } from './drawerMenuItems';
 import { _onLogoutBtnClick } from './LogoutSheet';
-import './NavigationDrawer.css';
 import { tr } from '../i18n';
+import './NavigationDrawer.css';
 
 function PageIcon({ url }: { url: string }) {
   return <NetworkIcon url={url} size={24} className="drawer-entry-picture" spinnerClassName="drawer-entry-spinner" />;

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
-import './NetworkImage.css';
 import { tr } from '../i18n';
+import './NetworkImage.css';
 
 export interface NetworkImageProps {
   src: string;

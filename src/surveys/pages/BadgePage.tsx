@@ -38,8 +38,8 @@ import { ChallengeWinnersPage } from './ChallengeWinnersPage';
 import { PageSheet } from '../widgets/PageSheet';
 import { readableTextOn } from '../widgets/contrast';
 import { primaryDarkCss, primaryLightCss, secondaryDarkCss } from '../../core/ui/themeColors';
-import './BadgePage.css';
 import { tr } from '../../core/i18n';
+import './BadgePage.css';
 
 /** The information popup of a card: its long description, or "Information not found". */
 export function show_info_popup(_context: unknown, longDesc: unknown): void {

@@ -22,8 +22,8 @@ import { DashboardPage } from './DashboardPage';
 import { SurveyRewardOptionsPage } from './SurveyRewardOptionsPage';
 import { buildSurveyUrl } from './surveyAddress';
 import { HANDLER_ANSWER, handlerCallArgs, handlerMessage, parseEnding, portMessage, type SurveyEnding } from './surveyEndings';
-import './GamePage.css';
 import { tr } from '../../core/i18n';
+import './GamePage.css';
 
 export interface GamePageProps {
   surveyId: string;

@@ -8,8 +8,8 @@ import { getCircleLoader } from '../../core/ui/loaders';
 import { replaceAll } from '../../core/navigation/navigator';
 import { appPages } from '../../core/navigation/appPages';
 import endSurveyHeader from '../../assets/icons/survey/end_survey_header.jpg';
-import './rewardPages.css';
 import { tr } from '../../core/i18n';
+import './rewardPages.css';
 
 /** Leaves the after-survey flow: every page, dialog and sheet gives way to the dashboard. */
 export function backToDashboard(): void {

@@ -8,9 +8,9 @@ import { presentReactModal } from '../../core/ui/reactModal';
 import { percentageSh, percentageSw } from '../../core/ui/screen';
 import { primaryLightCss, secondaryDarkCss } from '../../core/ui/themeColors';
 import { readableTextOn } from './contrast';
+import { tr } from '../../core/i18n';
 import '@fontsource/source-code-pro/600.css';
 import './DailyCoffeeQrDialog.css';
-import { tr } from '../../core/i18n';
 
 /** How the QR dialog was left: its close button, or the back button. */
 export type QrDialogExit = 'close' | 'back';

@@ -8,8 +8,8 @@ import { EmbeddedWebView } from '../../core/ui/EmbeddedWebView';
 import { primaryLightCss } from '../../core/ui/themeColors';
 import { CenteredLoader, LoadErrorText, useContentLoad } from '../../core/pages/contentPageParts';
 import { buildShopAddress, takeShopRedirectUrl } from '../shop/shopAddress';
-import './walletPages.css';
 import { tr } from '../../core/i18n';
+import './walletPages.css';
 
 /** On this page item 2 opens the wallet and item 3 the competition page. */
 export function shopBarTargets(): BarTargets {
