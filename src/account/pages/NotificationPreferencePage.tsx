@@ -21,6 +21,12 @@ import { pickTimeOfDay } from '../widgets/TimeInputDialog';
 import { DAILY, copySettings, initialPickerTime, notificationUpdateData, saveSettings, timeText } from './notificationPreferences';
 import { ionicElement } from '../../core/ui/ionicElement';
 import './NotificationPreferencePage.css';
+import { startUnawaited } from '../../core/http/startUnawaited';
+
+/** This page's account picture: a circle of radius 22 from a 380-wide screen, else 20. */
+export function accountPictureWidth(): number {
+  return AppVariables.screenWidth >= 380 ? 44 : 40;
+}
 
 // Only this page has switches: their code comes with it.
 const IonToggle = ionicElement<typeof IonicToggle>('ion-toggle', defineToggle);
@@ -31,7 +37,7 @@ export const NOTIFICATIONS_FAILED_KEY =
 
 async function _retrieveData(): Promise<void> {
   debugPrint('on _retrieveData fn');
-  if (!(await isInternetConnectionAvailable())) void showOfflineToast();
+  if (!(await isInternetConnectionAvailable())) showOfflineToast();
 }
 
 function SettingRow({
@@ -123,9 +129,9 @@ export function NotificationPreferencePage() {
       if (updated) {
         debugPrint('notification preference updated successfully.');
         saveSettings(AppVariables.notificationPreferences, settings);
-        void appToast(tr(NOTIFICATIONS_UPDATED_KEY));
+        appToast(tr(NOTIFICATIONS_UPDATED_KEY));
       } else {
-        void appToast(tr(NOTIFICATIONS_FAILED_KEY));
+        appToast(tr(NOTIFICATIONS_FAILED_KEY));
       }
     } finally {
       await dialog.close();
@@ -135,7 +141,7 @@ export function NotificationPreferencePage() {
 
   return (
     <IonPage ref={pageRef} data-testid="notification-preference-page">
-      <BackLinkHeader label={t('notification_preference_page.notifications')} end={<AccountPicto />} />
+      <BackLinkHeader label={t('notification_preference_page.notifications')} end={<AccountPicto width={accountPictureWidth()} />} />
       <IonContent className="notification-preference-content">
         {!load.loadedOnce ? (
           <div className="notification-preference-loader">{getCircleLoader()}</div>
@@ -147,7 +153,7 @@ export function NotificationPreferencePage() {
                   key={`${index}-${entry.idNotification}`}
                   entry={entry}
                   onSwitch={(on) => change(index, (target) => void (target.status = on))}
-                  onPickTime={() => void onPickTime(index)}
+                  onPickTime={() => startUnawaited(onPickTime(index))}
                 />
               ))}
               <button
@@ -156,7 +162,7 @@ export function NotificationPreferencePage() {
                 data-testid="notification-update"
                 style={{ background: primaryLightCss() }}
                 disabled={!dirty}
-                onClick={() => void updateCustomerNotificationPreferences()}
+                onClick={() => startUnawaited(updateCustomerNotificationPreferences())}
               >
                 {t('notification_preference_page.update')}
               </button>
