@@ -1,9 +1,25 @@
 /// <reference types="vitest/config" />
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { visualizer } from 'rollup-plugin-visualizer';
 
 const pushWorkerName = 'firebase-messaging-sw';
+
+/**
+ * The modules `ion-app` imports on its own once the app is idle (tap, status
+ * bar and keyboard helpers). They go with the toolkit, so that nothing of it is
+ * fetched after the start: a module fetch that fails while the network is gone
+ * stays failed for the page's life, and the pages share some of these modules.
+ */
+function ionicIdleImports(): Set<string> {
+  const components = dirname(createRequire(import.meta.url).resolve('@ionic/core/components/ion-app.js'));
+  const source = readFileSync(join(components, 'ion-app.js'), 'utf8');
+  return new Set([...source.matchAll(/import\('\.\/(p-[\w-]+\.js)'\)/g)].map((match) => join(components, match[1]!)));
+}
+const idleImports = ionicIdleImports();
 
 /**
  * Ionic's element modules (`@ionic/core/components/ion-<name>.js`) do nothing
@@ -45,7 +61,9 @@ export default defineConfig({
     rollupOptions: {
       input: { main: 'index.html', [pushWorkerName]: `src/push-worker/${pushWorkerName}.ts` },
       // The push worker must sit at a fixed address at the root, where the app registers it.
-      output: { entryFileNames: (chunk) => (chunk.name === pushWorkerName ? `${pushWorkerName}.js` : 'assets/[name]-[hash].js') },
+      output: {
+        codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: 'ionic-app', test: (id: string) => idleImports.has(id) || id.endsWith('/@ionic/core/components/ion-app.js') }] },
+        entryFileNames: (chunk) => (chunk.name === pushWorkerName ? `${pushWorkerName}.js` : 'assets/[name]-[hash].js') },
     },
   },
   test: {

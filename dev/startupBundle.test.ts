@@ -3,6 +3,7 @@
 // splash page takes over, only the entry routine's own road) and the toolkit
 // chunk fetched behind the painted splash (only the Ionic elements the start's
 // pages show).
+import { readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { build, type Rollup } from 'vite';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -119,5 +120,13 @@ describe('the start-up bundle', () => {
       .filter((name): name is string => name !== undefined);
     expect(elements).toContain('nav');
     expect(elements.filter((name) => !TOOLKIT_ELEMENTS_ALLOWED.includes(name))).toEqual([]);
+  });
+
+  it("brings with the toolkit the modules Ionic's app element imports once idle, so that none is fetched later", () => {
+    const source = readFileSync(join(repoRoot, 'node_modules/@ionic/core/components/ion-app.js'), 'utf8');
+    const idle = [...source.matchAll(/import\('\.\/(p-[\w-]+)\.js'\)/g)].map((match) => `@ionic/core/components/${match[1]}.js`);
+    expect(idle.length).toBeGreaterThan(0);
+    const start = modulesOf(staticGraph(chunkOf('src/appRoot.tsx')));
+    expect(idle.filter((name) => !start.includes(name))).toEqual([]);
   });
 });

@@ -12,6 +12,7 @@ import { receiveIncomingLink, takePendingLink } from '../links/incomingLinks';
 import { stackNames } from '../navigation/navigator';
 import { registerRoutines } from '../routines';
 import { subsystemRoutines } from '../../subsystemRoutines';
+import { lazyPage } from '../navigation/lazyPage';
 
 const firebaseUser = vi.hoisted(() => ({ current: null as null | { getIdToken: () => Promise<string> } }));
 
@@ -105,6 +106,28 @@ describe('AppSplashScreenPage', () => {
     test.setOnline(true);
     retry.click();
     await screen.findByText('onboarding page');
+  });
+
+  it("fetches the next pages' code only once the first document has been asked for, and never offline", async () => {
+    const fake = backend();
+    const requestsWhenFetched: Record<string, number> = {};
+    const lazy = (name: string, Page: () => React.JSX.Element) =>
+      lazyPage(name, async () => {
+        requestsWhenFetched[name] = fake.requests.length;
+        return Page;
+      });
+    registerAppPages({ dashboard: lazy('DashboardPage', Dashboard), onboarding: lazy('OnBoardingPage', Onboarding) });
+
+    test.setOnline(false);
+    await renderApp(AppSplashScreenPage);
+    const retry = await screen.findByText('Réessayer');
+    expect(requestsWhenFetched).toEqual({});
+
+    test.setOnline(true);
+    retry.click();
+    await screen.findByText('onboarding page');
+    expect(requestsWhenFetched).toEqual({ DashboardPage: 1, OnBoardingPage: 1 });
+    expect(paths(fake)[0]).toBe('/app_jsons/2.0.10/env.json');
   });
 
   it('opens the forced-update page for a newer store version and loads nothing', async () => {

@@ -11,7 +11,7 @@ import { canUpdate } from '../store/versionGate';
 import { push, replace, replaceAll } from '../navigation/navigator';
 import { ForcedUpdatePage } from './ForcedUpdatePage';
 import { appPages } from '../navigation/appPages';
-import { doAllTheNecesserryActions, preloadStartupCode } from './splashStartup';
+import { doAllTheNecesserryActions, preloadStartupPages, restoreFirebaseSignIn } from './splashStartup';
 import { handOverStaticSplash, sinceFirstFrameMs } from './staticSplash';
 import { markStartupStep } from '../startupMarks';
 import './AppSplashScreenPage.css';
@@ -94,6 +94,8 @@ export function AppSplashScreenPage() {
         },
       }),
     );
+    // The domain document's request has left (the documents' first step sends it at once).
+    preloadStartupPages();
   }
 
   useEffect(() => {
@@ -103,7 +105,7 @@ export function AppSplashScreenPage() {
       markStartupStep('wait-ended');
       startUnawaited(checInternetConnection());
     }, Math.max(0, splashTimings.startDelayMs - sinceFirstFrameMs()));
-    preloadStartupCode();
+    restoreFirebaseSignIn();
     handOverStaticSplash(pageRef.current);
     return () => {
       shown.current = false;

@@ -28,13 +28,20 @@ export interface SplashHandlers {
 }
 
 /**
- * Gets ready, while the splash waits, what the start needs afterwards: the code
- * of the pages it can lead to, and the stored Firebase sign-in that the session
- * check reads. Whatever fails here is simply tried again when it is needed.
+ * Restores, while the splash waits, the stored Firebase sign-in that the
+ * session check reads. A failure here is simply met again when it is needed.
  */
-export function preloadStartupCode(): void {
-  for (const page of [appPages.dashboard, appPages.onboarding]) preloadPage(page)?.catch(() => undefined);
+export function restoreFirebaseSignIn(): void {
   void routine('currentFirebaseUser')().catch(() => undefined);
+}
+
+/**
+ * Fetches the code of the pages the session decision can lead to, once the
+ * first document request has left: nothing of it runs before that, and it
+ * arrives while the documents do. A failed fetch is tried again by the page.
+ */
+export function preloadStartupPages(): void {
+  for (const page of [appPages.dashboard, appPages.onboarding]) preloadPage(page)?.catch(() => undefined);
 }
 
 /** Domain and init documents, then the configuration when the init document allows it. */
