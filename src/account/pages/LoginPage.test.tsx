@@ -18,6 +18,12 @@ vi.mock('firebase/auth', () => sdk);
 vi.mock('../../foundation/firebaseApp', () => ({ defaultFirebaseApp: async () => ({ name: '[DEFAULT]' }) }));
 // The information step belongs to the shell; here it only has to be started.
 const information = vi.hoisted(() => ({ calls: 0 }));
+// The form has its own tests; here it only has to open.
+vi.mock('./AccountCreationPage', () => ({
+  AccountCreationPage: function AccountCreationPage() {
+    return <div className="ion-page" data-testid="account-creation-page" />;
+  },
+}));
 vi.mock('../../core/shell/information', () => ({ displayInformationPage: async () => void (information.calls += 1) }));
 
 const LINK = 'https://app.example/?apiKey=k&oobCode=code-1&mode=signIn&lang=fr';
@@ -225,7 +231,30 @@ describe('the returned link', () => {
     fireEvent.click(screen.getByText('Terminer la connexion'));
     await screen.findByTestId('dashboard-page');
     expect(sdk.signInWithEmailLink.mock.calls[0]?.slice(1)).toEqual(['lea@example.test', LINK]);
-    expect(sent('verify')).toHaveLength(0);
+    // The backend is asked about the proved address before the sign-in.
+    expect(backend.queries('verify', 'email')).toEqual(['lea@example.test']);
+  });
+
+  it('opens the account creation form for a proved address that is no customer, as a registration link does after a restart', async () => {
+    test.preferences.set(SIGN_IN_LINK_EMAIL_KEY, 'nina@example.test');
+    AppVariables.isSocialSignIn = true;
+    backend.answers.verify = { json: { existing_customer: false } };
+    await openLoginPage({ incomingLink: LINK });
+    await screen.findByTestId('account-creation-page');
+    expect(AppVariables.registerEmail).toBe('nina@example.test');
+    expect(AppVariables.isSocialSignIn).toBe(false);
+    expect(backend.queries('verify', 'social_auth')).toEqual(['0']);
+    expect(sent('token')).toHaveLength(0);
+    await waitFor(() => expect(loaderOpen()).toBe(false));
+  });
+
+  it('says an inactive account is inactive after its link, and signs nobody in', async () => {
+    test.preferences.set(SIGN_IN_LINK_EMAIL_KEY, 'lea@example.test');
+    backend.answers.verify = { json: { existing_customer: true, status: false } };
+    await openLoginPage({ incomingLink: LINK });
+    await waitFor(() => expect(toastMessages()).toContain('Votre compte est désactivé. Contactez-nous pour le réactiver.'));
+    await waitFor(() => expect(loaderOpen()).toBe(false));
+    expect(sent('token')).toHaveLength(0);
   });
 
   it('reports an empty ID token and stays', async () => {

@@ -3,12 +3,9 @@ import { useTranslation } from 'react-i18next';
 import { AppVariables } from '../../core/state/AppVariables';
 import { debugPrint } from '../../core/debug';
 import { tr } from '../../core/i18n';
-import { startUnawaited } from '../../core/http/startUnawaited';
 import { push, replaceAll } from '../../core/navigation/navigator';
 import { appPages } from '../../core/navigation/appPages';
 import { registerLinkListener } from '../../core/links/incomingLinks';
-import { addFirebaseToken } from '../../core/push/deviceToken';
-import { displayInformationPage } from '../../core/shell/information';
 import { showCustomDialog } from '../../core/ui/dialog';
 import { appToast, showSnackbarError } from '../../core/ui/toasts';
 import { verifyCustomer } from '../api/verifyCustomer';
@@ -26,6 +23,7 @@ import { TermsLine } from '../widgets/TermsLine';
 import { useConnectionCheck } from '../widgets/useConnectionCheck';
 import { RESEND_COUNTDOWN_MS, emailValidator, jumpPanelToField } from '../widgets/emailForm';
 import { LoginAccountNotExistPage } from './LoginAccountNotExistPage';
+import { continueWithProvenAddress, enterDashboard } from './provenAddress';
 import { runSocialSignIn, type SocialProviderId } from './socialSignInFlow';
 
 const SERVER_SLOW_KEY = 'general_messages.the_server_is_taking_time_to_respond_Please_try_again_later';
@@ -80,15 +78,7 @@ export function LoginPage({ incomingLink }: LoginPageProps = {}) {
     handledIncomingLink.current = true;
     void onSignInLink(incomingLink);
     // Handled once, as the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [incomingLink]);
-
-  function afterSignIn(): void {
-    AppVariables.loginEmail = '';
-    startUnawaited(addFirebaseToken());
-    void replaceAll(appPages.dashboard);
-    startUnawaited(displayInformationPage());
-  }
 
   function listenForSignInLink(): void {
     // One listener at a time, so a link that comes back is handled once.
@@ -116,7 +106,7 @@ export function LoginPage({ incomingLink }: LoginPageProps = {}) {
       }
       const signedIn = await getCustomerTokenAndLogin(idToken, address, 0, '', pageRef.current);
       void loader.close();
-      if (signedIn) afterSignIn();
+      if (signedIn) enterDashboard();
     } catch (error) {
       debugPrint('demo sign-in failed:', error);
       void loader.close();
@@ -199,11 +189,9 @@ export function LoginPage({ incomingLink }: LoginPageProps = {}) {
       return;
     }
     try {
-      const signedIn = await getCustomerTokenAndLogin(result.idToken, result.email, 0, '', pageRef.current);
+      const outcome = await continueWithProvenAddress(result.email, result.idToken, pageRef.current, () => mounted.current);
       void loader.close();
-      if (!signedIn) return;
-      if (mounted.current) setLinkSent(false);
-      afterSignIn();
+      if (outcome === 'dashboard' && mounted.current) setLinkSent(false);
     } catch (error) {
       debugPrint('link sign-in failed:', error);
       void loader.close();
