@@ -86,8 +86,13 @@ export function CreditHistoryPage() {
     void pager.fetchNext().finally(() => void event.target.complete());
   };
 
-  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
+  const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
     void event.detail.complete();
+    // Only a refresh that can load empties the list: offline, the rows on screen stay.
+    if (!(await isInternetConnectionAvailable())) {
+      void showOfflineToast();
+      return;
+    }
     void pager.refresh();
   };
 
@@ -116,7 +121,7 @@ export function CreditHistoryPage() {
       pageRef={pageRef}
       contentProps={{ className: signedIn ? 'credit-history-content' : 'credit-history-content is-signed-out' }}
     >
-      <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+      <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
         <IonRefresherContent />
       </IonRefresher>
       {signedIn ? (
