@@ -4,6 +4,7 @@ import { receiveIncomingLink, registerLinkListener } from '../../core/links/inco
 import { SIGN_IN_LINK_EMAIL_KEY } from '../../core/links/signInLinkEmail';
 import { InitJson } from '../../core/models/InitJson';
 import { registerAppPages } from '../../core/navigation/appPages';
+import { pop, push, stackNames } from '../../core/navigation/navigator';
 import { AppVariables } from '../../core/state/AppVariables';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { renderApp } from '../../test/ionic';
@@ -246,6 +247,28 @@ describe('the returned link', () => {
     expect(backend.queries('verify', 'social_auth')).toEqual(['0']);
     expect(sent('token')).toHaveLength(0);
     await waitFor(() => expect(loaderOpen()).toBe(false));
+  });
+
+  it.each([
+    { name: 'the account creation form', waitOn: 'verify' as const, verify: { json: { existing_customer: false } } },
+    { name: 'the dashboard', waitOn: 'token' as const, verify: { json: { existing_customer: true, status: true } } },
+  ])('opens no page when the customer left before $name could open', async ({ waitOn, verify }) => {
+    test.preferences.set(SIGN_IN_LINK_EMAIL_KEY, 'nina@example.test');
+    backend.answers.verify = verify;
+    let answer: (answer: FakeAnswer) => void = () => undefined;
+    const held = backend.answers[waitOn]!;
+    backend.answers[waitOn] = { later: new Promise<FakeAnswer>((resolve) => (answer = resolve)) };
+    await renderApp(Onboarding);
+    act(() => void push(LoginPage, { incomingLink: LINK }));
+    await waitFor(() => expect(sent(waitOn)).toHaveLength(1));
+    await act(async () => {
+      void pop();
+      await waitFor(() => expect(stackNames()).toEqual(['Onboarding']));
+    });
+    answer(held);
+    await waitFor(() => expect(loaderOpen()).toBe(false));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(stackNames()).toEqual(['Onboarding']);
   });
 
   it('says an inactive account is inactive after its link, and signs nobody in', async () => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { FakeAnswer } from '../../core/http/testing';
-import { receiveIncomingLink } from '../../core/links/incomingLinks';
+import { receiveIncomingLink, takePendingLink } from '../../core/links/incomingLinks';
 import { SIGN_IN_LINK_EMAIL_KEY } from '../../core/links/signInLinkEmail';
 import { registerAppPages } from '../../core/navigation/appPages';
 import { push, stackNames } from '../../core/navigation/navigator';
@@ -76,6 +76,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // A link that came after the page stopped listening must not reach the next test's page.
+  takePendingLink();
   Object.assign(registerPageTimings, defaultTimings);
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
@@ -227,12 +229,25 @@ describe('an address that already has a Firebase user (a deleted account, anothe
     expect(backend.queries('verify', 'email')).toEqual([ADDRESS, ADDRESS]);
     expect(backend.sent('token')).toHaveLength(0);
     await waitFor(() => expect(loaderOpen()).toBe(false));
-    // The same link again opens nothing more; behind the form the page is back to its form.
+    // The same link again opens nothing more (the page stopped listening); behind the form the page is back to its form.
     act(() => receiveIncomingLink(SIGN_IN_LINK));
     await new Promise((resolve) => setTimeout(resolve, registerPageTimings.backToFormMs + 20));
     expect(accountCreationPages()).toBe(1);
     expect(sdk.signInWithEmailLink).toHaveBeenCalledTimes(1);
     expect(screen.getByText("Recevoir le lien d'inscription")).toBeInTheDocument();
+  });
+
+  it('signs in once when the same link comes twice at once', async () => {
+    await sendSignInLink();
+    signsInWithLink();
+    act(() => {
+      receiveIncomingLink(SIGN_IN_LINK);
+      receiveIncomingLink(SIGN_IN_LINK);
+    });
+    await screen.findByTestId('account-creation-page');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(sdk.signInWithEmailLink).toHaveBeenCalledTimes(1);
+    expect(accountCreationPages()).toBe(1);
   });
 
   it('signs in to the dashboard when the backend knows the address by the time the link comes back', async () => {

@@ -171,7 +171,6 @@ export function RegisterPage() {
         }
         const outcome = await continueWithProvenAddress(address, result.idToken, pageRef.current, () => mounted.current);
         if (outcome === 'accountCreation') showFormBehind();
-        if (outcome !== 'stopped') stopWatching();
       } finally {
         handling = false;
         void loader.close();
