@@ -263,7 +263,8 @@ describe('the returned link', () => {
     await waitFor(() => expect(sent(waitOn)).toHaveLength(1));
     await act(async () => {
       void pop();
-      await waitFor(() => expect(stackNames()).toEqual(['Onboarding']));
+      // Gone from the screen, not only from the stack: the page has unmounted.
+      await waitFor(() => expect(screen.queryByTestId('login-page')).toBeNull());
     });
     answer(held);
     await waitFor(() => expect(loaderOpen()).toBe(false));

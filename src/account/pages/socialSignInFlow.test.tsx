@@ -194,7 +194,8 @@ describe('a sign-in that ends after the customer left the page', () => {
     await waitFor(() => expect(backend.sent('token')).toHaveLength(1));
     await act(async () => {
       void pop();
-      await waitFor(() => expect(stackNames()).toEqual(['Below']));
+      // Gone from the screen, not only from the stack: the page has unmounted.
+      await waitFor(() => expect(screen.queryByTestId(`${page}-page`)).toBeNull());
     });
     answerExchange({ json: { customer_token: 'customer-token', id_lang: 1 } });
     await waitFor(() => expect(backend.sent('login')).toHaveLength(1));
