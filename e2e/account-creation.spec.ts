@@ -6,7 +6,7 @@ import { expect, test } from './fixtures';
 import { chooseProviderAccount, signInWithProvider } from './providers';
 import { createUnverifiedAccount, verificationLinkCount, waitForSignInLink } from '../dev/authEmulator';
 import { emailField, openVerificationLink, reloadStaysSignedIn, uniqueEmail } from './session';
-import { settled } from './screen';
+import { longPress, settled } from './screen';
 
 const createPath = '/api/createCustomer';
 const storedFlag = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.islogedIN'));
@@ -71,11 +71,7 @@ async function deleteAccountFromProfile(page: Page): Promise<void> {
   const red = page.getByTestId('delete-account-sheet').getByTestId('delete-confirm');
   await expect(red).toBeVisible();
   await settled(page);
-  const box = (await red.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
+  await longPress(page, red);
   await expect(page.getByTestId('onboarding-page')).toBeVisible({ timeout: 20_000 });
 }
 
