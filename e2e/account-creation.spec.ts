@@ -250,6 +250,7 @@ test('a deleted customer registers again with the same address: a sign-in link p
   const [creation] = await backend.requests(createPath, 'POST');
   expect(creation?.status).toBe(200);
   expect(creation?.query).toMatchObject({ email });
+  await expect(page.getByTestId('dashboard-page').getByTestId('survey-card').first()).toBeVisible({ timeout: 15_000 });
   await saveScreenshot('register-again-dashboard');
 });
 
