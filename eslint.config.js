@@ -17,6 +17,32 @@ export default tseslint.config(
     },
   },
   {
+    // Type-aware: a promise that nobody awaits or catches ends in the crash handler as a crash.
+    files: ['src/**/*.{ts,tsx}'],
+    // Tests leave promises running on purpose, to look at what happens meanwhile; the runner fails on a rejection nobody handled.
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          // `void` hides a rejection as a bare call does; only the calls below may be left running.
+          ignoreVoid: false,
+          allowForKnownSafeCalls: [
+            // They settle without rejecting: a failed step is reported inside, as an uncaught error would be.
+            { from: 'file', name: ['push', 'replace', 'replaceAll', 'pop', 'popToFirst', 'enqueueSettled'], path: 'src/core/navigation/navigator.tsx' },
+            // Closing a dialog, a sheet or a toast: one that never opened or has gone already has nothing to close.
+            { from: 'file', name: 'close', path: 'src/core/ui/dialog.ts' },
+            { from: 'file', name: 'close', path: 'src/core/ui/reactModal.tsx' },
+            { from: 'file', name: 'close', path: 'src/core/ui/toasts.ts' },
+            // A toast that cannot be shown is printed inside.
+            { from: 'file', name: ['appToast', 'showOfflineToast', 'showSnackbarError'], path: 'src/core/ui/toasts.ts' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Imports run one way: the subsystems use core and platform, core uses platform,
     // and both stand on foundation (build settings, the Firebase app).
     files: ['src/core/**/*.{ts,tsx}'],

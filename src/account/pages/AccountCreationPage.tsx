@@ -103,7 +103,7 @@ function afterAccountCreated(): void {
     openAppPage(welcome, appPageSites.welcomeAfterAccountCreation);
     return;
   }
-  void replaceAll(appPages.dashboard);
+  replaceAll(appPages.dashboard);
   startUnawaited(displayInformationPage());
 }
 
@@ -156,7 +156,7 @@ export function AccountCreationPage() {
   async function _retrieveData(): Promise<void> {
     debugPrint('fn  _retrieveData: start ');
     if (!(await isInternetConnectionAvailable())) {
-      void showOfflineToast();
+      showOfflineToast();
       return;
     }
     // Once the genders are here only a missing country list is asked for again, so step 2 is never left without one.
@@ -175,7 +175,7 @@ export function AccountCreationPage() {
 
   useEffect(() => {
     mounted.current = true;
-    void loadData().then(() => mounted.current && setLoaded(true));
+    startUnawaited(loadData().then(() => mounted.current && setLoaded(true)));
     const listsTimer = setInterval(() => {
       if (defaultGenderSet.current) return;
       const first = AppVariables.genders[0];
@@ -194,7 +194,7 @@ export function AccountCreationPage() {
   // The first show already loaded at mount; later returns on top load again.
   const shownOnce = useRef(false);
   useViewWillEnter(pageRef, () => {
-    if (shownOnce.current) void loadData();
+    if (shownOnce.current) startUnawaited(loadData());
     shownOnce.current = true;
   });
 
@@ -202,13 +202,13 @@ export function AccountCreationPage() {
     hideKeyboard();
     setFormStep(step);
     // Until the lists are here, every change of step asks for them again.
-    void loadData();
+    startUnawaited(loadData());
     setTimeout(() => scrollToTop((step === 1 ? step1Ref : step2Ref).current), STEP_SCROLL_DELAY_MS);
   }
 
   function leavePage(): void {
     hideKeyboard();
-    void cancelSocialSignUp().finally(() => void pop());
+    startUnawaited(cancelSocialSignUp().finally(() => pop()));
   }
 
   useBackButton(() => {
@@ -290,10 +290,10 @@ export function AccountCreationPage() {
     if (!accountCreated.current) {
       accountCreated.current = await createCustomerAccount(parameters, idToken);
       if (!accountCreated.current) {
-        void loader.close();
+        loader.close();
         const messages = AppVariables.accountCreateErrorList;
         if (messages.length > 0) {
-          void showSnackbarError(validationLines(messages));
+          showSnackbarError(validationLines(messages));
           messages.length = 0;
         }
         return;
@@ -301,7 +301,7 @@ export function AccountCreationPage() {
       debugPrint('account created successfully.');
     }
     // Closed meanwhile (a forced logout replaced every page): the dialog must not stay behind.
-    if (!mounted.current) return void loader.close();
+    if (!mounted.current) return loader.close();
     const signedIn = await getCustomerTokenAndLogin(
       idToken,
       AppVariables.registerEmail,
@@ -309,7 +309,7 @@ export function AccountCreationPage() {
       AppVariables.socialProviderId,
       pageRef.current,
     );
-    void loader.close();
+    loader.close();
     if (!signedIn || !mounted.current) return;
     startUnawaited(addFirebaseToken());
     await platform().analytics.logEvent('sign_up', {});
@@ -391,7 +391,7 @@ export function AccountCreationPage() {
   );
 
   const step2 = (
-    <form className="account-creation__form" onSubmit={(event) => void onSubmit(event)} noValidate data-testid="account-creation-step-2">
+    <form className="account-creation__form" onSubmit={(event) => startUnawaited(onSubmit(event))} noValidate data-testid="account-creation-step-2">
       {heading}
       <AccountTextField
         label={t('account_creation_form.postal_code_label')}

@@ -3,10 +3,11 @@ import { useTranslation } from 'react-i18next';
 import { AppVariables } from '../../core/state/AppVariables';
 import { debugPrint } from '../../core/debug';
 import { tr } from '../../core/i18n';
+import { startUnawaited } from '../../core/http/startUnawaited';
 import { push, replaceAll } from '../../core/navigation/navigator';
 import { appPages } from '../../core/navigation/appPages';
 import { registerLinkListener } from '../../core/links/incomingLinks';
-import { showCustomDialog } from '../../core/ui/dialog';
+import { showCustomDialog, type DialogHandle } from '../../core/ui/dialog';
 import { appToast, showSnackbarError } from '../../core/ui/toasts';
 import { verifyCustomer } from '../api/verifyCustomer';
 import { getCustomerTokenAndLogin } from '../api/getCustomerTokenAndLogin';
@@ -76,41 +77,41 @@ export function LoginPage({ incomingLink }: LoginPageProps = {}) {
   useEffect(() => {
     if (!incomingLink || handledIncomingLink.current) return;
     handledIncomingLink.current = true;
-    void onSignInLink(incomingLink);
+    startUnawaited(onSignInLink(incomingLink));
     // Handled once, as the page opens.
   }, [incomingLink]);
 
   function listenForSignInLink(): void {
     // One listener at a time, so a link that comes back is handled once.
     stopListening.current?.();
-    stopListening.current = registerLinkListener((link) => void onSignInLink(link));
+    stopListening.current = registerLinkListener((link) => startUnawaited(onSignInLink(link)));
   }
 
   async function verifyUserWithFirebaseForLogin(address: string): Promise<boolean> {
     const sent = await sendSignInLink(address);
-    if (!sent) void appToast(tr(SERVER_SLOW_KEY));
+    if (!sent) appToast(tr(SERVER_SLOW_KEY));
     listenForSignInLink();
     return sent;
   }
 
-  async function signInDemoAccount(address: string, password: string, loader: { close(): Promise<void> }): Promise<void> {
+  async function signInDemoAccount(address: string, password: string, loader: Pick<DialogHandle, 'close'>): Promise<void> {
     try {
       const { signInWithEmailAndPassword } = await authSdk();
       const credential = await signInWithEmailAndPassword(await getFirebaseAuth(), address, password);
       const idToken = await credential.user.getIdToken();
       if (idToken === '') {
         logEmptyFirebaseToken(address);
-        void loader.close();
-        void appToast(tr(SERVER_SLOW_KEY));
+        loader.close();
+        appToast(tr(SERVER_SLOW_KEY));
         return;
       }
       const signedIn = await getCustomerTokenAndLogin(idToken, address, 0, '', pageRef.current);
-      void loader.close();
+      loader.close();
       if (signedIn) enterDashboard();
     } catch (error) {
       debugPrint('demo sign-in failed:', error);
-      void loader.close();
-      void appToast(tr('login_page_new.error_login_demo_firebase_user_with_password'));
+      loader.close();
+      appToast(tr('login_page_new.error_login_demo_firebase_user_with_password'));
     }
   }
 
@@ -123,19 +124,19 @@ export function LoginPage({ incomingLink }: LoginPageProps = {}) {
     const answer = await verifyCustomer(address, 0, '');
     if (Object.keys(answer).length === 0) {
       logVerification(address, answer, 'unable to verify customer.');
-      void loader.close();
+      loader.close();
       return;
     }
     if (answer['existing_customer'] !== true) {
       AppVariables.unknownAccountEmail = address;
-      void loader.close();
-      void push(LoginAccountNotExistPage);
+      loader.close();
+      push(LoginAccountNotExistPage);
       return;
     }
     if (answer['status'] !== true) {
-      void appToast(tr('login_page_new.customer_account_inactive'));
+      appToast(tr('login_page_new.customer_account_inactive'));
       logVerification(address, { statusCode: '', data: '' }, 'customer account inactive.');
-      void loader.close();
+      loader.close();
       return;
     }
     const demoPassword = isDemoUserThenReturnHisPassword(address);
@@ -144,7 +145,7 @@ export function LoginPage({ incomingLink }: LoginPageProps = {}) {
       return;
     }
     const sent = await verifyUserWithFirebaseForLogin(address);
-    void loader.close();
+    loader.close();
     if (!mounted.current) return;
     setLinkSent(sent);
     setResendEnabled(false);
@@ -157,26 +158,26 @@ export function LoginPage({ incomingLink }: LoginPageProps = {}) {
     const check = await checkSignInLink(link);
     if (check === 'ignored') return;
     if (check === 'invalid') {
-      void showSnackbarError(tr(INVALID_LINK_KEY));
+      showSnackbarError(tr(INVALID_LINK_KEY));
       return;
     }
     const loader = showCustomDialog();
     const result = await signInWithReturnedLink(link, address);
     switch (result.status) {
       case 'emailNeeded':
-        void loader.close();
+        loader.close();
         if (mounted.current) {
           setLinkSent(false);
           setLinkAwaitingEmail(link);
         }
         return;
       case 'failed':
-        void loader.close();
-        void showSnackbarError(tr(INVALID_LINK_KEY));
+        loader.close();
+        showSnackbarError(tr(INVALID_LINK_KEY));
         return;
       case 'noUser':
-        void loader.close();
-        void appToast(tr(SERVER_SLOW_KEY));
+        loader.close();
+        appToast(tr(SERVER_SLOW_KEY));
         return;
       case 'signedIn':
         break;
@@ -184,18 +185,18 @@ export function LoginPage({ incomingLink }: LoginPageProps = {}) {
     if (mounted.current) setLinkAwaitingEmail(null);
     if (result.idToken === '') {
       logEmptyFirebaseToken(emailRef.current.toLowerCase());
-      void loader.close();
-      void appToast(tr(SERVER_SLOW_KEY));
+      loader.close();
+      appToast(tr(SERVER_SLOW_KEY));
       return;
     }
     try {
       const outcome = await continueWithProvenAddress(result.email, result.idToken, pageRef.current, () => mounted.current);
-      void loader.close();
+      loader.close();
       if (outcome === 'dashboard' && mounted.current) setLinkSent(false);
     } catch (error) {
       debugPrint('link sign-in failed:', error);
-      void loader.close();
-      void appToast(tr(SERVER_SLOW_KEY));
+      loader.close();
+      appToast(tr(SERVER_SLOW_KEY));
     }
   }
 
@@ -205,8 +206,8 @@ export function LoginPage({ incomingLink }: LoginPageProps = {}) {
     const error = emailValidator(email);
     setEmailError(error);
     if (error) return;
-    if (linkAwaitingEmail) void onSignInLink(linkAwaitingEmail, email.toLowerCase());
-    else void verifyAndLogin();
+    if (linkAwaitingEmail) startUnawaited(onSignInLink(linkAwaitingEmail, email.toLowerCase()));
+    else startUnawaited(verifyAndLogin());
   }
 
   async function verifyAndLoginBySocialSignIn(providerId: SocialProviderId): Promise<void> {
@@ -215,7 +216,7 @@ export function LoginPage({ incomingLink }: LoginPageProps = {}) {
 
   function onSocialButton(providerId: SocialProviderId): void {
     debugPrint(`on ${providerId} btn pressed`);
-    void verifyAndLoginBySocialSignIn(providerId);
+    startUnawaited(verifyAndLoginBySocialSignIn(providerId));
   }
 
   const formView = (
@@ -244,7 +245,7 @@ export function LoginPage({ incomingLink }: LoginPageProps = {}) {
       countdownEnd={countdownEnd}
       onCountdownEnd={() => mounted.current && setResendEnabled(true)}
       resendEnabled={resendEnabled}
-      onResend={() => void verifyAndLogin()}
+      onResend={() => startUnawaited(verifyAndLogin())}
       onBack={() => setLinkSent(false)}
     />
   );
@@ -254,7 +255,7 @@ export function LoginPage({ incomingLink }: LoginPageProps = {}) {
       testId="login-page"
       pageRef={pageRef}
       scrollRef={scrollRef}
-      onBack={() => void replaceAll(appPages.onboarding)}
+      onBack={() => replaceAll(appPages.onboarding)}
       loaded={loaded}
     >
       {linkSent ? linkSentView : formView}

@@ -25,6 +25,7 @@ import { AccountTextField } from '../widgets/AccountTextField';
 import { updateCustomerInfos, type ProfileEditValues } from './profileUpdate';
 import premiumBig from '../../assets/icons/profile/premium_big.png';
 import './ProfileEditPage.css';
+import { startUnawaited } from '../../core/http/startUnawaited';
 
 type FieldErrors = Partial<Record<'username' | 'name' | 'firstname' | 'dob' | 'postcode' | 'country' | 'phone', string | null>>;
 
@@ -68,7 +69,7 @@ export function ProfileEditPage() {
     async () => {
       debugPrint('on _retrieveData fn');
       if (!(await isInternetConnectionAvailable())) {
-        void appToast(tr('general_messages.no_internet'));
+        appToast(tr('general_messages.no_internet'));
         return;
       }
       if (listsReadyRef.current) return;
@@ -138,7 +139,7 @@ export function ProfileEditPage() {
             style={{ ...fieldColors, background: `linear-gradient(to bottom, ${primaryLightCss()} 120px, #ffffff 120px)` }}
             onSubmit={(event) => {
               event.preventDefault();
-              void onUpdate();
+              startUnawaited(onUpdate());
             }}
           >
             <div className="profile-edit-picture-wrap">

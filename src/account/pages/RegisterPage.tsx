@@ -31,6 +31,7 @@ import { RESEND_COUNTDOWN_MS, emailValidator, jumpPanelToField } from '../widget
 import { continueWithProvenAddress, openAccountCreation } from './provenAddress';
 import { LoginPage } from './LoginPage';
 import { runSocialSignIn, type SocialProviderId } from './socialSignInFlow';
+import { startUnawaited } from '../../core/http/startUnawaited';
 
 const SERVER_SLOW_KEY = 'general_messages.the_server_is_taking_time_to_respond_Please_try_again_later';
 const NOT_SENT_KEY = 'register_page_new.verification_email_not_sent';
@@ -121,7 +122,7 @@ export function RegisterPage() {
       const valid = await checkLinkCode(code.oobCode);
       startReload(auth.currentUser);
       if (code.oobCode !== '' && valid) await applyVerificationCode(auth, code.oobCode);
-      else void showSnackbarError(tr('login_page_new.invalid_link_please_click_the_latest_verification_link'));
+      else showSnackbarError(tr('login_page_new.invalid_link_please_click_the_latest_verification_link'));
       startReload(auth.currentUser);
       // Otherwise the next tick of the poll sees the reloaded flag.
       if (verifiedHere()) onVerified(address);
@@ -137,7 +138,7 @@ export function RegisterPage() {
 
     // The latest send replaces what an earlier one started.
     stopWatching();
-    stopListening.current = registerLinkListener((link) => void onVerificationLink(link));
+    stopListening.current = registerLinkListener((link) => startUnawaited(onVerificationLink(link)));
     verificationPollTimer.current = setInterval(pollEmailVerified, registerPageTimings.verificationPollMs);
   }
 
@@ -151,7 +152,7 @@ export function RegisterPage() {
       const check = await checkSignInLink(link);
       if (check === 'ignored') return;
       if (check === 'invalid') {
-        void showSnackbarError(tr(INVALID_SIGN_IN_LINK_KEY));
+        showSnackbarError(tr(INVALID_SIGN_IN_LINK_KEY));
         return;
       }
       // The same link may come twice; it signs in once.
@@ -161,45 +162,45 @@ export function RegisterPage() {
       try {
         const result = await signInWithReturnedLink(link, address);
         if (result.status !== 'signedIn') {
-          void showSnackbarError(tr(INVALID_SIGN_IN_LINK_KEY));
+          showSnackbarError(tr(INVALID_SIGN_IN_LINK_KEY));
           return;
         }
         if (result.idToken === '') {
           logEmptyFirebaseToken(address);
-          void appToast(tr(SERVER_SLOW_KEY));
+          appToast(tr(SERVER_SLOW_KEY));
           return;
         }
         const outcome = await continueWithProvenAddress(address, result.idToken, pageRef.current, () => mounted.current);
         if (outcome === 'accountCreation') showFormBehind();
       } finally {
         handling = false;
-        void loader.close();
+        loader.close();
       }
     }
 
     stopWatching();
-    stopListening.current = registerLinkListener((link) => void onRegistrationSignInLink(link));
+    stopListening.current = registerLinkListener((link) => startUnawaited(onRegistrationSignInLink(link)));
   }
 
   async function verifyUserWithFirebase(address: string): Promise<boolean> {
     AppVariables.accountCreationOpened = false;
     const prepared = await prepareFirebaseUser(address);
     if (prepared.status === 'failed') {
-      void appToast(tr(SERVER_SLOW_KEY));
+      appToast(tr(SERVER_SLOW_KEY));
       return false;
     }
     if (prepared.status === 'elsewhere') {
       // The address already has a Firebase user (a deleted account, a registration begun on
       // another phone): its password is nobody's, so a sign-in link proves the address instead.
       if (!(await sendSignInLink(address))) {
-        void appToast(tr(NOT_SENT_KEY));
+        appToast(tr(NOT_SENT_KEY));
         return false;
       }
       watchSignInLink(address);
       return true;
     }
     if (!(await sendVerificationEmail(prepared.user))) {
-      void appToast(tr(NOT_SENT_KEY));
+      appToast(tr(NOT_SENT_KEY));
       return false;
     }
     watchVerification(prepared.auth, address);
@@ -215,18 +216,18 @@ export function RegisterPage() {
     const answer = await verifyCustomer(address, 0, '');
     if (Object.keys(answer).length === 0) {
       logVerification(address, {}, 'unable to verify customer.');
-      void loader.close();
+      loader.close();
       return;
     }
     if (answer['existing_customer'] === true) {
       AppVariables.loginEmail = address;
-      void loader.close();
-      void appToast(tr('register_page_new.an_account_already_exist_with_this_email'));
-      void push(LoginPage);
+      loader.close();
+      appToast(tr('register_page_new.an_account_already_exist_with_this_email'));
+      push(LoginPage);
       return;
     }
     const sent = await verifyUserWithFirebase(address);
-    void loader.close();
+    loader.close();
     if (!mounted.current) return;
     setCountdownEnd(Date.now() + RESEND_COUNTDOWN_MS);
     setVerificationSent(sent);
@@ -245,7 +246,7 @@ export function RegisterPage() {
 
   function onSocialButton(providerId: SocialProviderId): void {
     debugPrint(`on ${providerId} btn pressed`);
-    void verifyAndLoginOrRegisterBySocialSignIn(providerId);
+    startUnawaited(verifyAndLoginOrRegisterBySocialSignIn(providerId));
   }
 
   function onMainButton(event?: FormEvent): void {
@@ -253,7 +254,7 @@ export function RegisterPage() {
     debugPrint('on login btn pressed');
     const error = emailValidator(email);
     setEmailError(error);
-    if (!error) void verifyAndLoginOrRegister();
+    if (!error) startUnawaited(verifyAndLoginOrRegister());
   }
 
   const formView = (
@@ -284,14 +285,14 @@ export function RegisterPage() {
       countdownEnd={countdownEnd}
       onCountdownEnd={() => mounted.current && setResendEnabled(true)}
       resendEnabled={resendEnabled}
-      onResend={() => void verifyAndLoginOrRegister()}
+      onResend={() => startUnawaited(verifyAndLoginOrRegister())}
       onBack={() => setVerificationSent(false)}
       waiting={<div className="login__waiting">{getCircleLoader()}</div>}
     />
   );
 
   return (
-    <AccountPageLayout testId="register-page" pageRef={pageRef} scrollRef={scrollRef} onBack={() => void pop()} loaded={loaded}>
+    <AccountPageLayout testId="register-page" pageRef={pageRef} scrollRef={scrollRef} onBack={() => pop()} loaded={loaded}>
       {verificationSent ? verificationSentView : formView}
     </AccountPageLayout>
   );

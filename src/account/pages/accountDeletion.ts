@@ -34,7 +34,7 @@ export async function deleteAccount(sheet: DeletionSheet, isPageMounted: () => b
     return deleted;
   }
   if (!deleted) {
-    void appToast(tr(DELETION_FAILED_KEY));
+    appToast(tr(DELETION_FAILED_KEY));
     await dialog.close();
     return false;
   }
@@ -48,11 +48,11 @@ export async function deleteAccount(sheet: DeletionSheet, isPageMounted: () => b
   await guarded('stored session', () => new CvSharedPreference().clearPreferenceForLogOut());
   await guarded('crash user', () => platform().crash.setUserIdentifier(''));
   await guarded('onboarding content', getOnboardingContent);
-  void appToast(tr(ACCOUNT_DELETED_KEY));
+  appToast(tr(ACCOUNT_DELETED_KEY));
   await dialog.close();
   if (isPageMounted()) {
     await sheet.close();
-    void replaceAll(appPages.onboarding);
+    replaceAll(appPages.onboarding);
   }
   return true;
 }

@@ -131,7 +131,7 @@ export async function updateCustomerInfos(values: ProfileEditValues, page: Profi
   } catch (error) {
     // Nothing could be sent: the customer keeps the page and the input.
     debugPrint(error);
-    void appToast(tr(PROFILE_UPDATE_FAILED_KEY));
+    appToast(tr(PROFILE_UPDATE_FAILED_KEY));
     await dialog.close();
     return 'failed';
   }
@@ -144,7 +144,7 @@ export async function updateCustomerInfos(values: ProfileEditValues, page: Profi
   if (outcome === 'updated') {
     debugPrint('account updated successfully.');
     await reloadAfterUpdate(page, context);
-    void appToast(tr(PROFILE_UPDATED_KEY));
+    appToast(tr(PROFILE_UPDATED_KEY));
     await dialog.close();
     if (page.isMounted()) await page.close();
     return 'updated';
@@ -156,15 +156,15 @@ export async function updateCustomerInfos(values: ProfileEditValues, page: Profi
       const text = validationLines(messages);
       await dialog.close();
       page.setError();
-      void showSnackbarError(text);
+      showSnackbarError(text);
       messages.length = 0;
     } else {
-      void appToast(tr(PROFILE_UPDATE_FAILED_KEY));
+      appToast(tr(PROFILE_UPDATE_FAILED_KEY));
       await dialog.close();
     }
     return 'refused';
   }
-  void appToast(tr(PROFILE_UPDATE_FAILED_KEY));
+  appToast(tr(PROFILE_UPDATE_FAILED_KEY));
   await dialog.close();
   await page.close();
   return 'failed';

@@ -15,7 +15,7 @@ import { AccountCreationPage } from './AccountCreationPage';
 export function enterDashboard(): void {
   AppVariables.loginEmail = '';
   startUnawaited(addFirebaseToken());
-  void replaceAll(appPages.dashboard);
+  replaceAll(appPages.dashboard);
   startUnawaited(displayInformationPage());
 }
 
@@ -26,7 +26,7 @@ export function openAccountCreation(email: string): void {
   AppVariables.socialLastName = '';
   AppVariables.registerEmail = email;
   AppVariables.accountCreationOpened = true;
-  void push(AccountCreationPage);
+  push(AccountCreationPage);
 }
 
 export type ProvenAddressOutcome = 'dashboard' | 'accountCreation' | 'stopped';
@@ -54,7 +54,7 @@ export async function continueWithProvenAddress(
     return 'accountCreation';
   }
   if (answer['status'] !== true) {
-    void appToast(tr('login_page_new.customer_account_inactive'));
+    appToast(tr('login_page_new.customer_account_inactive'));
     logVerification(email, { statusCode: '', data: '' }, 'customer account inactive.');
     return 'stopped';
   }

@@ -6,6 +6,7 @@ import { AppVariables } from '../../core/state/AppVariables';
 import { presentReactModal } from '../../core/ui/reactModal';
 import { primaryLightCss, secondaryDarkCss } from '../../core/ui/themeColors';
 import './displayProfileQrCode.css';
+import { startUnawaited } from '../../core/http/startUnawaited';
 
 export function ProfileQrContent({ username, onClose }: { username: string; onClose: () => void }) {
   const { t } = useTranslation();
@@ -38,7 +39,7 @@ export function ProfileQrContent({ username, onClose }: { username: string; onCl
 /** The dialog with the QR code of the customer's user name; a tap outside closes it too. */
 export function displayProfileQrCode(_context?: unknown): Promise<string | undefined> {
   const username = AppVariables.customerData.username;
-  const modal = presentReactModal((close) => <ProfileQrContent username={username} onClose={() => void close('close')} />, {
+  const modal = presentReactModal((close) => <ProfileQrContent username={username} onClose={() => startUnawaited(close('close'))} />, {
     cssClass: 'profile-qr-modal',
     testId: 'profile-qr-modal',
     backdropDismiss: true,

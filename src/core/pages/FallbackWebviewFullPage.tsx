@@ -11,6 +11,7 @@ import { getCircleLoader } from '../ui/loaders';
 import { Countdown } from '../ui/countdown';
 import { EmbeddedWebView } from '../ui/EmbeddedWebView';
 import './FallbackWebviewFullPage.css';
+import { startUnawaited } from '../http/startUnawaited';
 
 export interface FallbackWebviewFullPageProps {
   fallbackUrl: string;
@@ -62,7 +63,7 @@ export function FallbackWebviewFullPage({ fallbackUrl, countdownMs }: FallbackWe
     if (online) {
       setState((s) => ({ ...s, online: true }));
     } else {
-      void showOfflineToast();
+      showOfflineToast();
       setState((s) => ({ ...s, error: true, online: false, loading: false }));
     }
     setLoadedOnce(true);
@@ -70,12 +71,12 @@ export function FallbackWebviewFullPage({ fallbackUrl, countdownMs }: FallbackWe
 
   useEffect(() => {
     mounted.current = true;
-    void loadData();
+    startUnawaited(loadData());
     return () => {
       mounted.current = false;
     };
   }, [loadData]);
-  useViewWillEnter(pageRef, () => void loadData());
+  useViewWillEnter(pageRef, () => startUnawaited(loadData()));
 
   const onLoadStop = (url: string) => {
     debugPrint(`webview  page url on load stop: ${url}`);
@@ -130,7 +131,7 @@ export function FallbackWebviewFullPage({ fallbackUrl, countdownMs }: FallbackWe
               </div>
             )}
             {showClose && (
-              <button type="button" className="fallback-page-close" aria-label="close" data-testid="fallback-close" onClick={() => void pop()}>
+              <button type="button" className="fallback-page-close" aria-label="close" data-testid="fallback-close" onClick={() => pop()}>
                 <IonIcon icon={closeIcon} />
               </button>
             )}

@@ -8,6 +8,7 @@ import { pop, replaceAll } from '../navigation/navigator';
 import { appPages } from '../navigation/appPages';
 import { displayInformationPage } from '../shell/information';
 import { CenteredLoader, LoadErrorText, primaryLightCss, useWebPageFlags } from './contentPageParts';
+import { startUnawaited } from '../http/startUnawaited';
 
 export interface WebviewMenuFullPageProps {
   page: AppPage;
@@ -26,11 +27,11 @@ export function WebviewMenuFullPage({ page, fromMenu }: WebviewMenuFullPageProps
 
   const onClose = () => {
     if (fromMenu) {
-      void pop();
+      pop();
       return;
     }
-    void replaceAll(appPages.dashboard);
-    if (mounted.current) void displayInformationPage(pageRef.current);
+    replaceAll(appPages.dashboard);
+    if (mounted.current) startUnawaited(displayInformationPage(pageRef.current));
   };
 
   return (

@@ -36,5 +36,5 @@ export async function customerLogout(_context?: unknown): Promise<void> {
   await reloadStartupDocuments();
   // The page stack is the app's own, so the onboarding page replaces whatever is shown,
   // even when the page that started the logout has gone meanwhile.
-  void replaceAll(appPages.onboarding);
+  replaceAll(appPages.onboarding);
 }

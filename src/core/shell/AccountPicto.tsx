@@ -37,7 +37,7 @@ export function AccountPicture({ width, className }: { width: number; className?
 export function AccountPicto() {
   const premium = AppVariables.customerData.premium;
   return (
-    <button type="button" className="account-picto ion-activatable" data-testid="account-picto" aria-label="profile" onClick={() => void push(appPages.profile)}>
+    <button type="button" className="account-picto ion-activatable" data-testid="account-picto" aria-label="profile" onClick={() => push(appPages.profile)}>
       <AccountPicture width={44} />
       {premium && (
         <span className="account-picto-premium" data-testid="premium-mark">

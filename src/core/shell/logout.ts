@@ -60,5 +60,5 @@ export async function confirmedLogout(sheet: LogoutSheet, context?: unknown): Pr
   }
   await dialog.close();
   await sheet.close();
-  void replaceAll(appPages.onboarding);
+  replaceAll(appPages.onboarding);
 }

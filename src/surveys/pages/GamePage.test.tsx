@@ -241,4 +241,15 @@ describe('the reward step', () => {
     await waitFor(() => expect(optionsOpened).toEqual(['7']));
     expect(platform.callsTo('ads', 'loadRewarded')).toHaveLength(c.premium ? 0 : 1);
   });
+
+  it('prepares the ad with the customer and the survey, for the network to verify the reward with the backend', async () => {
+    AppVariables.adsBeforeReward = true;
+    AppVariables.customerData.premium = false;
+    AppVariables.customerData.idCustomer = '42';
+    AppVariables.admob_reward_ads_before_reward_id = { android: 'unit-ok' };
+    const port = await openSurvey();
+    port.postMessage('choose_reward');
+    await waitFor(() => expect(platform.callsTo('ads', 'loadRewarded')).toHaveLength(1));
+    expect(platform.callsTo('ads', 'loadRewarded')[0]!.args).toEqual(['unit-ok', { userId: '42', customData: 'id_survey=7' }]);
+  });
 });

@@ -16,7 +16,7 @@ import { EmbeddedWebView, webOrigin, type EmbeddedWebViewHandle } from '../../co
 import { displayInformationPage } from '../../core/shell/information';
 import { FallbackWebviewFullPage } from '../../core/pages/FallbackWebviewFullPage';
 import { getDailyCoffee } from '../api/getDailyCoffee';
-import { androidUnit, runRewardedAd } from '../ads/rewardedAd';
+import { androidUnit, rewardVerification, runRewardedAd } from '../ads/rewardedAd';
 import { getTallowmereQrcodeBlockAfterChallenge } from '../widgets/DailyCoffeeQrDialog';
 import { primaryLightCss } from '../../core/ui/themeColors';
 import { SurveyRewardOptionsPage } from './SurveyRewardOptionsPage';
@@ -82,7 +82,7 @@ export function GamePage(props: GamePageProps) {
     if (online && address !== null) {
       setPageAvailable(true);
     } else {
-      if (!online) void showOfflineToast();
+      if (!online) showOfflineToast();
       setShowError(true);
       setPageAvailable(false);
       setShowLoader(false);
@@ -92,7 +92,7 @@ export function GamePage(props: GamePageProps) {
 
   useEffect(() => {
     mounted.current = true;
-    void loadData();
+    startUnawaited(loadData());
     return () => {
       mounted.current = false;
       port.current?.close();
@@ -101,13 +101,13 @@ export function GamePage(props: GamePageProps) {
   useViewWillEnter(pageRef, () => {
     // Back on top after the dashboard was opened over it: the survey may end again.
     if (endingState.current === 'done') endingState.current = 'idle';
-    void loadData();
+    startUnawaited(loadData());
   });
 
   // Leaving the survey page always goes to a new dashboard; the page beneath stays.
   useBackButton(() => {
     endingState.current = 'done';
-    void replace(appPages.dashboard);
+    replace(appPages.dashboard);
     return true;
   });
 
@@ -119,7 +119,7 @@ export function GamePage(props: GamePageProps) {
 
   const openRewardOptions = () => {
     leave();
-    void replace(SurveyRewardOptionsPage, { idSurvey: surveyId });
+    replace(SurveyRewardOptionsPage, { idSurvey: surveyId });
   };
 
   const onBeforeRewardAdFailed = async () => {
@@ -133,7 +133,8 @@ export function GamePage(props: GamePageProps) {
   };
 
   const loadBeforeRewardAd = async (): Promise<void> => {
-    const outcome = await runRewardedAd(androidUnit(AppVariables.admob_reward_ads_before_reward_id), {
+    const verification = rewardVerification({ id_survey: surveyId });
+    const outcome = await runRewardedAd(androidUnit(AppVariables.admob_reward_ads_before_reward_id), verification, {
       loaded: (ad) => `${ad} loadBeforeRewardAd loaded.`,
       failedToLoad: 'loadBeforeRewardAd failed to load: ',
     });
@@ -159,7 +160,7 @@ export function GamePage(props: GamePageProps) {
     if (token === '') {
       debugPrint('something went wrong. game page');
       leave();
-      void pop();
+      pop();
       return;
     }
     const exit = await getTallowmereQrcodeBlockAfterChallenge(pageRef.current, token);
@@ -170,8 +171,8 @@ export function GamePage(props: GamePageProps) {
     }
     // The dashboard takes the dialog's place; the survey page stays beneath it.
     leave();
-    void push(appPages.dashboard);
-    void displayInformationPage(pageRef.current);
+    push(appPages.dashboard);
+    startUnawaited(displayInformationPage(pageRef.current));
   };
 
   const act = (ending: SurveyEnding, channel: Channel) => {
@@ -183,12 +184,12 @@ export function GamePage(props: GamePageProps) {
       case 'cancel':
         if (logs) startUnawaited(saveLog('survey log', { response: { data: 'js handler cancel called' } }, masterToken));
         leave();
-        void (channel === 'port' ? replace(appPages.dashboard) : replaceAll(appPages.dashboard));
+        startUnawaited((channel === 'port' ? replace(appPages.dashboard) : replaceAll(appPages.dashboard)));
         return;
       case 'drink_later':
         leave();
-        void (channel === 'port' ? replace(appPages.dashboard) : replaceAll(appPages.dashboard));
-        void displayInformationPage(pageRef.current);
+        startUnawaited((channel === 'port' ? replace(appPages.dashboard) : replaceAll(appPages.dashboard)));
+        startUnawaited(displayInformationPage(pageRef.current));
         return;
       case 'choose_reward':
         if (logs) {

@@ -12,7 +12,7 @@ import './rewardPages.css';
 
 /** Leaves the after-survey flow: every page, dialog and sheet gives way to the dashboard. */
 export function backToDashboard(): void {
-  void replaceAll(appPages.dashboard);
+  replaceAll(appPages.dashboard);
 }
 
 export function RewardHeaderPicture() {

@@ -10,6 +10,7 @@ import { primaryLightCss, secondaryDarkCss } from '../../core/ui/themeColors';
 import { readableTextOn } from './contrast';
 import '@fontsource/source-code-pro/600.css';
 import './DailyCoffeeQrDialog.css';
+import { startUnawaited } from '../../core/http/startUnawaited';
 
 /** How the QR dialog was left: its close button, or the back button. */
 export type QrDialogExit = 'close' | 'back';
@@ -61,7 +62,7 @@ export function DailyCoffeeQrContent({ token, onClose }: { token: string; onClos
 
 /** Shows the day's coffee token as a QR code; resolves with how the customer left it. */
 export async function getTallowmereQrcodeBlockAfterChallenge(_context: unknown, token: string): Promise<QrDialogExit> {
-  const modal = presentReactModal((close) => <DailyCoffeeQrContent token={token} onClose={() => void close('close')} />, {
+  const modal = presentReactModal((close) => <DailyCoffeeQrContent token={token} onClose={() => startUnawaited(close('close'))} />, {
     cssClass: 'qr-dialog-modal',
     testId: 'qr-dialog-modal',
   });

@@ -13,8 +13,8 @@ import './walletPages.css';
 /** On this page item 2 opens the wallet and item 3 the competition page. */
 export function shopBarTargets(): BarTargets {
   return {
-    2: () => void push(appPages.wallet),
-    3: () => void push(appPages.badge),
+    2: () => push(appPages.wallet),
+    3: () => push(appPages.badge),
   };
 }
 

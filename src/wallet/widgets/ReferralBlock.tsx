@@ -10,6 +10,7 @@ import { addReferralCode } from '../api/addReferralCode';
 import { beanCount } from './beans';
 import { ConditionsLink } from './ConditionsLink';
 import './ReferralBlock.css';
+import { startUnawaited } from '../../core/http/startUnawaited';
 
 /** Where a customer not yet sponsored types a friend's code; gone once a code is accepted. */
 export function ReferralBlock({ context }: { context?: unknown }) {
@@ -39,7 +40,7 @@ export function ReferralBlock({ context }: { context?: unknown }) {
       const messages = AppVariables.addReferralErrorList;
       await dialog.close();
       if (messages.length > 0) {
-        void showSnackbarError(validationLines(messages));
+        showSnackbarError(validationLines(messages));
         messages.length = 0;
       } else {
         redraw((n) => n + 1);
@@ -63,7 +64,7 @@ export function ReferralBlock({ context }: { context?: unknown }) {
         noValidate
         onSubmit={(event) => {
           event.preventDefault();
-          void onValidate();
+          startUnawaited(onValidate());
         }}
       >
         <input
