@@ -43,6 +43,27 @@ export default tseslint.config(
     },
   },
   {
+    // A screen reader reads these out: they come from the translation files (a picture that only decorates has "").
+    files: ['src/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          // On any element or component: these reach the page's elements as they stand.
+          'JSXAttribute[name.name=/^(aria-label|alt|title)$/]',
+          // A component's own `placeholder` prop is a kind of view, not a hint.
+          'JSXOpeningElement[name.name=/^[a-z]/] > JSXAttribute[name.name="placeholder"]',
+        ].flatMap((attribute) =>
+          [' > Literal[value=/\\S/]', ' > JSXExpressionContainer > Literal[value=/\\S/]'].map((value) => ({
+            selector: attribute + value,
+            message: 'Labels, picture texts, titles and hints are read out: take them from the translation files.',
+          })),
+        ),
+      ],
+    },
+  },
+  {
     // Imports run one way: the subsystems use core and platform, core uses platform,
     // and both stand on foundation (build settings, the Firebase app).
     files: ['src/core/**/*.{ts,tsx}'],

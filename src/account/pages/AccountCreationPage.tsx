@@ -17,7 +17,8 @@ import { appPageSites, openAppPage } from '../../core/shell/openAppPage';
 import { colors, themeArgb, themeCss } from '../../core/ui/colors';
 import { showCustomDialog } from '../../core/ui/dialog';
 import { getCircleLoader } from '../../core/ui/loaders';
-import { showOfflineToast, showSnackbarError } from '../../core/ui/toasts';
+import { showOfflineToast } from '../../core/ui/toasts';
+import { useErrorSnackbar } from '../../core/ui/errorSnackbar';
 import { platform } from '../../platform';
 import { createCustomerAccount, type CreationParameters } from '../api/createCustomerAccount';
 import { getCountries } from '../api/getCountries';
@@ -118,6 +119,7 @@ export function AccountCreationPage() {
   const step1Ref = useRef<HTMLDivElement>(null);
   const step2Ref = useRef<HTMLDivElement>(null);
   const mounted = useRef(true);
+  const errorMessages = useErrorSnackbar(pageRef);
   const defaultGenderSet = useRef(false);
   const listsLoadedRef = useRef(false);
   // The account exists once the creation answered 200; a later submit only retries the sign-in.
@@ -280,6 +282,8 @@ export function AccountCreationPage() {
 
   async function verifyAndCreateCustomerAccount(parameters: CreationParameters): Promise<void> {
     debugPrint('on verifyAndCreateCustomerAccount: ');
+    // The last attempt's messages do not speak for this one.
+    errorMessages.dismiss();
     setTimeout(() => scrollToTop(step2Ref.current), SUBMIT_SCROLL_DELAY_MS);
     const idToken = await firebaseIdToken();
     if (idToken === '') {
@@ -293,7 +297,7 @@ export function AccountCreationPage() {
         loader.close();
         const messages = AppVariables.accountCreateErrorList;
         if (messages.length > 0) {
-          showSnackbarError(validationLines(messages));
+          errorMessages.show(validationLines(messages));
           messages.length = 0;
         }
         return;

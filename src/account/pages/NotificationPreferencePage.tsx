@@ -21,6 +21,11 @@ import { DAILY, copySettings, initialPickerTime, notificationUpdateData, saveSet
 import './NotificationPreferencePage.css';
 import { startUnawaited } from '../../core/http/startUnawaited';
 
+/** This page's account picture: a circle of radius 22 from a 380-wide screen, else 20. */
+export function accountPictureWidth(): number {
+  return AppVariables.screenWidth >= 380 ? 44 : 40;
+}
+
 export const NOTIFICATIONS_UPDATED_KEY = 'notification_preference_page.notification_preference_updated_successfully';
 export const NOTIFICATIONS_FAILED_KEY =
   'notification_preference_page.an_error_occurred_while_updating_your_notification_preference_Please_try_again_later';
@@ -131,7 +136,7 @@ export function NotificationPreferencePage() {
 
   return (
     <IonPage ref={pageRef} data-testid="notification-preference-page">
-      <BackLinkHeader label={t('notification_preference_page.notifications')} end={<AccountPicto />} />
+      <BackLinkHeader label={t('notification_preference_page.notifications')} end={<AccountPicto width={accountPictureWidth()} />} />
       <IonContent className="notification-preference-content">
         {!load.loadedOnce ? (
           <div className="notification-preference-loader">{getCircleLoader()}</div>

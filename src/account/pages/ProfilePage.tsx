@@ -28,6 +28,7 @@ import walletIcon from '../../assets/icons/profile/loyalty_grains.png';
 import chevronIcon from '../../assets/icons/profile/chevron_right/3x.png';
 import binRedIcon from '../../assets/icons/profile/bin_red/3x.png';
 import premiumBig from '../../assets/icons/profile/premium_big.png';
+import { tr } from '../../core/i18n';
 import './ProfilePage.css';
 
 function ProfileRow({ icon, label, testId, danger, onPress }: { icon: string; label: string; testId: string; danger?: boolean; onPress: () => void }) {
@@ -98,10 +99,10 @@ export function ProfilePage() {
           <div className="profile-body">
             <div className="profile-band" style={{ background: primaryLightCss() }} />
             <div className="profile-picture-wrap">
-              <button type="button" className="profile-picture" data-testid="profile-picture" aria-label="badges" onClick={() => push(appPages.badge)} style={{ background: secondaryDarkCss() }}>
+              <button type="button" className="profile-picture" data-testid="profile-picture" aria-label={tr('accessibility.badges')} onClick={() => push(appPages.badge)} style={{ background: secondaryDarkCss() }}>
                 <AccountPicture width={110} />
               </button>
-              {customer.premium && <img className="profile-premium" src={premiumBig} width={44} height={44} alt="premium" data-testid="profile-premium" />}
+              {customer.premium && <img className="profile-premium" src={premiumBig} width={44} height={44} alt={tr('accessibility.premium')} data-testid="profile-premium" />}
             </div>
             <section className="profile-card">
               <span className="profile-email" data-testid="profile-email" style={{ background: secondaryDarkCss() }}>

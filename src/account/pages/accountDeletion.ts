@@ -6,6 +6,7 @@ import { showCustomDialog } from '../../core/ui/dialog';
 import { appToast } from '../../core/ui/toasts';
 import { guarded } from '../../core/shell/logout';
 import { CvSharedPreference } from '../../core/session/CvSharedPreference';
+import { forgetSignInLinkEmail } from '../../core/links/signInLinkEmail';
 import { replaceAll } from '../../core/navigation/navigator';
 import { appPages } from '../../core/navigation/appPages';
 import { AuthMethods } from '../auth/AuthMethods';
@@ -46,6 +47,8 @@ export async function deleteAccount(sheet: DeletionSheet, isPageMounted: () => b
     await sdk.signOut(auth);
   });
   await guarded('stored session', () => new CvSharedPreference().clearPreferenceForLogOut());
+  // The deleted account's address must not wait on the device for a link.
+  await guarded('sign-in address', forgetSignInLinkEmail);
   await guarded('crash user', () => platform().crash.setUserIdentifier(''));
   await guarded('onboarding content', getOnboardingContent);
   appToast(tr(ACCOUNT_DELETED_KEY));

@@ -9,7 +9,7 @@ import type { QueryParams } from '../../core/http/request';
 import { getConfigurations } from '../../core/documents/getConfigurations';
 import { CvSharedPreference } from '../../core/session/CvSharedPreference';
 import { showCustomDialog } from '../../core/ui/dialog';
-import { appToast, showSnackbarError } from '../../core/ui/toasts';
+import { appToast } from '../../core/ui/toasts';
 import { customerLogin } from '../api/customerLogin';
 import { updateCustomerAccountOutcome } from '../api/updateCustomerAccount';
 import { integerOfText } from '../api/integerOfText';
@@ -37,6 +37,8 @@ export interface ProfileEditPageHandle {
   close(): Promise<unknown>;
   /** Marks the form as refused by the server. */
   setError(): void;
+  /** The server's messages, in the page's red snack bar; `null` takes the last ones away. */
+  showMessages(text: string | null): void;
 }
 
 export type ProfileUpdateResult = 'unchanged' | 'updated' | 'refused' | 'failed';
@@ -136,6 +138,7 @@ export async function updateCustomerInfos(values: ProfileEditValues, page: Profi
     return 'failed';
   }
   AppVariables.accountUpdateErrorList.length = 0;
+  page.showMessages(null);
   const outcome = await updateCustomerAccountOutcome(params, context);
   if (!page.isMounted()) {
     await dialog.close();
@@ -156,7 +159,7 @@ export async function updateCustomerInfos(values: ProfileEditValues, page: Profi
       const text = validationLines(messages);
       await dialog.close();
       page.setError();
-      showSnackbarError(text);
+      page.showMessages(text);
       messages.length = 0;
     } else {
       appToast(tr(PROFILE_UPDATE_FAILED_KEY));

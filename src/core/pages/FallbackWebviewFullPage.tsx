@@ -10,6 +10,7 @@ import { showOfflineToast } from '../ui/toasts';
 import { getCircleLoader } from '../ui/loaders';
 import { Countdown } from '../ui/countdown';
 import { EmbeddedWebView } from '../ui/EmbeddedWebView';
+import { tr } from '../i18n';
 import './FallbackWebviewFullPage.css';
 import { startUnawaited } from '../http/startUnawaited';
 
@@ -111,7 +112,7 @@ export function FallbackWebviewFullPage({ fallbackUrl, countdownMs }: FallbackWe
               <EmbeddedWebView
                 url={fallbackUrl}
                 testId="fallback-web-view"
-                title="fallback"
+                title={tr('accessibility.partner_page')}
                 onLoadStart={(url) => debugPrint(`webview page url on load start : ${url}`)}
                 onLoadStop={onLoadStop}
                 onLoadError={onLoadError}
@@ -131,7 +132,7 @@ export function FallbackWebviewFullPage({ fallbackUrl, countdownMs }: FallbackWe
               </div>
             )}
             {showClose && (
-              <button type="button" className="fallback-page-close" aria-label="close" data-testid="fallback-close" onClick={() => pop()}>
+              <button type="button" className="fallback-page-close" aria-label={tr('accessibility.close')} data-testid="fallback-close" onClick={() => pop()}>
                 <IonIcon icon={closeIcon} />
               </button>
             )}

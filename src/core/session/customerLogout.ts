@@ -1,6 +1,7 @@
 import { platform } from '../../platform';
 import { debugPrint } from '../debug';
 import { CvSharedPreference } from './CvSharedPreference';
+import { forgetSignInLinkEmail } from '../links/signInLinkEmail';
 import { reloadStartupDocuments } from './reloadStartupDocuments';
 import { replaceAll } from '../navigation/navigator';
 import { appPages } from '../navigation/appPages';
@@ -26,6 +27,8 @@ export async function customerLogout(_context?: unknown): Promise<void> {
   debugPrint('logout fn. start');
   endedSessions += 1;
   await new CvSharedPreference().clearPreferenceForLogOut();
+  // A sign-in link still pending must not keep the address on the device after the session.
+  await forgetSignInLinkEmail();
   try {
     await routine('signOutFromGoogle')();
   } catch (error) {

@@ -18,6 +18,7 @@ import { BottomBar } from './BottomBar';
 import { AccountPicto } from './AccountPicto';
 import { NavigationDrawer } from './NavigationDrawer';
 import { onBottomBarTap, type BarTargets, type BottomBarIndex } from './bottomNavigationMenuItems';
+import { tr } from '../i18n';
 import './AppPageShell.css';
 import { startUnawaited } from '../http/startUnawaited';
 
@@ -148,6 +149,8 @@ export function AppPageShell(props: AppPageShellProps) {
           contentId={contentId}
           className="end-drawer"
           data-testid="end-drawer"
+          // The toolkit would name the drawer in English.
+          aria-label={tr('accessibility.menu')}
           onIonWillOpen={() => setDrawerBuild((n) => n + 1)}
         >
           <NavigationDrawer key={drawerBuild} />

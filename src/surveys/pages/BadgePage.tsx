@@ -39,6 +39,7 @@ import { ChallengeWinnersPage } from './ChallengeWinnersPage';
 import { PageSheet } from '../widgets/PageSheet';
 import { readableTextOn } from '../widgets/contrast';
 import { primaryDarkCss, primaryLightCss, secondaryDarkCss } from '../../core/ui/themeColors';
+import { tr } from '../../core/i18n';
 import './BadgePage.css';
 import { startUnawaited } from '../../core/http/startUnawaited';
 
@@ -47,7 +48,7 @@ export function show_info_popup(_context: unknown, longDesc: unknown): void {
   presentReactModal(
     (close) => (
       <div className="competition-info" data-testid="competition-info">
-        <button type="button" className="competition-info__close" aria-label="close" data-testid="competition-info-close" onClick={() => startUnawaited(close())}>
+        <button type="button" className="competition-info__close" aria-label={tr('accessibility.close')} data-testid="competition-info-close" onClick={() => startUnawaited(close())}>
           <IonIcon icon={closeIcon} />
         </button>
         <div className="competition-info__scroll">
@@ -69,7 +70,7 @@ function challengeBlockWidget(entry: Challenge, index: number, t: (key: string) 
         <button
           type="button"
           className="competition-card__info"
-          aria-label="information"
+          aria-label={tr('accessibility.information')}
           data-testid="competition-card-info"
           onClick={() => show_info_popup(undefined, challengeData['long_desc'])}
         >

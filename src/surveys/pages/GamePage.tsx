@@ -21,7 +21,8 @@ import { getTallowmereQrcodeBlockAfterChallenge } from '../widgets/DailyCoffeeQr
 import { primaryLightCss } from '../../core/ui/themeColors';
 import { SurveyRewardOptionsPage } from './SurveyRewardOptionsPage';
 import { buildSurveyUrl } from './surveyAddress';
-import { handlerMessage, parseEnding, portMessage, type SurveyEnding } from './surveyEndings';
+import { HANDLER_ANSWER, handlerCallArgs, handlerMessage, parseEnding, portMessage, type SurveyEnding } from './surveyEndings';
+import { tr } from '../../core/i18n';
 import './GamePage.css';
 
 export interface GamePageProps {
@@ -216,7 +217,16 @@ export function GamePage(props: GamePageProps) {
     debugPrint('games page url addJavaScriptHandler tmmappWebviewHandler : ');
     const ending = parseEnding(handlerMessage(args));
     if (ending) act(ending, 'handler');
-    webViewRef.current?.postMessage({ status: 'ok' });
+    // Every call is answered, handled or not; only to the survey page's origin.
+    webViewRef.current?.postMessage(HANDLER_ANSWER);
+  };
+
+  // The frame has no named handlers of its own: the survey page calls the handler
+  // by posting the call to the app's window (the web view takes only messages
+  // from the survey address's origin).
+  const onFramedPageMessage = (data: unknown) => {
+    const args = handlerCallArgs(data);
+    if (args) onWebviewHandlerCall(args);
   };
 
   // A browser reports no load progress, so the end of the first load stands for
@@ -242,8 +252,8 @@ export function GamePage(props: GamePageProps) {
   };
 
   // Handlers read the latest closures through this ref, whatever the web view kept.
-  const handlers = useRef({ onSurveyPageLoaded, onWebviewHandlerCall });
-  handlers.current = { onSurveyPageLoaded, onWebviewHandlerCall };
+  const handlers = useRef({ onSurveyPageLoaded, onFramedPageMessage });
+  handlers.current = { onSurveyPageLoaded, onFramedPageMessage };
 
   return (
     <IonPage ref={pageRef} data-testid="game-page">
@@ -256,7 +266,7 @@ export function GamePage(props: GamePageProps) {
               <EmbeddedWebView
                 ref={webViewRef}
                 url={address}
-                title="survey"
+                title={tr('accessibility.survey')}
                 testId="survey-web-view"
                 onLoadStart={(url) => debugPrint(`games page url on load start : ${url}`)}
                 onLoadStop={(url) => {
@@ -271,7 +281,7 @@ export function GamePage(props: GamePageProps) {
                   setShowError(true);
                   setShowLoader(false);
                 }}
-                onMessage={(data) => handlers.current.onWebviewHandlerCall([data])}
+                onMessage={(data) => handlers.current.onFramedPageMessage(data)}
               />
             )}
             {showLoader && (

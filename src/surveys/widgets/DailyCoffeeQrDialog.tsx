@@ -8,6 +8,7 @@ import { presentReactModal } from '../../core/ui/reactModal';
 import { percentageSh, percentageSw } from '../../core/ui/screen';
 import { primaryLightCss, secondaryDarkCss } from '../../core/ui/themeColors';
 import { readableTextOn } from './contrast';
+import { tr } from '../../core/i18n';
 import '@fontsource/source-code-pro/600.css';
 import './DailyCoffeeQrDialog.css';
 import { startUnawaited } from '../../core/http/startUnawaited';
@@ -36,7 +37,7 @@ export function DailyCoffeeQrContent({ token, onClose }: { token: string; onClos
       </p>
       <div className="qr-dialog-code">
         {token.trim() === '' ? (
-          <IonIcon icon={alertCircle} className="qr-dialog-error" data-testid="qr-error" aria-label="error" />
+          <IonIcon icon={alertCircle} className="qr-dialog-error" data-testid="qr-error" aria-label={tr('accessibility.qr_code_unavailable')} />
         ) : (
           <QRCodeSVG value={token} size={qrSize} marginSize={2} data-testid="qr-code" />
         )}
