@@ -145,6 +145,8 @@ export interface TraceBreakdown {
 }
 
 const fileOf = (url: string) => new URL(url).pathname.split('/').pop() ?? url;
+// A page's own chunk is named after its component (DashboardPage-<hash>.js).
+const PAGE_CHUNK = /^[A-Z]\w*Page-[\w-]+\.js$/;
 const MEDIA = /\.(png|jpe?g|gif|webp|svg|ico|mp4|webm|woff2?)(\?|$)/i;
 
 interface Profile {
@@ -267,7 +269,7 @@ export function traceBreakdown(
         sentMs: ms(entry.sent!),
         loadedMs: entry.answered === undefined ? NaN : ms(entry.answered),
         compileMs: round(compile.reduce((total, event) => total + (event.dur ?? 0), 0) / 1000, 1),
-        page: /Page-[\w-]+\.js$/.test(file),
+        page: PAGE_CHUNK.test(file),
       };
     });
 
@@ -320,7 +322,7 @@ export function traceBreakdown(
     return {
       file,
       gzip: existsSync(path) ? gzipSync(readFileSync(path)).length : NaN,
-      role: firstPage.has(file) ? ('first script' as const) : /Page-[\w-]+\.js$/.test(file) ? ('page' as const) : ('toolkit and start-up' as const),
+      role: firstPage.has(file) ? ('first script' as const) : PAGE_CHUNK.test(file) ? ('page' as const) : ('toolkit and start-up' as const),
     };
   });
 
