@@ -98,7 +98,7 @@ describe('BotiquePage', () => {
     ['no customer id', () => void (AppVariables.customerData.idCustomer = ''), ['api/products?available=1']],
     ['no language', () => void (AppVariables.customerIdLang = ''), []],
     ['no customer token', () => void (AppVariables.customerToken = ''), []],
-  ])('products are asked for with %s only as the session values allow', async (_case, change, paths) => {
+  ])('with %s, the page and the block ask for the products only as their session values allow', async (_case, change, paths) => {
     const fake = backendAnswering({ 'api/products': () => ({ json: { dashboard_products: [] } }) });
     change();
     await renderApp(BotiquePage);
