@@ -30,8 +30,11 @@ function headerPairs(headers: HeadersInit | undefined): [string, string][] {
 
 const EMPTY_BODY_STATUSES = new Set([204, 205, 304]);
 
-/** Replaces the global fetch until `vi.unstubAllGlobals()`. */
-export function installFakeFetch(answer: (request: SentRequest) => FakeAnswer): FakeFetch {
+/**
+ * Replaces the global fetch until `vi.unstubAllGlobals()`. An answer given as
+ * a promise arrives when it settles, so a test can hold one back.
+ */
+export function installFakeFetch(answer: (request: SentRequest) => FakeAnswer | Promise<FakeAnswer>): FakeFetch {
   const requests: SentRequest[] = [];
   const fake = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     const sent: SentRequest = {
@@ -41,7 +44,7 @@ export function installFakeFetch(answer: (request: SentRequest) => FakeAnswer): 
       body: typeof init?.body === 'string' ? init.body : undefined,
     };
     requests.push(sent);
-    const planned = answer(sent);
+    const planned = await answer(sent);
     if (planned === 'transport-failure') throw new TypeError('Failed to fetch');
     if (planned === 'never') return new Promise<Response>(() => undefined);
     const status = planned.status ?? 200;
@@ -57,6 +60,13 @@ export function installFakeFetch(answer: (request: SentRequest) => FakeAnswer): 
       return body === undefined ? undefined : (JSON.parse(body) as unknown);
     },
   };
+}
+
+/** An answer held back until the test lets it go. */
+export function heldAnswer(): { answer: Promise<FakeAnswer>; release(answer: FakeAnswer): void } {
+  let release!: (answer: FakeAnswer) => void;
+  const answer = new Promise<FakeAnswer>((resolve) => (release = resolve));
+  return { answer, release };
 }
 
 /** Collects the debug output from now on; `restore` puts the previous output back. */
