@@ -9,7 +9,6 @@ import { pop, push, stackNames } from '../../core/navigation/navigator';
 import { dismissAllOverlays } from '../../core/ui/overlays';
 import { installTestPlatform } from '../../platform/testing';
 import { renderApp } from '../../test/ionic';
-import { LatestWinnersModel } from '../models/LatestWinnersModel';
 import { BadgePage } from './BadgePage';
 import { ChallengeWinnersPage } from './ChallengeWinnersPage';
 
@@ -41,11 +40,6 @@ beforeEach(() => {
   AppVariables.customerIdLang = '1';
   AppVariables.customerData = Object.assign(CustomerData.empty(), { idCustomer: '42' });
   AppVariables.admobBannerAds = false;
-  AppVariables.appPages = [];
-  AppVariables.badges = [];
-  AppVariables.quick_actions = [];
-  AppVariables.challenges = [];
-  AppVariables.latestWinners = LatestWinnersModel.empty();
 });
 
 afterEach(async () => {
