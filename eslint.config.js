@@ -20,21 +20,19 @@ export default tseslint.config(
     // Imports run one way: the subsystems use core and platform, core uses platform,
     // and both stand on foundation (build settings, the Firebase app).
     files: ['src/core/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/account/**', '**/surveys/**', '**/wallet/**'], allowTypeImports: true, message: 'core reaches subsystems through registration at start' }] },
+        { patterns: [{ group: ['**/account/**', '**/surveys/**', '**/wallet/**'], message: 'core reaches subsystems through registration at start' }] },
       ],
     },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/core/**', '**/account/**', '**/surveys/**', '**/wallet/**'], allowTypeImports: true, message: 'platform imports nothing above it' }] },
+        { patterns: [{ group: ['**/core/**', '**/account/**', '**/surveys/**', '**/wallet/**'], message: 'platform imports nothing above it' }] },
       ],
     },
   },
@@ -43,7 +41,7 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/core/**', '**/platform/**', '**/account/**', '**/surveys/**', '**/wallet/**'], allowTypeImports: true, message: 'foundation stands below everything' }] },
+        { patterns: [{ group: ['**/core/**', '**/platform/**', '**/account/**', '**/surveys/**', '**/wallet/**'], message: 'foundation stands below everything' }] },
       ],
     },
   },

@@ -8,7 +8,7 @@ import { installUncaughtErrorHandlers } from './core/crash';
 import { PushNotificationService } from './core/push/PushNotificationService';
 import { DefaultFirebaseOptions } from './firebaseOptions';
 import { registerAppPages } from './core/navigation/appPages';
-import { lazyPage } from './core/navigation/lazyPage';
+import { namedPages } from './namedPages';
 import { setForcedLogoutHandler } from './core/http/unauthorized';
 import { registerRoutines } from './core/routines';
 import { subsystemRoutines } from './subsystemRoutines';
@@ -42,18 +42,7 @@ export async function main(hooks?: StartupHooks, home?: ComponentType<object>): 
 
 if (import.meta.env.MODE !== 'test') {
   installPlatform(createPlatform());
-  registerAppPages({
-    dashboard: lazyPage('DashboardPage', () => import('./surveys/pages/DashboardPage').then((m) => m.DashboardPage)),
-    onboarding: lazyPage('OnBoardingPage', () => import('./account/pages/OnBoardingPage').then((m) => m.OnBoardingPage)),
-    login: lazyPage('LoginPage', () => import('./account/pages/LoginPage').then((m) => m.LoginPage)),
-    profile: lazyPage('ProfilePage', () => import('./account/pages/ProfilePage').then((m) => m.ProfilePage)),
-    sponsorship: lazyPage('SponsorshipPage', () => import('./wallet/pages/SponsorshipPage').then((m) => m.SponsorshipPage)),
-    boutique: lazyPage('BotiquePage', () => import('./wallet/pages/BotiquePage').then((m) => m.BotiquePage)),
-    wallet: lazyPage('WalletPage', () => import('./wallet/pages/WalletPage').then((m) => m.WalletPage)),
-    shop: lazyPage('ShopPage', () => import('./wallet/pages/ShopPage').then((m) => m.ShopPage)),
-    responses: lazyPage('ResponsesListPage', () => import('./surveys/pages/ResponsesListPage').then((m) => m.ResponsesListPage)),
-    badge: lazyPage('BadgePage', () => import('./surveys/pages/BadgePage').then((m) => m.BadgePage)),
-  });
+  registerAppPages(namedPages);
   // The forced logout comes with the page stack, which the first script does not hold.
   setForcedLogoutHandler(async (context) => (await import('./core/session/customerLogout')).customerLogout(context));
   registerRoutines(subsystemRoutines);

@@ -4,8 +4,8 @@ import { ApiRoutes } from '../../core/models/ApiRoutes';
 import { AppVariables } from '../../core/state/AppVariables';
 import { installTestPlatform } from '../../platform/testing';
 import { toastMessages } from '../../test/toasts';
-import { Country } from '../models/Country';
-import { Gender } from '../models/Gender';
+import { Country } from '../../core/models/Country';
+import { Gender } from '../../core/models/Gender';
 import { getCountries } from './getCountries';
 import { getGenders } from './getGenders';
 

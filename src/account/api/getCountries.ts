@@ -1,6 +1,6 @@
 import { AppVariables } from '../../core/state/AppVariables';
 import { errorBody, errorMessage, errorStatus } from '../../core/http/RequestError';
-import { Country } from '../models/Country';
+import { Country } from '../../core/models/Country';
 import { fetchFormList } from './formList';
 
 // The leading blank is the backend's own record text.

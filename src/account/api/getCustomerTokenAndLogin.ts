@@ -42,7 +42,7 @@ export async function getCustomerTokenAndLogin(
     log(routes.customerLoginUrl, { id_customer: AppVariables.customerData.idCustomer }, 'customer login api response empty');
     return false;
   }
-  AppVariables.customerData = CustomerData.fromJson(login['customer_datas']);
+  AppVariables.customerData = CustomerData.fromJson(login['customer_datas'], AppVariables);
   debugPrint(`id_customer : ${AppVariables.customerData.idCustomer}`);
   await new CvSharedPreference().setPreferenceForLogIn(login['customer_datas']);
   await platform().crash.setUserIdentifier(AppVariables.customerData.idCustomer);

@@ -1,6 +1,6 @@
 import { AppVariables } from '../../core/state/AppVariables';
 import { errorBody, errorMessage, errorStatus } from '../../core/http/RequestError';
-import { Gender } from '../models/Gender';
+import { Gender } from '../../core/models/Gender';
 import { fetchFormList } from './formList';
 import { integerOfText } from './integerOfText';
 

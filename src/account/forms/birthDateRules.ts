@@ -1,3 +1,5 @@
+import { twoDigits, zeroPadded } from './digits';
+
 // The birth date of the account forms: picked in a calendar between 1 January
 // 1940 and the day 13 years ago, kept as "yyyy-MM-dd", shown as "dd/MM/yyyy".
 
@@ -5,18 +7,14 @@ export const FIRST_BIRTH_DATE = '1940-01-01';
 export const MINIMUM_AGE_YEARS = 13;
 export const DOB_ERROR_KEY = 'account_creation_form.dob_error_empty';
 
-function pad(value: number, width = 2): string {
-  return String(value).padStart(width, '0');
-}
-
 /** "yyyy-MM-dd" of a calendar date (local time). */
 export function formatIsoDate(date: Date): string {
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  return `${zeroPadded(date.getFullYear(), 4)}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
 }
 
 /** "dd/MM/yyyy", as French customers write dates. */
 export function formatDisplayDate(date: Date): string {
-  return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${pad(date.getFullYear(), 4)}`;
+  return `${twoDigits(date.getDate())}/${twoDigits(date.getMonth() + 1)}/${zeroPadded(date.getFullYear(), 4)}`;
 }
 
 /**

@@ -12,7 +12,7 @@ import { renderApp } from '../../test/ionic';
 import { stubIntersectionObserver } from '../../test/intersectionObserver';
 import { toastMessages } from '../../test/toasts';
 import { fakeUser } from '../auth/testing';
-import { Gender } from '../models/Gender';
+import { Gender } from '../../core/models/Gender';
 import { AccountCreationPage } from './AccountCreationPage';
 import { installAccountBackend, loaderOpen, type AccountBackend, type Route } from './accountPagesTesting';
 

@@ -1,10 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { handleBackButton, stackNames } from '../../core/navigation/navigator';
+import { registerAppPages } from '../../core/navigation/appPages';
 import { AppVariables } from '../../core/state/AppVariables';
 import { installTestPlatform } from '../../platform/testing';
 import { renderApp } from '../../test/ionic';
 import { installAccountBackend } from './accountPagesTesting';
 import { LoginPage } from './LoginPage';
+import { RegisterPage } from './RegisterPage';
 
 const sdk = await vi.hoisted(async () => (await import('../auth/testing')).createFakeAuthSdk());
 vi.mock('firebase/auth', () => sdk);
@@ -12,6 +14,7 @@ vi.mock('../../foundation/firebaseApp', () => ({ defaultFirebaseApp: async () =>
 
 beforeEach(() => {
   installTestPlatform();
+  registerAppPages({ login: LoginPage, register: RegisterPage });
   const backend = installAccountBackend();
   backend.answers.verify = { json: { existing_customer: false } };
   Object.assign(AppVariables, { loginEmail: '', registerEmail: '', unknownAccountEmail: '' });

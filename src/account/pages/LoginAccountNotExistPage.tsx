@@ -4,11 +4,10 @@ import { useTranslation } from 'react-i18next';
 import { AppVariables } from '../../core/state/AppVariables';
 import { debugPrint } from '../../core/debug';
 import { replace } from '../../core/navigation/navigator';
+import { appPages } from '../../core/navigation/appPages';
 import { themeCssOrUnset } from '../../core/ui/colors';
 import { AccountPageLayout } from '../widgets/AccountPageLayout';
 import { useConnectionCheck } from '../widgets/useConnectionCheck';
-import { LoginPage } from './LoginPage';
-import { RegisterPage } from './RegisterPage';
 
 /** The typed address has no account: try another one, or create an account with it. */
 export function LoginAccountNotExistPage() {
@@ -18,13 +17,13 @@ export function LoginAccountNotExistPage() {
 
   function onTryAnotherEmail(): void {
     debugPrint('on try_another_email btn pressed');
-    void replace(LoginPage);
+    void replace(appPages.login);
   }
 
   function onCreateAnAccount(): void {
     debugPrint('on create_an_account btn pressed');
     AppVariables.registerEmail = AppVariables.unknownAccountEmail;
-    void replace(RegisterPage);
+    void replace(appPages.register);
   }
 
   return (

@@ -6,7 +6,7 @@ import type { NotificationPreference } from '../../core/models/NotificationPrefe
 import { debugPrint } from '../../core/debug';
 import { tr } from '../../core/i18n';
 import { isInternetConnectionAvailable } from '../../core/session/isInternetConnectionAvailable';
-import { useStartedLoad } from '../../core/navigation/useStartedLoad';
+import { startedLoad, usePageLoad } from '../../core/navigation/usePageLoad';
 import { BackLinkHeader } from '../../core/shell/BackLinkHeader';
 import { AccountPicto } from '../../core/shell/AccountPicto';
 import { NetworkIcon } from '../../core/ui/NetworkIcon';
@@ -77,7 +77,7 @@ export function NotificationPreferencePage() {
   const sending = useRef(false);
   const [settings, setSettings] = useState(() => copySettings(AppVariables.notificationPreferences));
   const [dirty, setDirty] = useState(false);
-  const load = useStartedLoad(pageRef, _retrieveData);
+  const load = usePageLoad(pageRef, _retrieveData, startedLoad);
 
   const change = (index: number, apply: (entry: NotificationPreference) => void) => {
     setSettings((current) => {

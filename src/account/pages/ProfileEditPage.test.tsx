@@ -10,8 +10,8 @@ import { tr } from '../../core/i18n';
 import { installTestPlatform } from '../../platform/testing';
 import { renderApp } from '../../test/ionic';
 import { customerDatas } from '../../test/customer';
-import { Gender } from '../models/Gender';
-import { Country } from '../models/Country';
+import { Gender } from '../../core/models/Gender';
+import { Country } from '../../core/models/Country';
 import { ProfileEditPage } from './ProfileEditPage';
 
 const base = 'https://backend.example/';
@@ -28,7 +28,7 @@ beforeEach(() => {
   AppVariables.apiRoutes = Object.assign(new ApiRoutes(), { updateCustomerUrl: 'api/update', getGendersUrl: 'api/genders', getCountriesUrl: 'api/countries' });
   AppVariables.initJson = Object.assign(InitJson.empty(), { apiMasterToken: 'master' });
   AppVariables.customerToken = '';
-  AppVariables.customerData = CustomerData.fromJson(customerDatas());
+  AppVariables.customerData = CustomerData.fromJson(customerDatas(), AppVariables);
   AppVariables.genders = [new Gender('1', 'Monsieur'), new Gender('2', 'Madame')];
   AppVariables.countries = [new Country('8', 'France')];
   setForcedLogoutHandler(async () => undefined);

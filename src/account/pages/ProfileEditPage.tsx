@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { IonContent, IonPage, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import { AppVariables } from '../../core/state/AppVariables';
 import { debugPrint } from '../../core/debug';
 import { tr } from '../../core/i18n';
 import { isInternetConnectionAvailable } from '../../core/session/isInternetConnectionAvailable';
-import { useStartedLoad } from '../../core/navigation/useStartedLoad';
+import { startedLoad, usePageLoad } from '../../core/navigation/usePageLoad';
 import { pop } from '../../core/navigation/navigator';
 import { BackLinkHeader } from '../../core/shell/BackLinkHeader';
 import { AccountPicture } from '../../core/shell/AccountPicto';
@@ -63,21 +63,21 @@ export function ProfileEditPage() {
     };
   }, []);
 
-  const load = useStartedLoad(pageRef, async () => {
-    debugPrint('on _retrieveData fn');
-    if (!(await isInternetConnectionAvailable())) {
-      void appToast(tr('general_messages.no_internet'));
-      return;
-    }
-    if (listsReadyRef.current) return;
-    await getGenders(AppVariables.idLang, AppVariables.initJson.apiMasterToken);
-    await getCountries(AppVariables.idLang, AppVariables.initJson.apiMasterToken);
-  });
+  const load = usePageLoad(
+    pageRef,
+    async () => {
+      debugPrint('on _retrieveData fn');
+      if (!(await isInternetConnectionAvailable())) {
+        void appToast(tr('general_messages.no_internet'));
+        return;
+      }
+      if (listsReadyRef.current) return;
+      await getGenders(AppVariables.idLang, AppVariables.initJson.apiMasterToken);
+      await getCountries(AppVariables.idLang, AppVariables.initJson.apiMasterToken);
+    },
+    startedLoad,
+  );
 
-  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void event.detail.complete();
-    load.rebuild();
-  };
 
   const onUpdate = async () => {
     debugPrint('on update btn pressed');
@@ -126,7 +126,7 @@ export function ProfileEditPage() {
     <IonPage ref={pageRef} data-testid="profile-edit-page">
       <BackLinkHeader label={t('profile_page.back')} />
       <IonContent className="profile-edit-content">
-        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+        <IonRefresher slot="fixed" onIonRefresh={load.onRefresh}>
           <IonRefresherContent />
         </IonRefresher>
         {!load.loadedOnce ? (

@@ -6,7 +6,7 @@ import { AppVariables } from '../../core/state/AppVariables';
 import { debugPrint } from '../../core/debug';
 import { startUnawaited } from '../../core/http/startUnawaited';
 import { isInternetConnectionAvailable } from '../../core/session/isInternetConnectionAvailable';
-import { useStartedLoad } from '../../core/navigation/useStartedLoad';
+import { startedLoad, usePageLoad } from '../../core/navigation/usePageLoad';
 import { push } from '../../core/navigation/navigator';
 import { appPages } from '../../core/navigation/appPages';
 import { BackLinkHeader } from '../../core/shell/BackLinkHeader';
@@ -55,19 +55,23 @@ export function ProfilePage() {
     };
   }, []);
 
-  const load = useStartedLoad(pageRef, async () => {
-    debugPrint('on _retrieveData fn');
-    if (await isInternetConnectionAvailable()) {
-      if (mounted.current) setReload(false);
-    } else {
-      void showOfflineToast();
-    }
-  });
+  const load = usePageLoad(
+    pageRef,
+    async () => {
+      debugPrint('on _retrieveData fn');
+      if (await isInternetConnectionAvailable()) {
+        if (mounted.current) setReload(false);
+      } else {
+        void showOfflineToast();
+      }
+    },
+    startedLoad,
+  );
 
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
     void event.detail.complete();
     setReload(true);
-    load.rebuild();
+    load.load();
   };
 
   const _deleteAccount = () => void showDeleteAccountSheet(() => mounted.current, pageRef.current);

@@ -1,5 +1,6 @@
 import { NotificationPreference } from '../../core/models/NotificationPreference';
 import { integerOfText } from '../api/integerOfText';
+import { twoDigits } from '../forms/digits';
 
 export const DAILY = 'DAILY';
 
@@ -7,8 +8,6 @@ export interface TimeOfDay {
   hour: number;
   minute: number;
 }
-
-const twoDigits = (n: number) => String(n).padStart(2, '0');
 
 /** 7:05 as the app shows and keeps it: "07h05". */
 export function timeText(time: TimeOfDay): string {

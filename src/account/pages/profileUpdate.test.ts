@@ -54,7 +54,7 @@ beforeEach(() => {
   AppVariables.customerToken = 'customer-token';
   AppVariables.customerIdLang = '1';
   AppVariables.accountUpdateErrorList = [];
-  AppVariables.customerData = CustomerData.fromJson(customerDatas());
+  AppVariables.customerData = CustomerData.fromJson(customerDatas(), AppVariables);
   values = editValuesOf(AppVariables.customerData);
   logout = vi.fn(async (_context: unknown) => undefined);
   setForcedLogoutHandler(logout);

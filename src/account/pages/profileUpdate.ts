@@ -104,7 +104,7 @@ async function reloadAfterUpdate(page: ProfileEditPageHandle, context: unknown):
   }
   try {
     const customer = answer['customer_datas'];
-    AppVariables.customerData = CustomerData.fromJson(customer);
+    AppVariables.customerData = CustomerData.fromJson(customer, AppVariables);
     debugPrint(`id_customer : ${AppVariables.customerData.idCustomer}`);
     startUnawaited(new CvSharedPreference().setPreferenceForLogIn(customer));
   } catch (error) {

@@ -1,4 +1,4 @@
-import type { Country } from '../models/Country';
+import type { Country } from '../../core/models/Country';
 import { AccountField } from './AccountField';
 
 export interface CountryOption {

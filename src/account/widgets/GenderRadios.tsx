@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { Gender } from '../models/Gender';
+import type { Gender } from '../../core/models/Gender';
 import { defineIonFormElements, type IonValueEvent } from './ionFormElements';
 import './accountFormWidgets.css';
 

@@ -3,9 +3,8 @@ import { useTranslation } from 'react-i18next';
 import { presentReactModal } from '../../core/ui/reactModal';
 import { primaryLightCss, secondaryDarkCss } from '../../core/ui/themeColors';
 import type { TimeOfDay } from '../pages/notificationPreferences';
+import { twoDigits } from '../forms/digits';
 import './TimeInputDialog.css';
-
-const twoDigits = (n: number) => String(n).padStart(2, '0');
 
 /** A typed hour (0-23) or minute (0-59); null while the field does not hold one. */
 function readField(text: string, max: number): number | null {

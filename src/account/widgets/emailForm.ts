@@ -1,3 +1,5 @@
+import { twoDigits } from '../forms/digits';
+
 // Shared by the login and register pages: the address check and the resend countdown.
 
 /** Time before a link can be sent again. */
@@ -18,7 +20,7 @@ export function countdownText(secondsLeft: number): string {
   if (secondsLeft <= 0) return '';
   const minutes = Math.floor(secondsLeft / 60);
   const seconds = secondsLeft % 60;
-  return `${String(minutes).padStart(2, '0')}:${String(seconds).padStart(2, '0')}`;
+  return `${twoDigits(minutes)}:${twoDigits(seconds)}`;
 }
 
 /** Tapping the e-mail field: the form panel jumps to its greatest scroll extent less 150. */

@@ -56,7 +56,7 @@ beforeEach(() => {
   platform = installTestPlatform();
   AppVariables.domain = testDomain;
   AppVariables.isoCode = 'fr';
-  AppVariables.initJson = InitJson.fromJson(documents.init());
+  AppVariables.initJson = InitJson.fromJson(documents.init(), AppVariables);
   AppVariables.saveLogs = false;
 });
 afterEach(() => {
@@ -66,10 +66,10 @@ afterEach(() => {
 
 describe('the readers fail only by naming a key', () => {
   it.each<[string, () => JsonMap, (value: unknown) => unknown]>([
-    ['InitJson.fromJson', documents.init, (value) => InitJson.fromJson(value)],
+    ['InitJson.fromJson', documents.init, (value) => InitJson.fromJson(value, AppVariables)],
     ['Language.fromJsonToLanguageList', documents.languages, (value) => Language.fromJsonToLanguageList(requireList(asMap(value, 'doc'), 'languages'))],
     ['ApiRoutes.fromJson', documents.configuration, (value) => ApiRoutes.fromJson(requireList(asMap(value, 'doc'), 'api_calls'))],
-    ['AppPage.fromJsonToAppPageList', documents.appPages, (value) => AppPage.fromJsonToAppPageList(requireList(asMap(value, 'doc'), 'pages'))],
+    ['AppPage.fromJsonToAppPageList', documents.appPages, (value) => AppPage.fromJsonToAppPageList(requireList(asMap(value, 'doc'), 'pages'), AppVariables)],
     ['ContactInfo.fromJson', documents.appPages, (value) => ContactInfo.fromJson(asMap(value, 'doc')['contact_infos'])],
   ])('%s', (_name, good, read) => {
     fc.assert(fc.property(aroundDocument(good), (value) => onlyReadErrors(() => read(value))), { numRuns: 500 });

@@ -24,7 +24,7 @@ export async function getAppPages(): Promise<void> {
       debugPrint(response.body);
       AppVariables.profilePageLinks.length = 0;
       const json = asMap(response.body, 'app pages JSON');
-      const pages = AppPage.fromJsonToAppPageList(requireList(json, 'pages'));
+      const pages = AppPage.fromJsonToAppPageList(requireList(json, 'pages'), AppVariables);
       const contactInfos = ContactInfo.fromJson(requireMap(json, 'contact_infos'));
       AppVariables.appPages = pages;
       AppVariables.contactInfos = contactInfos;

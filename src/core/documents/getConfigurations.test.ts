@@ -21,7 +21,7 @@ beforeEach(() => {
   vi.mocked(appToast).mockClear();
   AppVariables.domain = testDomain;
   AppVariables.idLang = '1';
-  AppVariables.initJson = InitJson.fromJson(documents.init());
+  AppVariables.initJson = InitJson.fromJson(documents.init(), AppVariables);
   debug.lines.length = 0;
   AppVariables.notificationPreferences = [];
   // A configuration applied earlier in the run, with log records on.

@@ -16,7 +16,7 @@ export async function getInitJson(): Promise<void> {
     const response = await request({ method: 'GET', url, token: null });
     debugPrint(response.status);
     if (isSuccessWithBody(response)) {
-      AppVariables.initJson = InitJson.fromJson(response.body);
+      AppVariables.initJson = InitJson.fromJson(response.body, AppVariables);
     } else {
       recordDocumentFailure(url, INFO, response);
     }

@@ -28,7 +28,7 @@ beforeEach(() => {
   AppVariables.isoCode = 'fr';
   AppVariables.idLang = '1';
   AppVariables.languages = undefined;
-  AppVariables.initJson = InitJson.fromJson(documents.init());
+  AppVariables.initJson = InitJson.fromJson(documents.init(), AppVariables);
   debug.lines.length = 0;
 });
 afterEach(() => {

@@ -36,7 +36,7 @@ describe('AppPage.fromJson by type', () => {
     ['webview_full', { menuText: 'p-fr', pageTitle: 'p-fr title', text: '', link: 'https://l.example/p-fr' }],
     ['text', { menuText: 'p-fr', pageTitle: 'p-fr title', text: 'p-fr text', link: '' }],
   ])('%s fills its own fields in the current language', (type, fields) => {
-    expect({ ...AppPage.fromJson(page(type, 'p')) }).toEqual({
+    expect({ ...AppPage.fromJson(page(type, 'p'), AppVariables) }).toEqual({
       type,
       slug: 'p',
       icon: `${testDomain}icons/p.png`,
@@ -49,22 +49,22 @@ describe('AppPage.fromJson by type', () => {
 
   it('follows AppVariables.isoCode for the localised texts', () => {
     AppVariables.isoCode = 'en';
-    expect(AppPage.fromJson(page('text', 'p'))).toMatchObject({ menuText: 'p-en', pageTitle: 'p-en title', text: 'p-en text' });
+    expect(AppPage.fromJson(page('text', 'p'), AppVariables)).toMatchObject({ menuText: 'p-en', pageTitle: 'p-en title', text: 'p-en text' });
   });
 
   it('uses the last content entry of the current language', () => {
     const twice = page('text', 'p', { content: [content('fr', 'first'), content('fr', 'last')] });
-    expect(AppPage.fromJson(twice).menuText).toBe('last');
+    expect(AppPage.fromJson(twice, AppVariables).menuText).toBe('last');
   });
 
   it('gives an empty link to a web page whose content links only an iOS address', () => {
     const iosOnly = page('webview', 'p', { content: [content('fr', 'p', { link: [{ ios: 'https://l.example/ios' }] })] });
-    expect(AppPage.fromJson(iosOnly).link).toBe('');
+    expect(AppPage.fromJson(iosOnly, AppVariables).link).toBe('');
   });
 
   it('makes a page of an unknown type the empty page, which still takes its slug role', () => {
-    AppVariables.contactUsAppPage = AppPage.fromJson(page('text', 'contact_us'));
-    const unknown = AppPage.fromJson(page('video', 'contact_us', { is_profilepage_link: true }));
+    AppVariables.contactUsAppPage = AppPage.fromJson(page('text', 'contact_us'), AppVariables);
+    const unknown = AppPage.fromJson(page('video', 'contact_us', { is_profilepage_link: true }), AppVariables);
     expect({ ...unknown }).toEqual({ ...AppPage.empty() });
     expect(AppVariables.contactUsAppPage).toBe(unknown);
     expect(AppVariables.profilePageLinks).toEqual([]);
@@ -76,14 +76,14 @@ describe('AppPage.fromJson by type', () => {
     ['a mistyped slug', page('text', 7), 'slug'],
     ['a link list that is not a list', page('external_link', 'p', { content: [content('fr', 'p', { link: 'https://x' })] }), 'link'],
   ])('fails on %s', (_case, json, key) => {
-    expect(() => AppPage.fromJson(json)).toThrow(JsonReadError);
-    expect(() => AppPage.fromJson(json)).toThrow(`"${key}"`);
+    expect(() => AppPage.fromJson(json, AppVariables)).toThrow(JsonReadError);
+    expect(() => AppPage.fromJson(json, AppVariables)).toThrow(`"${key}"`);
   });
 });
 
 describe('AppPage.fromJsonToAppPageList', () => {
   it('lists the active pages in order and gives each role page and profile link its place', () => {
-    const pages = AppPage.fromJsonToAppPageList(requireList(documents.appPages(), 'pages'));
+    const pages = AppPage.fromJsonToAppPageList(requireList(documents.appPages(), 'pages'), AppVariables);
     expect(pages.map((entry) => entry.slug)).toEqual([
       'contact_us',
       'terms_and_conditions',
@@ -104,18 +104,18 @@ describe('AppPage.fromJsonToAppPageList', () => {
   });
 
   it('skips an inactive page entirely, even with the slug "information"', () => {
-    const pages = AppPage.fromJsonToAppPageList([page('text', 'information', { active: false, is_profilepage_link: true }), page('text', 'x')]);
+    const pages = AppPage.fromJsonToAppPageList([page('text', 'information', { active: false, is_profilepage_link: true }), page('text', 'x')], AppVariables);
     expect(pages.map((entry) => entry.slug)).toEqual(['x']);
     expect(AppVariables.informationPage.slug).toBe('');
     expect(AppVariables.profilePageLinks).toEqual([]);
   });
 
   it('lets a later page with a role slug replace an earlier one', () => {
-    AppPage.fromJsonToAppPageList([page('text', 'welcome', { content: [content('fr', 'one')] }), page('text', 'welcome', { content: [content('fr', 'two')] })]);
+    AppPage.fromJsonToAppPageList([page('text', 'welcome', { content: [content('fr', 'one')] }), page('text', 'welcome', { content: [content('fr', 'two')] })], AppVariables);
     expect(AppVariables.welcomeTutorAppPage.menuText).toBe('two');
   });
 
   it('needs the active flag of every entry', () => {
-    expect(() => AppPage.fromJsonToAppPageList([changed(page('text', 'x'), 'active', REMOVED)])).toThrow('"active"');
+    expect(() => AppPage.fromJsonToAppPageList([changed(page('text', 'x'), 'active', REMOVED)], AppVariables)).toThrow('"active"');
   });
 });

@@ -1,7 +1,17 @@
 import { JsonReadError, asMap, listOfMaps, requireFlag, requireList, requireText, type JsonMap } from '../json/readers';
-import { AppVariables } from '../state/AppVariables';
+import type { DocumentSite } from './documentSite';
 
 export type AppPageType = 'external_link' | 'webview' | 'webview_full' | 'text' | '';
+
+/** Where reading the app pages files the pages that have a role: `AppVariables` in the app. */
+export interface AppPageFiling extends DocumentSite {
+  readonly profilePageLinks: AppPage[];
+  contactUsAppPage: AppPage;
+  termaAndConditionAppPage: AppPage;
+  welcomeTutorAppPage: AppPage;
+  informationPage: AppPage;
+  sponsorshipConditionsPage: AppPage;
+}
 
 /** A content page described by the backend's app pages document. */
 export class AppPage {
@@ -21,32 +31,32 @@ export class AppPage {
   }
 
   /** The active pages, in document order; every entry needs its `active` flag. */
-  static fromJsonToAppPageList(list: unknown[]): AppPage[] {
+  static fromJsonToAppPageList(list: unknown[], filing: AppPageFiling): AppPage[] {
     const pages: AppPage[] = [];
     for (const entry of listOfMaps(list, 'pages')) {
-      if (requireFlag(entry, 'active')) pages.push(AppPage.fromJson(entry));
+      if (requireFlag(entry, 'active')) pages.push(AppPage.fromJson(entry, filing));
     }
     return pages;
   }
 
   /**
-   * Reads one page in the current language. As side effects it takes its slug
-   * role in AppVariables and, when flagged, joins the profile-page links.
+   * Reads one page in the language of `filing`. As side effects it takes its
+   * slug role there and, when flagged, joins its profile-page links.
    */
-  static fromJson(value: unknown): AppPage {
+  static fromJson(value: unknown, filing: AppPageFiling): AppPage {
     const json = asMap(value, 'page');
-    const content = contentOfCurrentLanguage(json);
+    const content = contentOfLanguage(json, filing.isoCode);
     const page = new AppPage();
     const type = json['type'];
     if (type === 'external_link' || type === 'webview' || type === 'webview_full' || type === 'text') {
       const local = (): JsonMap => {
-        if (!content) throw new JsonReadError('content', `an entry for the language ${AppVariables.isoCode}`, undefined);
+        if (!content) throw new JsonReadError('content', `an entry for the language ${filing.isoCode}`, undefined);
         return content;
       };
       if (type !== 'text') page.link = androidLink(local());
       page.type = requireText(json, 'type');
       page.slug = requireText(json, 'slug');
-      page.icon = AppVariables.domain + requireText(json, 'icon');
+      page.icon = filing.domain + requireText(json, 'icon');
       page.menuText = requireText(local(), 'menu_text');
       if (type !== 'external_link') page.pageTitle = requireText(local(), 'page_title');
       if (type === 'text') page.text = requireText(local(), 'text');
@@ -54,17 +64,17 @@ export class AppPage {
       page.isProfilepageLink = requireFlag(json, 'is_profilepage_link');
       page.active = requireFlag(json, 'active');
     }
-    takeSlugRole(json['slug'], page);
-    if (page.isProfilepageLink) AppVariables.profilePageLinks.push(page);
+    takeSlugRole(json['slug'], page, filing);
+    if (page.isProfilepageLink) filing.profilePageLinks.push(page);
     return page;
   }
 }
 
-/** The content entry whose `lang` is the app's language; the last one wins. */
-function contentOfCurrentLanguage(json: JsonMap): JsonMap | undefined {
+/** The content entry whose `lang` is `isoCode`; the last one wins. */
+function contentOfLanguage(json: JsonMap, isoCode: string): JsonMap | undefined {
   let chosen: JsonMap | undefined;
   for (const entry of listOfMaps(requireList(json, 'content'), 'content')) {
-    if (entry['lang'] === AppVariables.isoCode) chosen = entry;
+    if (entry['lang'] === isoCode) chosen = entry;
   }
   return chosen;
 }
@@ -77,22 +87,22 @@ function androidLink(content: JsonMap): string {
   return '';
 }
 
-function takeSlugRole(slug: unknown, page: AppPage): void {
+function takeSlugRole(slug: unknown, page: AppPage, filing: AppPageFiling): void {
   switch (slug) {
     case 'contact_us':
-      AppVariables.contactUsAppPage = page;
+      filing.contactUsAppPage = page;
       break;
     case 'terms_and_conditions':
-      AppVariables.termaAndConditionAppPage = page;
+      filing.termaAndConditionAppPage = page;
       break;
     case 'welcome':
-      AppVariables.welcomeTutorAppPage = page;
+      filing.welcomeTutorAppPage = page;
       break;
     case 'information':
-      AppVariables.informationPage = page;
+      filing.informationPage = page;
       break;
     case 'sponsorship_conditions':
-      AppVariables.sponsorshipConditionsPage = page;
+      filing.sponsorshipConditionsPage = page;
       break;
   }
 }

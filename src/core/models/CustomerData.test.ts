@@ -5,7 +5,7 @@ import { customerDatas } from '../../test/customer';
 
 describe('CustomerData.fromJson', () => {
   it('reads every field, numbers as their decimal text', () => {
-    const customer = CustomerData.fromJson(customerDatas());
+    const customer = CustomerData.fromJson(customerDatas(), AppVariables);
     expect(customer).toMatchObject({
       idCustomer: '42',
       idGender: '1',
@@ -26,7 +26,7 @@ describe('CustomerData.fromJson', () => {
   it('gives "" for absent optional texts and "null" for absent text forms', () => {
     const json = customerDatas();
     for (const key of ['city', 'department', 'region', 'phone', 'postcode', 'id_customer']) delete json[key];
-    const customer = CustomerData.fromJson(json);
+    const customer = CustomerData.fromJson(json, AppVariables);
     expect([customer.city, customer.department, customer.region, customer.phone]).toEqual(['', '', '', '']);
     expect([customer.postcode, customer.idCustomer]).toEqual(['null', 'null']);
   });
@@ -46,7 +46,7 @@ describe('CustomerData.fromJson', () => {
   ])('rejects a record with %s', (_case, overrides) => {
     const json = customerDatas(overrides);
     for (const [key, value] of Object.entries(overrides)) if (value === undefined) delete json[key];
-    expect(() => CustomerData.fromJson(json)).toThrow();
+    expect(() => CustomerData.fromJson(json, AppVariables)).toThrow();
   });
 
   it('merges the notification settings into the global list in place', () => {
@@ -62,6 +62,7 @@ describe('CustomerData.fromJson', () => {
           { id_notification: 99, name: 'Unknown', status: true },
         ],
       }),
+      AppVariables,
     );
     expect(AppVariables.notificationPreferences).toEqual([daily, weekly, untouched]);
     expect([daily.status, daily.time]).toEqual([true, '07h30']);

@@ -11,7 +11,6 @@ import {
   type JsonMap,
 } from '../json/readers';
 import { debugPrint } from '../debug';
-import { AppVariables } from '../state/AppVariables';
 import { NotificationPreference } from './NotificationPreference';
 
 /** The signed-in customer, as the login operation describes it. */
@@ -45,15 +44,16 @@ export class CustomerData {
 
   /**
    * Reads `customer_datas`; throws on a missing required key or a wrong type.
-   * Also merges the customer's notification settings into the global list.
+   * Also merges the customer's notification settings into the list that
+   * `app` holds (`AppVariables` in the app).
    */
-  static fromJson(value: unknown): CustomerData {
+  static fromJson(value: unknown, app: { readonly notificationPreferences: NotificationPreference[] }): CustomerData {
     const json = asMap(value, 'customer_datas');
     checkDailyCoffee(json);
     debugPrint(`temp_daily_survey_completed : ${checkTodaySurveyParticipation(json)}`);
 
     const settings = NotificationPreference.fromJsonToNotificationPreferenceList(requireList(json, 'notifications_preferences'));
-    mergeNotificationSettings(settings);
+    mergeNotificationSettings(settings, app.notificationPreferences);
 
     requireText(json, 'premium_expiry_at');
     const record = new CustomerData();
@@ -108,8 +108,7 @@ function checkTodaySurveyParticipation(json: JsonMap): boolean {
   return true;
 }
 
-function mergeNotificationSettings(settings: NotificationPreference[]): void {
-  const global = AppVariables.notificationPreferences;
+function mergeNotificationSettings(settings: NotificationPreference[], global: NotificationPreference[]): void {
   for (const setting of settings) {
     const entry = global.find((candidate) => candidate.idNotification === setting.idNotification);
     if (!entry) continue;

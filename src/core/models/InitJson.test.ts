@@ -15,7 +15,7 @@ beforeEach(() => {
 
 describe('InitJson.fromJson', () => {
   it('reads the document with the addresses after the domain', () => {
-    const init = InitJson.fromJson(documents.init());
+    const init = InitJson.fromJson(documents.init(), AppVariables);
     expect(init).toMatchObject({
       configurationsUrl: `${testDomain}api/getConfigurations`,
       apiMasterToken: testMasterToken,
@@ -37,13 +37,13 @@ describe('InitJson.fromJson', () => {
     ['nothing when no entry matches', 'de', [{ lang: 'fr', text: [part('fr')] }], []],
   ])('takes as consent footer %s', (_case, isoCode, footer, texts) => {
     AppVariables.isoCode = isoCode;
-    const init = InitJson.fromJson(changed(changed(documents.init(), 'rgpd_footer', footer), 'general_configurations.splash_text', []));
+    const init = InitJson.fromJson(changed(changed(documents.init(), 'rgpd_footer', footer), 'general_configurations.splash_text', []), AppVariables);
     expect(init.rgpdFooter.map((entry) => entry['text'])).toEqual(texts);
   });
 
   it('reads the last-step footer of the current language apart from the first one', () => {
     AppVariables.isoCode = 'en';
-    const init = InitJson.fromJson(documents.init());
+    const init = InitJson.fromJson(documents.init(), AppVariables);
     expect(init.rgpdFooterLastStep[0]?.['text']).toBe('Your data only serves your rewards. See our ');
     expect(init.rgpdFooter[0]?.['text']).toBe('By going on, you accept our ');
   });
@@ -63,12 +63,12 @@ describe('InitJson.fromJson', () => {
     ['rgpd_checkboxes.0.content.0', 'not an object', 'content[0]'],
     ['demo_users', {}, 'demo_users'],
   ])('refuses the whole document when %s is %j', (path, value, key) => {
-    const read = () => InitJson.fromJson(changed(documents.init(), path, value));
+    const read = () => InitJson.fromJson(changed(documents.init(), path, value), AppVariables);
     expect(read).toThrow(JsonReadError);
     expect(read).toThrow(`"${key}"`);
   });
 
   it('accepts a splash text of another language that is not a text, since only the current one is read', () => {
-    expect(() => InitJson.fromJson(changed(documents.init(), 'general_configurations.splash_text.1.text', 3))).not.toThrow();
+    expect(() => InitJson.fromJson(changed(documents.init(), 'general_configurations.splash_text.1.text', 3), AppVariables)).not.toThrow();
   });
 });

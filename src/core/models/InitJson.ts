@@ -1,6 +1,6 @@
 import { debugPrint } from '../debug';
 import { asMap, listOfMaps, requireList, requireMap, requireText, type JsonMap } from '../json/readers';
-import { AppVariables } from '../state/AppVariables';
+import type { DocumentSite } from './documentSite';
 import { RgpdCheckbox } from './RgpdCheckbox';
 
 /** The init document: configuration address, master token, colours, consents and demo accounts. */
@@ -24,21 +24,21 @@ export class InitJson {
     return new InitJson('', '', '', '', '', '', '', '', [], [], [], []);
   }
 
-  /** Reads the decoded document; a missing or mistyped key fails the whole reading. */
-  static fromJson(value: unknown): InitJson {
+  /** Reads the decoded document for `site`; a missing or mistyped key fails the whole reading. */
+  static fromJson(value: unknown, site: DocumentSite): InitJson {
     const json = asMap(value, 'init JSON');
     const general = requireMap(json, 'general_configurations');
     const splashTexts = requireList(general, 'splash_text');
 
-    const rgpdFooter = footerOfCurrentLanguage(json, 'rgpd_footer');
-    const rgpdFooterLastStep = footerOfCurrentLanguage(json, 'rgpd_footer_last_step');
+    const rgpdFooter = footerOfLanguage(json, 'rgpd_footer', site.isoCode);
+    const rgpdFooterLastStep = footerOfLanguage(json, 'rgpd_footer_last_step', site.isoCode);
 
     // The splash texts are only checked and printed; the splash screen has its own.
     for (const entry of listOfMaps(splashTexts, 'splash_text')) {
       const isoCode = entry['iso_code'];
       debugPrint(`splashTextJson parse:${String(isoCode)}`);
       debugPrint(`splashTextJson parse:${String(entry['text'])}`);
-      if (isoCode === AppVariables.isoCode) debugPrint(`splashText:${requireText(entry, 'text')}`);
+      if (isoCode === site.isoCode) debugPrint(`splashText:${requireText(entry, 'text')}`);
     }
 
     const configurationsPath = requireText(json, 'get_configurations_url');
@@ -57,9 +57,9 @@ export class InitJson {
     const demoUsers = [...requireList(json, 'demo_users')];
 
     return new InitJson(
-      AppVariables.domain + configurationsPath,
+      site.domain + configurationsPath,
       apiMasterToken,
-      AppVariables.domain + languagesPath,
+      site.domain + languagesPath,
       colorPrimaryLight,
       colorPrimaryDark,
       colorSecondaryDark,
@@ -73,11 +73,11 @@ export class InitJson {
   }
 }
 
-/** The `text` parts of the entry in the current language; the last match wins, none gives []. */
-function footerOfCurrentLanguage(json: JsonMap, key: string): JsonMap[] {
+/** The `text` parts of the entry in the language `isoCode`; the last match wins, none gives []. */
+function footerOfLanguage(json: JsonMap, key: string, isoCode: string): JsonMap[] {
   let footer: JsonMap[] = [];
   for (const entry of listOfMaps(requireList(json, key), key)) {
-    if (entry['lang'] === AppVariables.isoCode) footer = [...listOfMaps(requireList(entry, 'text'), `${key}.text`)];
+    if (entry['lang'] === isoCode) footer = [...listOfMaps(requireList(entry, 'text'), `${key}.text`)];
   }
   return footer;
 }

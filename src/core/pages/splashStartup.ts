@@ -136,7 +136,7 @@ async function decideSession(handlers: SplashHandlers): Promise<void> {
   if (AppVariables.customerToken !== '' && AppVariables.customerIdLang !== '') {
     const answer = await routine('customerLogin')(AppVariables.customerToken, AppVariables.customerIdLang);
     if (Object.keys(answer).length > 0) {
-      AppVariables.customerData = CustomerData.fromJson(answer['customer_datas']);
+      AppVariables.customerData = CustomerData.fromJson(answer['customer_datas'], AppVariables);
       debugPrint(`id_customer : ${AppVariables.customerData.idCustomer}`);
       startUnawaited(new CvSharedPreference().setPreferenceForLogIn(answer['customer_datas']));
       startUnawaited(addFirebaseToken());

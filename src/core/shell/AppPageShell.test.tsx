@@ -10,11 +10,6 @@ import { ContactInfo } from '../models/ContactInfo';
 import { AppPage } from '../models/AppPage';
 import { AppPageShell } from './AppPageShell';
 
-vi.mock('../../account/auth/firebaseAuth', () => ({
-  getFirebaseAuth: async () => ({}),
-  authSdk: async () => ({ signOut: async () => undefined }),
-}));
-
 const page = (name: string) => {
   const Page = () => <div className="ion-page" data-testid={`${name}-page`}>{name}</div>;
   Object.defineProperty(Page, 'name', { value: name });

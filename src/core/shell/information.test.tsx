@@ -3,6 +3,7 @@ import { renderApp } from '../../test/ionic';
 import { AppVariables } from '../state/AppVariables';
 import { AppPage } from '../models/AppPage';
 import { pop, stackNames } from '../navigation/navigator';
+import { registerAppPages } from '../navigation/appPages';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { installFakeFetch } from '../http/testing';
 import { displayInformationPage } from './information';
@@ -20,12 +21,10 @@ vi.mock('../pages/WebviewMenuPage', () => ({
     return <div className="ion-page">web page</div>;
   },
 }));
-vi.mock('../pages/WebviewMenuFullPage', () => ({
-  WebviewMenuFullPage: function WebviewMenuFullPage(props: { page: AppPage; fromMenu: boolean }) {
-    pushedProps.push(props);
-    return <div className="ion-page">full web page</div>;
-  },
-}));
+function WebviewMenuFullPage(props: { page: AppPage; fromMenu: boolean }) {
+  pushedProps.push(props);
+  return <div className="ion-page">full web page</div>;
+}
 
 function Dashboard() {
   return <div className="ion-page">dashboard</div>;
@@ -45,6 +44,7 @@ let platform: TestPlatform;
 
 beforeEach(async () => {
   platform = installTestPlatform();
+  registerAppPages({ webviewMenuFull: WebviewMenuFullPage });
   pushedProps.length = 0;
   AppVariables.displayInformationPopup = true;
   AppVariables.displayInformationWebview = true;

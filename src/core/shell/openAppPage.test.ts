@@ -1,5 +1,6 @@
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { push } from '../navigation/navigator';
+import { registerAppPages } from '../navigation/appPages';
 import { AppPage } from '../models/AppPage';
 import { appPageSites, openAppPage, type OpenAppPageOptions } from './openAppPage';
 
@@ -12,9 +13,14 @@ function pageOf(type: string, link = 'https://content.example/page'): AppPage {
   return Object.assign(AppPage.empty(), { type, link, slug: 's', pageTitle: 'T' });
 }
 
+function WebviewMenuFullPage() {
+  return null;
+}
+
 let test: TestPlatform;
 beforeEach(() => {
   test = installTestPlatform();
+  registerAppPages({ webviewMenuFull: WebviewMenuFullPage });
   vi.mocked(push).mockClear();
 });
 

@@ -1,11 +1,11 @@
 import type { AppPage } from '../models/AppPage';
 import { push } from '../navigation/navigator';
+import { appPages } from '../navigation/appPages';
 import { startUnawaited } from '../http/startUnawaited';
 import { debugPrint } from '../debug';
 import { _launchUrl, tmLaunchUrl } from '../ui/launchUrl';
 import { TextMenuPage } from '../pages/TextMenuPage';
 import { WebviewMenuPage } from '../pages/WebviewMenuPage';
-import { WebviewMenuFullPage } from '../pages/WebviewMenuFullPage';
 
 export interface OpenAppPageOptions {
   /** How an "external_link" page opens: the platform's default way, or an outside application. */
@@ -62,7 +62,7 @@ function open(page: AppPage, options: OpenAppPageOptions): Opened {
     case 'webview_full':
       if (webviewFull === 'nothing') return nothing;
       if (webviewFull === 'asWebview') return { openedAs: 'webview', closed: push(WebviewMenuPage, { page }) };
-      return { openedAs: 'webview_full', closed: push(WebviewMenuFullPage, { page, fromMenu: webviewFull === 'fromMenu' }) };
+      return { openedAs: 'webview_full', closed: push(appPages.webviewMenuFull, { page, fromMenu: webviewFull === 'fromMenu' }) };
     case 'text':
       return { openedAs: 'text', closed: push(TextMenuPage, { page }) };
     default:

@@ -5,18 +5,14 @@ import { ContactInfo } from '../models/ContactInfo';
 import { CustomerData } from '../models/CustomerData';
 import type { Language } from '../models/Language';
 import type { NotificationPreference } from '../models/NotificationPreference';
-import type { Gender } from '../../account/models/Gender';
-import type { Country } from '../../account/models/Country';
-// The global state starts with the survey subsystem's empty answer models; moving them is left for later.
-// eslint-disable-next-line @typescript-eslint/no-restricted-imports
-import {
-  LatestWinnersModel,
-  MulitpleDailySurvey,
-  SpecialSurveyModel,
-  SpecialSurveyResponsesModel,
-} from '../../surveys/models/SurveyAnswers';
-import type { TmBadge } from '../../surveys/models/TmBadge';
-import type { CreditHistory } from '../../wallet/models/CreditHistory';
+import type { Gender } from '../models/Gender';
+import type { Country } from '../models/Country';
+import { LatestWinnersModel } from '../models/LatestWinnersModel';
+import { MulitpleDailySurvey } from '../models/MulitpleDailySurvey';
+import { SpecialSurveyModel } from '../models/SpecialSurveyModel';
+import { SpecialSurveyResponsesModel } from '../models/SpecialSurveyResponsesModel';
+import type { TmBadge } from '../models/TmBadge';
+import type { CreditHistory } from '../models/CreditHistory';
 import { platform, type StoreVersion, type VersionStatus } from '../../platform';
 import { envJsonUrlSetting, productWebOrigin } from '../../foundation/settings';
 import { defineLazyStatics } from './lazy';

@@ -3,7 +3,7 @@ import { setForcedLogoutHandler } from '../../core/http/unauthorized';
 import { AppVariables } from '../../core/state/AppVariables';
 import { ApiRoutes } from '../../core/models/ApiRoutes';
 import { installTestPlatform } from '../../platform/testing';
-import { TmBadge } from '../models/TmBadge';
+import { TmBadge } from '../../core/models/TmBadge';
 import { getChallenges } from './getChallenges';
 import { registerChallenge } from './registerChallenge';
 import { getQuickActions } from './getQuickActions';

@@ -5,7 +5,7 @@ import { isRequestError } from '../../core/http/RequestError';
 import { isSuccessWithBody } from '../../core/http/answerRules';
 import { handleUnauthorized } from '../../core/http/unauthorized';
 import { asMap, optionalList, requireInt, type JsonMap } from '../../core/json/readers';
-import { TmBadge } from '../models/TmBadge';
+import { TmBadge } from '../../core/models/TmBadge';
 
 function readBadgeIfPresent(json: JsonMap, key: string): void {
   const value = json[key];

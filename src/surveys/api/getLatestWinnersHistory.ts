@@ -5,7 +5,7 @@ import { isRequestError } from '../../core/http/RequestError';
 import { isSuccess } from '../../core/http/answerRules';
 import { handleUnauthorized } from '../../core/http/unauthorized';
 import { asMap, isJsonMap } from '../../core/json/readers';
-import { LatestWinnersModel } from '../models/LatestWinnersModel';
+import { LatestWinnersModel } from '../../core/models/LatestWinnersModel';
 
 function isEmptyAnswer(body: unknown): boolean {
   if (body === null || body === undefined || body === '') return true;

@@ -1,5 +1,5 @@
 import { AppVariables } from '../../core/state/AppVariables';
-import { MulitpleDailySurvey } from '../models/MulitpleDailySurvey';
+import { MulitpleDailySurvey } from '../../core/models/MulitpleDailySurvey';
 import { fetchSurveyList } from './surveyListRequest';
 
 /** The partners' surveys of the day; true once stored in AppVariables.mulitpleDailySurvey. */

@@ -1,5 +1,5 @@
 import { AppVariables } from '../../core/state/AppVariables';
-import { SpecialSurveyModel } from '../models/SpecialSurveyModel';
+import { SpecialSurveyModel } from '../../core/models/SpecialSurveyModel';
 import { fetchSurveyList } from './surveyListRequest';
 
 /** The special survey groups of the day; true once stored in AppVariables.specialSurveys. */

@@ -3,7 +3,7 @@ import { setForcedLogoutHandler } from '../../core/http/unauthorized';
 import { AppVariables } from '../../core/state/AppVariables';
 import { ApiRoutes } from '../../core/models/ApiRoutes';
 import { installTestPlatform } from '../../platform/testing';
-import { SpecialSurveyResponsesModel } from '../models/SpecialSurveyResponsesModel';
+import { SpecialSurveyResponsesModel } from '../../core/models/SpecialSurveyResponsesModel';
 import { getSpecailSurveyResponses } from './getSpecailSurveyResponses';
 
 const base = 'https://backend.example/';

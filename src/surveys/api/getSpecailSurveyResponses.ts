@@ -1,5 +1,5 @@
 import { AppVariables } from '../../core/state/AppVariables';
-import { SpecialSurveyResponsesModel } from '../models/SpecialSurveyResponsesModel';
+import { SpecialSurveyResponsesModel } from '../../core/models/SpecialSurveyResponsesModel';
 import { fetchSurveyList } from './surveyListRequest';
 
 /** How all customers answered this customer's questions of the last 7 days; true once stored. */

@@ -33,7 +33,8 @@ import {
 } from './competition';
 import { watchTheAd, type ChallengeSheet, type SpecialConf } from './challengeParticipation';
 import { RewardButton } from './rewardPageParts';
-import { useRewardPageLoad } from './useRewardPageLoad';
+import { usePageLoad } from '../../core/navigation/usePageLoad';
+import { rewardLoadStep } from './rewardLoadStep';
 import { ChallengeWinnersPage } from './ChallengeWinnersPage';
 import { PageSheet } from '../widgets/PageSheet';
 import { readableTextOn } from '../widgets/contrast';
@@ -204,7 +205,7 @@ export function BadgePage() {
     await getChallenges(pageRef.current);
     debugPrint(AppVariables.badges.length);
   }, []);
-  const load = useRewardPageLoad(pageRef, 'on loaddata fn', _retrieveData);
+  const load = usePageLoad(pageRef, rewardLoadStep(_retrieveData), { debugLine: 'on loaddata fn' });
 
   useLayoutEffect(() => {
     mounted.current = true;
@@ -301,7 +302,7 @@ export function BadgePage() {
       title={t('badge_page.quizzes')}
       contentProps={{ className: 'competition-content' }}
     >
-      <PullToRefresh onRefresh={() => load.rebuild()} />
+      <PullToRefresh onRefresh={() => load.load()} />
       {bodyContent}
       {sheet && pageRef.current && createPortal(sheetContent, pageRef.current)}
     </AppPageShell>

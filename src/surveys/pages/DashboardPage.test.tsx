@@ -8,8 +8,8 @@ import { pop, push } from '../../core/navigation/navigator';
 import { installFakeFetch, type SentRequest } from '../../core/http/testing';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { customerDatas } from '../../test/customer';
-import { MulitpleDailySurvey } from '../models/MulitpleDailySurvey';
-import { SpecialSurveyModel } from '../models/SpecialSurveyModel';
+import { MulitpleDailySurvey } from '../../core/models/MulitpleDailySurvey';
+import { SpecialSurveyModel } from '../../core/models/SpecialSurveyModel';
 import { DashboardPage } from './DashboardPage';
 import { loadData } from './dashboardLoad';
 

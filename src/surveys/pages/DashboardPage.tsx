@@ -23,7 +23,7 @@ export function DashboardPage() {
   const answering = useRef(false);
   // Every showing loads again; earlier content stays on screen meanwhile. The first load starts
   // before the first paint: the requests need nothing of it, and painting a whole page on a slow phone takes a while.
-  const { loadedOnce, onRefresh } = usePageLoad(pageRef, loadData, undefined, { beforePaint: true });
+  const { loadedOnce, onRefresh } = usePageLoad(pageRef, loadData, { beforePaint: true });
 
   // One tap at a time: a second tap while an ad or the survey is being opened starts nothing.
   const onAnswer = (card: SurveyCardModel) => {

@@ -3,6 +3,7 @@ import { renderApp } from '../../test/ionic';
 import { AppVariables } from '../../core/state/AppVariables';
 import { CustomerData } from '../../core/models/CustomerData';
 import { handleBackButton, pop, push, stackNames } from '../../core/navigation/navigator';
+import { registerAppPages } from '../../core/navigation/appPages';
 import { saveLog } from '../../core/http/saveLog';
 import { displayInformationPage } from '../../core/shell/information';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
@@ -12,11 +13,6 @@ import { GamePage } from './GamePage';
 
 const optionsOpened: string[] = [];
 
-vi.mock('./DashboardPage', () => ({
-  DashboardPage: function DashboardPage() {
-    return <div className="ion-page">new dashboard</div>;
-  },
-}));
 vi.mock('./SurveyRewardOptionsPage', () => ({
   SurveyRewardOptionsPage: function SurveyRewardOptionsPage({ idSurvey }: { idSurvey: string }) {
     optionsOpened.push(idSurvey);
@@ -34,6 +30,10 @@ vi.mock('../api/getDailyCoffee', () => ({ getDailyCoffee: vi.fn(async () => 'cof
 vi.mock('../widgets/DailyCoffeeQrDialog', () => ({ getTallowmereQrcodeBlockAfterChallenge: vi.fn(async () => 'close') }));
 
 const SURVEY_ORIGIN = 'https://survey.example';
+
+function DashboardPage() {
+  return <div className="ion-page">new dashboard</div>;
+}
 
 function Home() {
   return <div className="ion-page">home</div>;
@@ -70,6 +70,7 @@ async function settle() {
 
 beforeEach(async () => {
   platform = installTestPlatform();
+  registerAppPages({ dashboard: DashboardPage });
   optionsOpened.length = 0;
   vi.mocked(saveLog).mockClear();
   vi.mocked(displayInformationPage).mockClear();

@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { AppVariables } from '../../core/state/AppVariables';
 import { debugPrint } from '../../core/debug';
 import { pop, push, replace, replaceAll, useBackButton } from '../../core/navigation/navigator';
+import { appPages } from '../../core/navigation/appPages';
 import { useViewWillEnter } from '../../core/navigation/useViewWillEnter';
 import { isInternetConnectionAvailable } from '../../core/session/isInternetConnectionAvailable';
 import { saveLog } from '../../core/http/saveLog';
@@ -18,7 +19,6 @@ import { getDailyCoffee } from '../api/getDailyCoffee';
 import { androidUnit, runRewardedAd } from '../ads/rewardedAd';
 import { getTallowmereQrcodeBlockAfterChallenge } from '../widgets/DailyCoffeeQrDialog';
 import { primaryLightCss } from '../../core/ui/themeColors';
-import { DashboardPage } from './DashboardPage';
 import { SurveyRewardOptionsPage } from './SurveyRewardOptionsPage';
 import { buildSurveyUrl } from './surveyAddress';
 import { handlerMessage, parseEnding, portMessage, type SurveyEnding } from './surveyEndings';
@@ -107,7 +107,7 @@ export function GamePage(props: GamePageProps) {
   // Leaving the survey page always goes to a new dashboard; the page beneath stays.
   useBackButton(() => {
     endingState.current = 'done';
-    void replace(DashboardPage);
+    void replace(appPages.dashboard);
     return true;
   });
 
@@ -170,7 +170,7 @@ export function GamePage(props: GamePageProps) {
     }
     // The dashboard takes the dialog's place; the survey page stays beneath it.
     leave();
-    void push(DashboardPage);
+    void push(appPages.dashboard);
     void displayInformationPage(pageRef.current);
   };
 
@@ -183,11 +183,11 @@ export function GamePage(props: GamePageProps) {
       case 'cancel':
         if (logs) startUnawaited(saveLog('survey log', { response: { data: 'js handler cancel called' } }, masterToken));
         leave();
-        void (channel === 'port' ? replace(DashboardPage) : replaceAll(DashboardPage));
+        void (channel === 'port' ? replace(appPages.dashboard) : replaceAll(appPages.dashboard));
         return;
       case 'drink_later':
         leave();
-        void (channel === 'port' ? replace(DashboardPage) : replaceAll(DashboardPage));
+        void (channel === 'port' ? replace(appPages.dashboard) : replaceAll(appPages.dashboard));
         void displayInformationPage(pageRef.current);
         return;
       case 'choose_reward':

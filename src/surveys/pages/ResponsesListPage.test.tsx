@@ -7,7 +7,7 @@ import { CustomerData } from '../../core/models/CustomerData';
 import { InitJson } from '../../core/models/InitJson';
 import { installFakeFetch } from '../../core/http/testing';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
-import { SpecialSurveyResponsesModel } from '../models/SpecialSurveyResponsesModel';
+import { SpecialSurveyResponsesModel } from '../../core/models/SpecialSurveyResponsesModel';
 import { ResponsesListPage } from './ResponsesListPage';
 
 const base = 'https://backend.example/';

@@ -6,7 +6,7 @@ import { AppPageShell } from '../../core/shell/AppPageShell';
 import { getCircleLoader } from '../../core/ui/loaders';
 import { useBackOnTop } from '../../core/navigation/useViewWillEnter';
 import { textForm } from '../../core/json/textForm';
-import type { Filters, Responses, Results } from '../models/SpecialSurveyResponsesModel';
+import type { Filters, Responses, Results } from '../../core/models/SpecialSurveyResponsesModel';
 import { NetworkImage } from '../../core/ui/NetworkImage';
 import { storageUrl } from '../widgets/surveyCards';
 import { button1Css } from '../../core/ui/themeColors';

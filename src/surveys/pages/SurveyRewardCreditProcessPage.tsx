@@ -8,7 +8,8 @@ import { ServerFailureLayout } from '../../core/ui/ServerFailureLayout';
 import coffeeBean from '../../assets/icons/onboarding/wallet/coffee_bean_colored/3x.png';
 import { AnimatedCounter } from '../widgets/AnimatedCounter';
 import { RewardButton, RewardPageBody, backToDashboard } from './rewardPageParts';
-import { useRewardPageLoad } from './useRewardPageLoad';
+import { usePageLoad } from '../../core/navigation/usePageLoad';
+import { rewardLoadStep } from './rewardLoadStep';
 
 export interface SurveyRewardCreditProcessPageProps {
   /** The credited amount. */
@@ -37,12 +38,12 @@ function OfflineLayout({ onRetry }: { onRetry(): void }) {
 export function SurveyRewardCreditProcessPage({ value }: SurveyRewardCreditProcessPageProps) {
   const { t } = useTranslation();
   const pageRef = useRef<HTMLDivElement | null>(null);
-  const load = useRewardPageLoad(pageRef, 'on loaddata fn');
+  const load = usePageLoad(pageRef, rewardLoadStep(), { debugLine: 'on loaddata fn' });
 
   useBackButton(() => true);
 
   const body = (
-    <RewardPageBody load={load} offline={<OfflineLayout onRetry={load.rebuild} />}>
+    <RewardPageBody load={load} offline={<OfflineLayout onRetry={load.load} />}>
       <h1 className="reward-title">{t(`${CREDIT_TEXTS}.congratulations_!`)}</h1>
       <p className="reward-text">
         {t(`${CREDIT_TEXTS}.this_amount_has_been_added_to_your_kitty_and_can_be_deducted_from_your_purchases_on_the_tallowmere_store`)}

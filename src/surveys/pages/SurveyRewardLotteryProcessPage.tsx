@@ -7,7 +7,8 @@ import lotteryAnimation from '../../assets/icons/survey/lottery.gif';
 import coffeeBean from '../../assets/icons/onboarding/wallet/coffee_bean_colored/3x.png';
 import playVideo from '../../assets/icons/quickactions/play_video.png';
 import { RewardButton, RewardPageBody } from './rewardPageParts';
-import { useRewardPageLoad } from './useRewardPageLoad';
+import { usePageLoad } from '../../core/navigation/usePageLoad';
+import { rewardLoadStep } from './rewardLoadStep';
 import { collectPrize } from './lotteryFlow';
 
 export interface SurveyRewardLotteryProcessPageProps {
@@ -24,7 +25,7 @@ const WINNINGS_KEY = 'survey_reward_options.survey_reward_lottery_process_page.w
 export function SurveyRewardLotteryProcessPage({ idSurvey }: SurveyRewardLotteryProcessPageProps) {
   const { t } = useTranslation();
   const pageRef = useRef<HTMLDivElement | null>(null);
-  const load = useRewardPageLoad(pageRef, 'on loaddata1 fn');
+  const load = usePageLoad(pageRef, rewardLoadStep(), { debugLine: 'on loaddata1 fn' });
   // One collect run at a time: taps, ads and dialogs never start a second reward.
   const running = useRef(false);
   const earned = useRef(false);

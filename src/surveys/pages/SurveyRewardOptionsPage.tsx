@@ -25,7 +25,8 @@ import {
   withLineBreaks,
 } from './challengeChoice';
 import { RewardButton, RewardPageBody, backToDashboard } from './rewardPageParts';
-import { useRewardPageLoad } from './useRewardPageLoad';
+import { usePageLoad } from '../../core/navigation/usePageLoad';
+import { rewardLoadStep } from './rewardLoadStep';
 import { SurveyRewardLotteryProcessPage } from './SurveyRewardLotteryProcessPage';
 
 export interface SurveyRewardOptionsPageProps {
@@ -110,7 +111,7 @@ function ParticipationSheetBody({ participation, onContinue }: { participation: 
 export function SurveyRewardOptionsPage({ idSurvey }: SurveyRewardOptionsPageProps) {
   const { t } = useTranslation();
   const pageRef = useRef<HTMLDivElement | null>(null);
-  const load = useRewardPageLoad(pageRef, 'on loaddata fn', () => getChallenges());
+  const load = usePageLoad(pageRef, rewardLoadStep(() => getChallenges()), { debugLine: 'on loaddata fn' });
   const participating = useRef(false);
 
   // The page never goes back; the system back closes an open sheet first (the sheet's own handler).
@@ -188,7 +189,7 @@ export function SurveyRewardOptionsPage({ idSurvey }: SurveyRewardOptionsPagePro
   return (
     <IonPage ref={pageRef} data-testid="survey-reward-options-page">
       <IonContent className="reward-page-content" forceOverscroll>
-        <PullToRefresh onRefresh={() => load.rebuild()} />
+        <PullToRefresh onRefresh={() => load.load()} />
         {body}
       </IonContent>
     </IonPage>

@@ -36,7 +36,7 @@ export async function _retrieveData(context?: unknown): Promise<true | ''> {
     return '';
   }
   const customer = answer['customer_datas'];
-  AppVariables.customerData = CustomerData.fromJson(customer);
+  AppVariables.customerData = CustomerData.fromJson(customer, AppVariables);
   debugPrint(`id_customer : ${AppVariables.customerData.idCustomer}`);
   await new CvSharedPreference().setPreferenceForLogIn(customer);
   return true;

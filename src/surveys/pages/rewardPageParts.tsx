@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
-import type { RewardPageLoad } from './useRewardPageLoad';
+import type { RewardPageLoad } from './rewardLoadStep';
 import { close as closeIcon } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { button1Css } from '../../core/ui/themeColors';
@@ -25,7 +25,7 @@ export function RewardHeaderPicture() {
  */
 export function RewardPageBody({ load, offline, children }: { load: RewardPageLoad; offline?: ReactNode; children: ReactNode }) {
   if (!load.loadedOnce) return <RewardPageLoader />;
-  if (!load.online) return offline ?? <RewardOfflineLayout onRetry={load.rebuild} />;
+  if (!load.result) return offline ?? <RewardOfflineLayout onRetry={load.load} />;
   return (
     <>
       <RewardHeaderPicture />

@@ -1,4 +1,4 @@
-import { Results, SpecialSurveyResponsesModel } from '../models/SpecialSurveyResponsesModel';
+import { Results, SpecialSurveyResponsesModel } from '../../core/models/SpecialSurveyResponsesModel';
 import { lastResponseDate, percentageText, resultFooter, resultsContent, votersText } from './surveyResults';
 
 describe('number and date forms', () => {

@@ -1,4 +1,4 @@
-import type { Results, SpecialSurveyResponsesModel } from '../models/SpecialSurveyResponsesModel';
+import type { Results, SpecialSurveyResponsesModel } from '../../core/models/SpecialSurveyResponsesModel';
 import { textForm } from '../../core/json/textForm';
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;

@@ -10,7 +10,7 @@ import { dismissAllOverlays } from '../../core/ui/overlays';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { renderApp } from '../../test/ionic';
 import { toastMessages } from '../../test/toasts';
-import { LatestWinnersModel } from '../models/LatestWinnersModel';
+import { LatestWinnersModel } from '../../core/models/LatestWinnersModel';
 import { getLatestWinnersHistory } from '../api/getLatestWinnersHistory';
 import { ChallengeWinnersPage } from './ChallengeWinnersPage';
 import { WinnersHistoryPage } from './WinnersHistoryPage';

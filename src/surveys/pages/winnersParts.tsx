@@ -15,7 +15,7 @@ import backIcon from '../../assets/icons/back/3x.png';
 import coffeeBean from '../../assets/icons/onboarding/wallet/coffee_bean_colored/3x.png';
 import winnerIcon from '../../assets/icons/challenge/winner_list_icon.png';
 import { QuickActionKey, QuickActionType, type QuickAction } from '../models/QuickAction';
-import type { Data } from '../models/LatestWinnersModel';
+import type { Data } from '../../core/models/LatestWinnersModel';
 import { shownText } from './challengeChoice';
 import './winners.css';
 

@@ -1,7 +1,7 @@
 import { AppVariables } from '../../core/state/AppVariables';
 import { InitJson } from '../../core/models/InitJson';
-import { MulitpleDailySurvey } from '../models/MulitpleDailySurvey';
-import { SpecialSurveyModel } from '../models/SpecialSurveyModel';
+import { MulitpleDailySurvey } from '../../core/models/MulitpleDailySurvey';
+import { SpecialSurveyModel } from '../../core/models/SpecialSurveyModel';
 import { getChallengeBlock, pendingCountText, stripeColor, storageUrl } from './surveyCards';
 
 const t = (key: string) => `<${key.split('.').pop()}>`;

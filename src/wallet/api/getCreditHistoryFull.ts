@@ -5,7 +5,7 @@ import { isRequestError } from '../../core/http/RequestError';
 import { handleUnauthorized } from '../../core/http/unauthorized';
 import { isSuccessWithBody } from '../../core/http/answerRules';
 import { asMap, requireList } from '../../core/json/readers';
-import { CreditHistory } from '../models/CreditHistory';
+import { CreditHistory } from '../../core/models/CreditHistory';
 
 export interface CreditHistoryPageAnswer {
   rows: CreditHistory[];

@@ -3,7 +3,7 @@ import { setForcedLogoutHandler } from '../../core/http/unauthorized';
 import { AppVariables } from '../../core/state/AppVariables';
 import { CustomerData } from '../../core/models/CustomerData';
 import { installTestPlatform } from '../../platform/testing';
-import { CreditHistory } from '../models/CreditHistory';
+import { CreditHistory } from '../../core/models/CreditHistory';
 import { getCurrentCredit } from './getCurrentCredit';
 import { getCreditHistory } from './getCreditHistory';
 import { getCreditHistoryFull } from './getCreditHistoryFull';

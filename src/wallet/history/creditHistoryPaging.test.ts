@@ -1,4 +1,4 @@
-import { CreditHistory } from '../models/CreditHistory';
+import { CreditHistory } from '../../core/models/CreditHistory';
 import { CreditHistoryPager, isComplete, type PageLoad } from './creditHistoryPaging';
 
 function rows(from: number, count: number): CreditHistory[] {

@@ -1,4 +1,4 @@
-import type { CreditHistory } from '../models/CreditHistory';
+import type { CreditHistory } from '../../core/models/CreditHistory';
 import type { CreditHistoryPageAnswer } from '../api/getCreditHistoryFull';
 
 // The whole credit history, page by page. A refresh starts a new generation:

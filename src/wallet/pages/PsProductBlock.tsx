@@ -6,7 +6,7 @@ import { AppVariables } from '../../core/state/AppVariables';
 import { debugPrint } from '../../core/debug';
 import { isJsonMap } from '../../core/json/readers';
 import { isInternetConnectionAvailable } from '../../core/session/isInternetConnectionAvailable';
-import { PsProduct } from '../models/PsProduct';
+import { PsProduct } from '../../core/models/PsProduct';
 import { getProducts } from '../api/getProducts';
 import { hasCustomerSession } from '../api/hasCustomerSession';
 import { openShopOutside } from '../shop/shopAddress';

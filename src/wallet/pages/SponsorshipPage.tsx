@@ -1,12 +1,12 @@
 import { useRef, useState } from 'react';
-import { IonContent, IonPage, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import { platform } from '../../platform';
 import { AppVariables } from '../../core/state/AppVariables';
 import { debugPrint } from '../../core/debug';
 import { startUnawaited } from '../../core/http/startUnawaited';
 import { isInternetConnectionAvailable } from '../../core/session/isInternetConnectionAvailable';
-import { useStartedLoad } from '../../core/navigation/useStartedLoad';
+import { startedLoad, usePageLoad } from '../../core/navigation/usePageLoad';
 import { BackLinkHeader } from '../../core/shell/BackLinkHeader';
 import { AccountPicto } from '../../core/shell/AccountPicto';
 import { getCircleLoader } from '../../core/ui/loaders';
@@ -41,12 +41,8 @@ export function SponsorshipPage() {
   const pageRef = useRef<HTMLDivElement | null>(null);
   // Taken once: a later change of the code shows at the next opening.
   const [ownCode] = useState(() => AppVariables.customerData.sponsorshipCode);
-  const load = useStartedLoad(pageRef, _retrieveData);
+  const load = usePageLoad(pageRef, _retrieveData, startedLoad);
 
-  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void event.detail.complete();
-    load.rebuild();
-  };
   const share = () =>
     startUnawaited(platform().share.shareText(sponsorshipShareText(AppVariables.sponsorshipSharingTextFr, AppVariables.customerData.sponsorshipCode)));
 
@@ -55,7 +51,7 @@ export function SponsorshipPage() {
     <IonPage ref={pageRef} data-testid="sponsorship-page">
       <BackLinkHeader label={t('sponsorship_page.sponsorship')} end={<AccountPicto />} />
       <IonContent className="sponsorship-content">
-        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+        <IonRefresher slot="fixed" onIonRefresh={load.onRefresh}>
           <IonRefresherContent />
         </IonRefresher>
         {!load.loadedOnce ? (

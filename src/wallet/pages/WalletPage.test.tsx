@@ -5,7 +5,7 @@ import { AppPage } from '../../core/models/AppPage';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { stackNames } from '../../core/navigation/navigator';
 import { backendAnswering, pathsOf, signedInWalletCustomer, transaction } from './testing';
-import { CreditHistory } from '../models/CreditHistory';
+import { CreditHistory } from '../../core/models/CreditHistory';
 import { WalletPage } from './WalletPage';
 
 let platform: TestPlatform;

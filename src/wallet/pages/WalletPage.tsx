@@ -36,8 +36,10 @@ export function WalletPage() {
   const { t } = useTranslation();
   const pageRef = useRef<HTMLDivElement | null>(null);
   const [balance, setBalance] = useState(lastKnownBalance);
-  const { loadedOnce, onRefresh } = usePageLoad(pageRef, loadData, (next) => {
-    if (next !== undefined) setBalance(next);
+  const { loadedOnce, onRefresh } = usePageLoad(pageRef, loadData, {
+    onResult: (next) => {
+      if (next !== undefined) setBalance(next);
+    },
   });
 
   const band = primaryLightCss();

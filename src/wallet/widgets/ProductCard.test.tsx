@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { AppVariables } from '../../core/state/AppVariables';
 import { setupIonicForTests } from '../../test/ionic';
-import { PsProduct } from '../models/PsProduct';
+import { PsProduct } from '../../core/models/PsProduct';
 import { ProductCard, productName, productPrices, type ProductPrices } from './ProductCard';
 
 const product = (change: Record<string, unknown> = {}) =>

@@ -4,7 +4,7 @@ import { textForm } from '../../core/json/textForm';
 import { NetworkImage } from '../../core/ui/NetworkImage';
 import { button1Css, primaryLightCss } from '../../core/ui/themeColors';
 import specialOffer from '../../assets/psblock/special_offer.png';
-import type { PsProduct } from '../models/PsProduct';
+import type { PsProduct } from '../../core/models/PsProduct';
 import './ProductCard.css';
 
 export interface ProductPrices {

@@ -1,4 +1,4 @@
-import type { CreditHistory } from '../models/CreditHistory';
+import type { CreditHistory } from '../../core/models/CreditHistory';
 import coffeeBean from '../../assets/icons/onboarding/wallet/coffee_bean_colored/3x.png';
 import giftIcon from '../../assets/icons/wallet/gift/3x.png';
 import inboxIcon from '../../assets/icons/wallet/inbox/3x.png';

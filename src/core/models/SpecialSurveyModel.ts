@@ -1,4 +1,4 @@
-import { asMap, listOfMaps, optionalList, type JsonMap } from '../../core/json/readers';
+import { asMap, listOfMaps, optionalList, type JsonMap } from '../json/readers';
 
 /** One survey id of a special survey group. */
 export class SurveyIds {

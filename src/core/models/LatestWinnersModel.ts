@@ -1,4 +1,4 @@
-import { asMap, JsonReadError, optionalList, type JsonMap } from '../../core/json/readers';
+import { asMap, JsonReadError, optionalList, type JsonMap } from '../json/readers';
 
 function textOrNull(json: JsonMap, key: string): string | null {
   const value = json[key];

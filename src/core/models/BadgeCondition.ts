@@ -1,4 +1,4 @@
-import { requireInt, requireText, listOfMaps, type JsonMap } from '../../core/json/readers';
+import { requireInt, requireText, listOfMaps, type JsonMap } from '../json/readers';
 
 /** One condition of a badge; only its name is kept. */
 export class BadgeCondition {

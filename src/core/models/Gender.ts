@@ -1,4 +1,4 @@
-import { listOfMaps, requireText, textOf } from '../../core/json/readers';
+import { listOfMaps, requireText, textOf } from '../json/readers';
 
 /** One gender offered by the account forms; its id stays a text until a form sends it. */
 export class Gender {

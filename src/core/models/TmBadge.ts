@@ -1,4 +1,4 @@
-import { listOfMaps, requireFlag, requireInt, requireList, requireText, textOrEmpty, type JsonMap } from '../../core/json/readers';
+import { listOfMaps, requireFlag, requireInt, requireList, requireText, textOrEmpty, type JsonMap } from '../json/readers';
 import { BadgeCondition } from './BadgeCondition';
 
 /** A badge of the competition side; only its name is kept. */

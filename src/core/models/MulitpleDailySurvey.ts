@@ -1,4 +1,4 @@
-import { JsonReadError, asMap, requireList, type JsonMap } from '../../core/json/readers';
+import { JsonReadError, asMap, requireList, type JsonMap } from '../json/readers';
 
 /** The partners' surveys of the day: their ids and how many there are. */
 export class MulitpleDailySurvey {

@@ -1,4 +1,4 @@
-import { asMap, listOfMaps, optionalList, optionalText, type JsonMap } from '../../core/json/readers';
+import { asMap, listOfMaps, optionalList, optionalText, type JsonMap } from '../json/readers';
 
 function listOf<T>(json: JsonMap, key: string, read: (value: JsonMap) => T): T[] | null {
   const list = optionalList(json, key);

@@ -1,4 +1,4 @@
-import { asMap, listOfMaps, requireFlag, requireText, textOf } from '../../core/json/readers';
+import { asMap, listOfMaps, requireFlag, requireText, textOf } from '../json/readers';
 
 /** The reasons whose transactions show the gift icon. */
 const GIFT_REASONS = new Set<unknown>([1, 2, 3]);
