@@ -1,28 +1,28 @@
 import type { ComponentType } from 'react';
 import { screen, waitFor } from '@testing-library/react';
-import { heldAnswer, installFakeFetch, type FakeAnswer } from '../http/testing';
-import { setForcedLogoutHandler } from '../http/unauthorized';
-import { documents, testDomain, testMasterToken } from '../documents/testDocuments';
-import { ApiRoutes } from '../models/ApiRoutes';
-import { CustomerData } from '../models/CustomerData';
-import { InitJson } from '../models/InitJson';
-import { registerAppPages } from '../navigation/appPages';
-import { stackNames } from '../navigation/navigator';
-import { registerRoutines } from '../routines';
-import { AppVariables } from '../state/AppVariables';
-import { dismissAllOverlays } from '../ui/overlays';
+import { heldAnswer, installFakeFetch, type FakeAnswer } from '../../core/http/testing';
+import { setForcedLogoutHandler } from '../../core/http/unauthorized';
+import { documents, testDomain, testMasterToken } from '../../core/documents/testDocuments';
+import { ApiRoutes } from '../../core/models/ApiRoutes';
+import { CustomerData } from '../../core/models/CustomerData';
+import { InitJson } from '../../core/models/InitJson';
+import { registerAppPages } from '../../core/navigation/appPages';
+import { stackNames } from '../../core/navigation/navigator';
+import { registerRoutines } from '../../core/routines';
+import { AppVariables } from '../../core/state/AppVariables';
+import { dismissAllOverlays } from '../../core/ui/overlays';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { renderApp } from '../../test/ionic';
 import { customerDatas } from '../../test/customer';
 import { subsystemRoutines } from '../../subsystemRoutines';
-import { LatestWinnersModel } from '../../surveys/models/LatestWinnersModel';
-import { BadgePage } from '../../surveys/pages/BadgePage';
-import { ChallengeWinnersPage } from '../../surveys/pages/ChallengeWinnersPage';
-import { DashboardPage } from '../../surveys/pages/DashboardPage';
-import { ResponsesListPage } from '../../surveys/pages/ResponsesListPage';
+import { LatestWinnersModel } from '../../core/models/LatestWinnersModel';
+import { BadgePage } from './BadgePage';
+import { ChallengeWinnersPage } from './ChallengeWinnersPage';
+import { DashboardPage } from './DashboardPage';
+import { ResponsesListPage } from './ResponsesListPage';
 import { BotiquePage } from '../../wallet/pages/BotiquePage';
-import { CvSharedPreference } from './CvSharedPreference';
-import { customerLogout } from './customerLogout';
+import { CvSharedPreference } from '../../core/session/CvSharedPreference';
+import { customerLogout } from '../../core/session/customerLogout';
 
 // A customer request answered 401 ends the session while the page's other
 // requests are still on their way; their answers must not sign the customer in again.
@@ -79,7 +79,7 @@ beforeEach(async () => {
   AppVariables.psCategoryProducts = [];
   AppVariables.customerToken = 'customer-token';
   AppVariables.customerIdLang = '1';
-  AppVariables.customerData = CustomerData.fromJson(customerDatas());
+  AppVariables.customerData = CustomerData.fromJson(customerDatas(), AppVariables);
   await new CvSharedPreference().setPreferenceForLogIn(customerDatas());
 });
 
