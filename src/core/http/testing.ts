@@ -14,7 +14,9 @@ export interface SentRequest {
 export type FakeAnswer =
   | { status?: number; json?: unknown; text?: string; contentType?: string }
   | 'transport-failure'
-  | 'never';
+  | 'never'
+  /** Answered once the promise settles, so a test can act while the request is on its way. */
+  | { later: Promise<FakeAnswer> };
 
 export interface FakeFetch {
   requests: SentRequest[];
@@ -30,11 +32,8 @@ function headerPairs(headers: HeadersInit | undefined): [string, string][] {
 
 const EMPTY_BODY_STATUSES = new Set([204, 205, 304]);
 
-/**
- * Replaces the global fetch until `vi.unstubAllGlobals()`. An answer given as
- * a promise arrives when it settles, so a test can hold one back.
- */
-export function installFakeFetch(answer: (request: SentRequest) => FakeAnswer | Promise<FakeAnswer>): FakeFetch {
+/** Replaces the global fetch until `vi.unstubAllGlobals()`. */
+export function installFakeFetch(answer: (request: SentRequest) => FakeAnswer): FakeFetch {
   const requests: SentRequest[] = [];
   const fake = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     const sent: SentRequest = {
@@ -44,7 +43,8 @@ export function installFakeFetch(answer: (request: SentRequest) => FakeAnswer | 
       body: typeof init?.body === 'string' ? init.body : undefined,
     };
     requests.push(sent);
-    const planned = await answer(sent);
+    let planned = answer(sent);
+    while (typeof planned === 'object' && 'later' in planned) planned = await planned.later;
     if (planned === 'transport-failure') throw new TypeError('Failed to fetch');
     if (planned === 'never') return new Promise<Response>(() => undefined);
     const status = planned.status ?? 200;
@@ -63,10 +63,10 @@ export function installFakeFetch(answer: (request: SentRequest) => FakeAnswer | 
 }
 
 /** An answer held back until the test lets it go. */
-export function heldAnswer(): { answer: Promise<FakeAnswer>; release(answer: FakeAnswer): void } {
+export function heldAnswer(): { answer: FakeAnswer; release(answer: FakeAnswer): void } {
   let release!: (answer: FakeAnswer) => void;
-  const answer = new Promise<FakeAnswer>((resolve) => (release = resolve));
-  return { answer, release };
+  const later = new Promise<FakeAnswer>((resolve) => (release = resolve));
+  return { answer: { later }, release };
 }
 
 /** Collects the debug output from now on; `restore` puts the previous output back. */

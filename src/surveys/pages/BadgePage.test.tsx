@@ -33,7 +33,7 @@ const challenge = (id: number, overrides: Record<string, unknown> = {}) => ({
 let platform: TestPlatform;
 let fake: { requests: SentRequest[] };
 
-function backend(challenges: unknown[] = [challenge(1), challenge(2)], participation: () => FakeAnswer | Promise<FakeAnswer> = () => ({ json: { message: 'Enregistrée' } })) {
+function backend(challenges: unknown[] = [challenge(1), challenge(2)], participation: () => FakeAnswer = () => ({ json: { message: 'Enregistrée' } })) {
   fake = installFakeFetch((request) => {
     if (request.url.includes('api/challenges')) return { json: { challenges } };
     if (request.url.includes('api/quick')) return { json: { quick_actions: [], premium_quick_actions: [] } };

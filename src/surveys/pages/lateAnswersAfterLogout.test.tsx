@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { screen, waitFor } from '@testing-library/react';
-import { heldAnswer, installFakeFetch, type FakeAnswer } from '../../core/http/testing';
+import { installFakeFetch, type FakeAnswer } from '../../core/http/testing';
 import { setForcedLogoutHandler } from '../../core/http/unauthorized';
 import { documents, testDomain, testMasterToken } from '../../core/documents/testDocuments';
 import { ApiRoutes } from '../../core/models/ApiRoutes';
@@ -105,15 +105,13 @@ describe('a 401 answer followed by another answer of the same page', () => {
     // The customer refresh comes after the refused survey list.
     { name: 'the dashboard', page: DashboardPage, refused: '/api/getTodaySpecialSurveys' },
   ])('on $name leaves the customer signed out', async ({ page, refused, again }) => {
-    const gate = heldAnswer();
-    if (!again) gate.release({});
+    let openGate!: () => void;
+    const gate = new Promise<void>((resolve) => (openGate = resolve));
+    if (!again) openGate();
     let refusals = 0;
     let laterAnswers = 0;
-    const fake = installFakeFetch(async (request) => {
-      const path = new URL(request.url).pathname;
-      const document = documentAnswer(path);
-      if (document) return document;
-      await gate.answer;
+    const customerAnswer = async (path: string): Promise<FakeAnswer> => {
+      await gate;
       if (path === refused && refusals === 0) {
         refusals += 1;
         return { status: 401, json: { error: 'Unauthenticated.' } };
@@ -122,6 +120,10 @@ describe('a 401 answer followed by another answer of the same page', () => {
       await new Promise((resolve) => setTimeout(resolve, 10));
       laterAnswers += 1;
       return customerAnswers[path] ?? { json: {} };
+    };
+    const fake = installFakeFetch((request) => {
+      const path = new URL(request.url).pathname;
+      return documentAnswer(path) ?? { later: customerAnswer(path) };
     });
     const sentTo = (path: string) => fake.requests.filter((request) => new URL(request.url).pathname === path).length;
 
@@ -130,7 +132,7 @@ describe('a 401 answer followed by another answer of the same page', () => {
       await waitFor(() => expect(sentTo(refused)).toBe(1));
       again();
       await waitFor(() => expect(sentTo(refused)).toBe(2));
-      gate.release({});
+      openGate();
     }
 
     await screen.findByText('onboarding page');

@@ -57,13 +57,14 @@ describe('a load whose page has gone', () => {
     { page: ChallengeWinnersPage, testId: 'challenge-winners-page', heldAt: 'the connection check', sent: [] },
     { page: ChallengeWinnersPage, testId: 'challenge-winners-page', heldAt: 'api/quick', sent: ['api/quick', 'api/quick'] },
   ])('$page.name, left during $heldAt: sends nothing more', async ({ page, testId, heldAt, sent }) => {
-    const check = heldAnswer();
+    let openCheck!: () => void;
+    const checkHeld = new Promise<boolean>((resolve) => (openCheck = () => resolve(true)));
     let checks = 0;
     installTestPlatform({
       connection: {
         isOnline: async () => {
           checks += 1;
-          return heldAt === 'the connection check' ? check.answer.then(() => true) : true;
+          return heldAt === 'the connection check' ? checkHeld : true;
         },
       },
     });
@@ -89,7 +90,7 @@ describe('a load whose page has gone', () => {
     // The page stack takes the page out of the document first, and out of React a moment later.
     await new Promise((resolve) => setTimeout(resolve, 50));
 
-    check.release({});
+    openCheck();
     held.release(answers[heldAt] ?? {});
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(paths()).toEqual(sent);
