@@ -1,9 +1,18 @@
 // The Android project's manifest and build settings: what the app may do on a device.
-import { readFileSync } from 'node:fs';
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import config from '../capacitor.config';
-import { androidBuildEnv, androidDefaults } from './androidSettings';
+import {
+  RELEASE_WEB_BUILD_MARKER,
+  androidBuildEnv,
+  androidDefaults,
+  debugPlaceholders,
+  releaseSettingProblems,
+  releaseWebBuildMarker,
+} from './androidSettings';
+import { localBin } from './processes';
 import { repoRoot } from './settings';
 
 const read = (path: string) => readFileSync(join(repoRoot, path), 'utf8');
@@ -14,9 +23,29 @@ const application = manifest.querySelector('application')!;
 const activity = manifest.querySelector('activity')!;
 const appGradle = read('android/app/build.gradle');
 
-/** The default that android/app/build.gradle gives a build setting. */
+/** The placeholders android/app/build.gradle refuses in a release build (its `releaseRequired`). */
+const gradleReleaseRequired: Record<string, string> = Object.fromEntries(
+  Array.from((/def releaseRequired = \[([^\]]*)\]/.exec(appGradle)?.[1] ?? '').matchAll(/(\w+): '([^']*)'/g), (m) => [m[1]!, m[2]!]),
+);
+
+/** The default that android/app/build.gradle gives a build setting: a text, a placeholder of `releaseRequired`, or another setting's name. */
 function gradleDefault(name: string): string | undefined {
-  return new RegExp(`setting\\('${name}', '([^']*)'\\)`).exec(appGradle)?.[1];
+  const fallback = new RegExp(`setting\\('${name}', ([^)]*)\\)`).exec(appGradle)?.[1] ?? '';
+  const literal = /^'([^']*)'$/.exec(fallback)?.[1];
+  const placeholder = /^releaseRequired\.(\w+)$/.exec(fallback)?.[1];
+  return literal ?? (placeholder ? gradleReleaseRequired[placeholder] : fallback || undefined);
+}
+
+/** The Android projects of the plugins, as the Capacitor CLI wrote them into the settings. */
+const pluginDirs = Array.from(read('android/capacitor.settings.gradle').matchAll(/projectDir = new File\('\.\.\/(node_modules\/[^']+)'\)/g), (m) => m[1]!);
+
+function permissionsOf(document: Document): { kept: string[]; removed: string[] } {
+  const all = Array.from(document.querySelectorAll('uses-permission, uses-permission-sdk-23'));
+  const name = (p: Element) => p.getAttribute('android:name')!;
+  return {
+    kept: all.filter((p) => p.getAttribute('tools:node') !== 'remove').map(name),
+    removed: all.filter((p) => p.getAttribute('tools:node') === 'remove').map(name),
+  };
 }
 
 describe('Android manifest', () => {
@@ -33,9 +62,7 @@ describe('Android manifest', () => {
   });
 
   it('asks only for the network, notifications and the advertising id, and drops the scheduling ones plugins bring', () => {
-    const permissions = Array.from(manifest.querySelectorAll('uses-permission'));
-    const kept = permissions.filter((p) => p.getAttribute('tools:node') !== 'remove').map((p) => p.getAttribute('android:name'));
-    const removed = permissions.filter((p) => p.getAttribute('tools:node') === 'remove').map((p) => p.getAttribute('android:name'));
+    const { kept, removed } = permissionsOf(manifest);
     expect(kept.sort()).toEqual([
       'android.permission.ACCESS_NETWORK_STATE',
       'android.permission.INTERNET',
@@ -45,6 +72,27 @@ describe('Android manifest', () => {
     expect(removed.sort()).toEqual(['android.permission.RECEIVE_BOOT_COMPLETED', 'android.permission.SCHEDULE_EXACT_ALARM']);
   });
 
+  it('merges no permission from a plugin beyond the allowed ones, each with its reason', () => {
+    // What the merged manifest may ask for, and why.
+    const allowed: Record<string, string> = {
+      'android.permission.INTERNET': 'the backend, Firebase and the ads',
+      'android.permission.ACCESS_NETWORK_STATE': 'the connection check that pages run before they load',
+      'android.permission.POST_NOTIFICATIONS': 'push messages and the notifications shown for them',
+      'com.google.android.gms.permission.AD_ID': 'the advertising id of the rewarded and banner ads',
+      'android.permission.WAKE_LOCK': 'Firebase Analytics and the notifications keep the device awake while they deliver',
+    };
+    expect(pluginDirs.length).toBeGreaterThan(10);
+    const own = permissionsOf(manifest);
+    const merged = new Set(own.kept);
+    for (const dir of pluginDirs) {
+      const path = join(dir, 'src/main/AndroidManifest.xml');
+      if (!existsSync(join(repoRoot, path))) continue;
+      for (const permission of permissionsOf(xml(path)).kept) merged.add(permission);
+    }
+    for (const permission of own.removed) merged.delete(permission);
+    expect([...merged].sort()).toEqual(Object.keys(allowed).sort());
+  });
+
   it('holds the app in portrait and refuses cleartext traffic', () => {
     expect(activity.getAttribute('android:screenOrientation')).toBe('portrait');
     expect(application.getAttribute('android:usesCleartextTraffic')).toBe('false');
@@ -52,7 +100,7 @@ describe('Android manifest', () => {
     expect(config.android?.allowMixedContent).toBe(false);
   });
 
-  it('opens verified https links of the link host, a build setting with the same default as the web build', () => {
+  it('opens verified https links of the link host and of the e-mail link domain, build settings with the same defaults as the web build', () => {
     const linkFilters = Array.from(activity.querySelectorAll('intent-filter')).filter((filter) => filter.querySelector('data'));
     expect(linkFilters).toHaveLength(1);
     const filter = linkFilters[0]!;
@@ -62,13 +110,26 @@ describe('Android manifest', () => {
       'android.intent.category.BROWSABLE',
       'android.intent.category.DEFAULT',
     ]);
-    const data = filter.querySelector('data')!;
-    expect(data.getAttribute('android:scheme')).toBe('https');
-    expect(data.getAttribute('android:host')).toBe('${appLinkHost}');
-    expect(appGradle).toMatch(/manifestPlaceholders = \[appLinkHost: appLinkHost,/);
+    const data = Array.from(filter.querySelectorAll('data'));
+    expect(data.map((d) => d.getAttribute('android:scheme')).filter(Boolean)).toEqual(['https']);
+    expect(data.map((d) => d.getAttribute('android:host')).filter(Boolean)).toEqual(['${appLinkHost}', '${emailLinkDomain}']);
+    expect(appGradle).toMatch(/manifestPlaceholders = \[appLinkHost: appLinkHost, emailLinkDomain: emailLinkDomain,/);
     expect(gradleDefault('APP_LINK_HOST')).toBe(androidDefaults.APP_LINK_HOST);
+    expect(gradleDefault('EMAIL_LINK_DOMAIN')).toBe('appLinkHost');
     expect(gradleDefault('APP_ID')).toBe(androidDefaults.APP_ID);
     expect(config.appId).toBe(process.env.APP_ID ?? androidDefaults.APP_ID);
+  });
+
+  it('shares through its file provider only the folder where the web view puts a captured photo', () => {
+    const provider = Array.from(application.querySelectorAll('provider')).find(
+      (element) => element.getAttribute('android:authorities') === '${applicationId}.fileprovider',
+    );
+    expect(provider?.getAttribute('android:exported')).toBe('false');
+    const paths = xml('android/app/src/main/res/xml/file_paths.xml').documentElement;
+    expect(Array.from(paths.children).map((p) => [p.tagName, p.getAttribute('path')])).toEqual([['external-files-path', 'Pictures/']]);
+    // The only user of that authority in what the app runs: the bridge's photo capture, into the external Pictures folder.
+    const chromeClient = read('node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/BridgeWebChromeClient.java');
+    expect(chromeClient).toContain('getExternalFilesDir(Environment.DIRECTORY_PICTURES)');
   });
 
   it('names the ad network app id, a build setting, and the notification icon it ships', () => {
@@ -98,6 +159,131 @@ describe('Android build settings', () => {
   it('sends every device request through native HTTP', () => {
     expect(config.plugins?.CapacitorHttp).toEqual({ enabled: true });
   });
+
+  it('keeps signing keys, their password files and the Firebase file out of the repository', () => {
+    const paths = [
+      'android/app/upload-key.jks',
+      'android/release.keystore',
+      'android/app/upload.p12',
+      'android/keystore.properties',
+      'android/key.properties',
+      'android/app/signing.properties',
+      'android/app/google-services.json',
+      'android/app/src/release/google-services.json',
+    ];
+    const ignored = (path: string) => spawnSync('git', ['check-ignore', '--quiet', '--no-index', path], { cwd: repoRoot }).status === 0;
+    expect(paths.filter((path) => !ignored(path))).toEqual([]);
+    // The rules are not so wide that they hide the project's own build files.
+    expect(['android/app/build.gradle', 'android/variables.gradle', 'android/app/src/main/AndroidManifest.xml'].filter(ignored)).toEqual([]);
+    expect(execFileSync('git', ['ls-files', '--', '*.jks', '*.keystore', '*.p12', '*google-services.json'], { cwd: repoRoot, encoding: 'utf8' })).toBe('');
+  });
+});
+
+describe('native library versions', () => {
+  const variables = read('android/variables.gradle');
+  const pinned = new Map(Array.from(variables.matchAll(/^\s*(\w+) = (.+)$/gm), (m) => [m[1]!, m[2]!.trim()]));
+  const pluginGradles = pluginDirs.map((dir) => ({ dir, text: read(join(dir, 'build.gradle')) }));
+
+  it('chooses, exactly, every version a plugin leaves to the app', () => {
+    const exact = /^'\d+(\.\d+)*(-[a-z0-9.]+)?'$|^\d+$|^(true|false)$/;
+    const chosen = new Set(pluginGradles.flatMap(({ text }) => Array.from(text.matchAll(/hasProperty\(['"](\w+)['"]\) \? rootProject\.ext\.\w+/g), (m) => m[1]!)));
+    expect(chosen.size).toBeGreaterThan(20);
+    const missing = [...chosen].filter((name) => !pinned.has(name));
+    const inexact = [...chosen].filter((name) => pinned.has(name) && !exact.test(pinned.get(name)!));
+    expect({ missing, inexact }).toEqual({ missing: [], inexact: [] });
+  });
+
+  it('builds every Kotlin plugin with one Kotlin version', () => {
+    const kotlinPlugins = pluginGradles.filter(({ text }) => /kotlin-gradle-plugin/.test(text));
+    expect(kotlinPlugins.map(({ dir }) => dir)).toContain('node_modules/@capacitor-community/admob/android');
+    for (const { dir, text } of kotlinPlugins) {
+      expect(text, dir).toMatch(/kotlin_version = project\.hasProperty\(['"]kotlin_version['"]\) \? rootProject\.ext\.kotlin_version/);
+      expect(text, dir).not.toMatch(/kotlin-gradle-plugin:\d/);
+    }
+    expect(pinned.get('kotlin_version')).toMatch(/^'\d+\.\d+\.\d+'$/);
+  });
+
+  it('names no moving version anywhere in the native build', () => {
+    const moving = /['"][\w.-]+:[\w.-]+:[^'"]*(\+|latest)[^'"]*['"]/;
+    const files = [
+      { dir: 'android', text: read('android/build.gradle') },
+      { dir: 'android/app', text: appGradle },
+      { dir: 'android/variables.gradle', text: variables },
+      ...pluginGradles,
+    ];
+    expect(files.filter(({ text }) => moving.test(text) || /= '[^']*\+'/.test(text)).map(({ dir }) => dir)).toEqual([]);
+  });
+});
+
+describe('release builds', () => {
+  const releaseEnv = {
+    APP_LINK_HOST: 'links.example.com',
+    ADMOB_APP_ID: 'ca-app-pub-1111111111111111~2222222222',
+    FACEBOOK_APP_ID: '123456789012345',
+    FACEBOOK_CLIENT_TOKEN: 'facebook-client-token',
+    VITE_PRODUCT_WEB_ORIGIN: 'https://www.example.com',
+    VITE_FIREBASE_API_KEY: 'AIza-release-key',
+    VITE_FIREBASE_APP_ID: '1:123456789012:android:abcdef0123456789',
+    VITE_FIREBASE_MESSAGING_SENDER_ID: '123456789012',
+    VITE_FIREBASE_PROJECT_ID: 'survey-rewards-prod',
+    VITE_FIREBASE_STORAGE_BUCKET: 'survey-rewards-prod.appspot.com',
+  };
+
+  it.each([
+    { case: 'every setting given', env: releaseEnv, problems: [] },
+    { case: 'nothing given', env: {}, problems: Object.keys(debugPlaceholders).map((name) => `${name} is not set`) },
+    {
+      case: 'the debug placeholders given',
+      env: { ...releaseEnv, ADMOB_APP_ID: debugPlaceholders.ADMOB_APP_ID, FACEBOOK_APP_ID: '0' },
+      problems: ['ADMOB_APP_ID is the debug placeholder', 'FACEBOOK_APP_ID is the debug placeholder'],
+    },
+    {
+      case: 'another sample ads app id and a demo project',
+      env: { ...releaseEnv, ADMOB_APP_ID: 'ca-app-pub-3940256099942544~1458002511', VITE_FIREBASE_PROJECT_ID: 'demo-other' },
+      problems: ["ADMOB_APP_ID is one of the ad network's sample app ids", 'VITE_FIREBASE_PROJECT_ID "demo-other" is a demo project'],
+    },
+    {
+      case: 'the emulator',
+      env: { ...releaseEnv, VITE_FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099' },
+      problems: ['VITE_FIREBASE_AUTH_EMULATOR_HOST is set'],
+    },
+    { case: 'an empty setting', env: { ...releaseEnv, FACEBOOK_CLIENT_TOKEN: '' }, problems: ['FACEBOOK_CLIENT_TOKEN is not set'] },
+  ])('names each missing or placeholder setting: $case', ({ env, problems }) => {
+    const found = releaseSettingProblems(env);
+    expect(found).toHaveLength(problems.length);
+    problems.forEach((start, index) => expect(found[index]).toContain(start));
+  });
+
+  it('are refused by Gradle with the same placeholders, for every task of the release variant', () => {
+    const gradleSide = Object.fromEntries(Object.entries(debugPlaceholders).filter(([name]) => !name.startsWith('VITE_')));
+    expect(gradleReleaseRequired).toEqual(gradleSide);
+    expect(gradleDefault('ADMOB_APP_ID')).toBe(debugPlaceholders.ADMOB_APP_ID);
+    expect(gradleDefault('FACEBOOK_APP_ID')).toBe(debugPlaceholders.FACEBOOK_APP_ID);
+    expect(gradleDefault('FACEBOOK_CLIENT_TOKEN')).toBe(debugPlaceholders.FACEBOOK_CLIENT_TOKEN);
+    const check = /gradle\.taskGraph\.whenReady \{ graph ->([\s\S]*?)\n\}/.exec(appGradle)?.[1] ?? '';
+    expect(check).toMatch(/graph\.allTasks\.any \{ it\.project == project && it\.name\.contains\('Release'\) \}/);
+    expect(check).toMatch(/releaseRequired\.findAll \{ name, placeholder -> System\.getenv\(name\) in \[null, '', placeholder\] \}/);
+    expect(check).toMatch(/throw new GradleException\('A release build needs its own settings/);
+    // ...and they refuse web assets that a release sync did not build, for the same app and hosts.
+    expect(appGradle).toContain(`file('src/main/assets/public/${RELEASE_WEB_BUILD_MARKER}')`);
+    expect(check).toMatch(/if \(!releaseWebBuildMarker\.exists\(\)\)/);
+    expect(Object.keys(JSON.parse(releaseWebBuildMarker(androidBuildEnv(releaseEnv))) as object)).toEqual(
+      Array.from(/\[(APP_ID: appId, APP_LINK_HOST: appLinkHost, EMAIL_LINK_DOMAIN: emailLinkDomain)\]\.each/.exec(check)?.[1]?.matchAll(/(\w+):/g) ?? [], (m) => m[1]),
+    );
+    // The marker is a dot file: the packaging leaves it out of the app.
+    expect(appGradle).toMatch(/ignoreAssetsPattern = '[^']*:\.\*:/);
+  });
+
+  it('are refused by the release sync before it builds anything, naming each setting', () => {
+    const env: Record<string, string> = { ...process.env } as Record<string, string>;
+    for (const name of Object.keys(debugPlaceholders)) delete env[name];
+    env.FACEBOOK_APP_ID = '0';
+    const result = spawnSync(localBin('tsx'), ['dev/cap-sync.ts', '--release'], { cwd: repoRoot, env, encoding: 'utf8' });
+    expect(result.status).toBe(1);
+    expect(result.stderr).toContain('A release build needs its own settings; nothing was built');
+    for (const name of Object.keys(debugPlaceholders)) expect(result.stderr).toContain(`- ${name} is`);
+    expect(result.stdout).not.toMatch(/vite|building/i);
+  });
 });
 
 describe('androidBuildEnv', () => {
@@ -117,6 +303,16 @@ describe('androidBuildEnv', () => {
       env: { VITE_EMAIL_LINK_URL: 'https://go.example.com/' },
       expected: { APP_LINK_HOST: 'go.example.com', VITE_EMAIL_LINK_URL: 'https://go.example.com/' },
     },
+    {
+      case: 'the link host alone, for the e-mail link domain too',
+      env: { APP_LINK_HOST: 'go.example.com' },
+      expected: { EMAIL_LINK_DOMAIN: 'go.example.com', VITE_EMAIL_LINK_DOMAIN: 'go.example.com' },
+    },
+    {
+      case: 'an e-mail link domain of its own',
+      env: { APP_LINK_HOST: 'go.example.com', EMAIL_LINK_DOMAIN: 'auth.example.com' },
+      expected: { APP_LINK_HOST: 'go.example.com', VITE_EMAIL_LINK_URL: 'https://go.example.com/', VITE_EMAIL_LINK_DOMAIN: 'auth.example.com' },
+    },
   ])('derives the web build settings from $case', ({ env, expected }) => {
     expect(androidBuildEnv(env)).toMatchObject(expected);
   });
@@ -125,5 +321,9 @@ describe('androidBuildEnv', () => {
     expect(() => androidBuildEnv({ APP_LINK_HOST: 'go.example.com', VITE_EMAIL_LINK_URL: 'https://other.example.com/' })).toThrow(
       /must be on APP_LINK_HOST/,
     );
+  });
+
+  it.each(['https://auth.example.com', 'auth.example.com/links', 'auth.example.com:443'])('refuses an e-mail link domain that is not a host name: %s', (domain) => {
+    expect(() => androidBuildEnv({ EMAIL_LINK_DOMAIN: domain })).toThrow(/EMAIL_LINK_DOMAIN must be a host name/);
   });
 });

@@ -88,6 +88,32 @@ test('an e-mail sign-in link typed in mixed case signs in, survives a reload, an
   await other.close();
 });
 
+test('a device that cannot seal the token tells the customer and leaves nobody signed in, after a reload too', async ({ page, saveScreenshot }) => {
+  // The protected store seals the token with AES-GCM; here the platform refuses every sealing.
+  await page.addInitScript(() => {
+    crypto.subtle.encrypt = () => Promise.reject(new DOMException('The operation failed', 'OperationError'));
+  });
+  await ensureDemoAccount();
+  await page.goto('/');
+  await page.getByTestId('onboarding-page').getByRole('button', { name: 'Connexion' }).click();
+  await emailField(page).fill(demoAccount.email);
+  await page.getByRole('button', { name: 'Recevoir le lien de connexion' }).click();
+  await expect(page.locator('ion-toast').last()).toHaveJSProperty(
+    'message',
+    "Votre connexion n'a pas pu être enregistrée sur cet appareil. Veuillez réessayer.",
+    { timeout: 20_000 },
+  );
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await expect(page.getByTestId('dashboard-page')).toHaveCount(0);
+  await saveScreenshot('login-session-not-stored');
+  expect(await storedFlag(page)).toBe('0');
+
+  await page.reload();
+  await expect(page.getByTestId('onboarding-page')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('dashboard-page')).toHaveCount(0);
+});
+
 test('after the demo sign-in, a reload restores the session from the splash', async ({ page, backend }) => {
   await signInWithDemoAccount(page);
   await backend.clearRequests();

@@ -13,6 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_AUTH_EMULATOR_HOST?: string;
   readonly VITE_FIREBASE_VAPID_KEY?: string;
   readonly VITE_EMAIL_LINK_URL?: string;
+  readonly VITE_EMAIL_LINK_DOMAIN?: string;
 }
 
 interface ImportMeta {

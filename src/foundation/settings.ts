@@ -28,6 +28,12 @@ export const authEmulatorHost = setting(env.VITE_FIREBASE_AUTH_EMULATOR_HOST, ''
  */
 export const emailLinkUrl = rootAddress(setting(env.VITE_EMAIL_LINK_URL, globalThis.location?.origin ?? ''), productWebOrigin);
 
+/**
+ * The Firebase Hosting domain the e-mail links are built on, so that they open the
+ * app (a device build sets it to its link domain); empty leaves Firebase's default.
+ */
+export const emailLinkDomain = setting(env.VITE_EMAIL_LINK_DOMAIN, '');
+
 function rootAddress(address: string, fallback: string): string {
   let origin = 'null';
   try {

@@ -6,13 +6,37 @@ import { startUnawaited } from '../../core/http/startUnawaited';
 import { textForm } from '../../core/json/textForm';
 import { CustomerData } from '../../core/models/CustomerData';
 import { CvSharedPreference } from '../../core/session/CvSharedPreference';
+import { appToast } from '../../core/ui/toasts';
+import { tr } from '../../core/i18n';
 import { getCustomerToken } from './getCustomerToken';
 import { customerLogin } from './customerLogin';
+
+const SESSION_NOT_STORED_KEY = 'general_messages.the_session_could_not_be_saved_on_this_device_please_try_again';
 
 function log(route: string, requestData: Record<string, unknown>, info: string): void {
   startUnawaited(
     saveLog(route, { response: {}, requestData, request_method: 'GET', info }, AppVariables.initJson.apiMasterToken),
   );
+}
+
+/**
+ * A session that the device could not store is not a sign-in: the store is
+ * left signed out (CvSharedPreference sees to it), the customer is told, and
+ * the page stays where it is, as for any other failed sign-in.
+ */
+async function storeSession(customer: unknown): Promise<boolean> {
+  try {
+    await new CvSharedPreference().setPreferenceForLogIn(customer);
+    return true;
+  } catch (error) {
+    // The record was read when the customer was; what fails here is the device's store.
+    debugPrint('storing the session failed:', error instanceof Error ? error.name : 'unknown error');
+    platform()
+      .crash.recordError(error, error instanceof Error ? error.stack : undefined, { fatal: false, reason: 'session not stored' })
+      .catch(() => undefined);
+    void appToast(tr(SESSION_NOT_STORED_KEY));
+    return false;
+  }
 }
 
 /** Every sign-in ends here: token, customer, stored session. True when signed in. */
@@ -44,7 +68,7 @@ export async function getCustomerTokenAndLogin(
   }
   AppVariables.customerData = CustomerData.fromJson(login['customer_datas'], AppVariables);
   debugPrint(`id_customer : ${AppVariables.customerData.idCustomer}`);
-  await new CvSharedPreference().setPreferenceForLogIn(login['customer_datas']);
+  if (!(await storeSession(login['customer_datas']))) return false;
   await platform().crash.setUserIdentifier(AppVariables.customerData.idCustomer);
   return true;
 }

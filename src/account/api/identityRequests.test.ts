@@ -1,3 +1,5 @@
+import { StorageError, StorageErrorType } from '@aparajita/capacitor-secure-storage';
+import { initTranslations } from '../../core/i18n';
 import { installFakeFetch, captureDebugLines, type FakeAnswer, type SentRequest } from '../../core/http/testing';
 import { setForcedLogoutHandler } from '../../core/http/unauthorized';
 import { AppVariables } from '../../core/state/AppVariables';
@@ -161,6 +163,31 @@ describe('getCustomerTokenAndLogin', () => {
     const fake = installFakeFetch((request) => (request.url.includes('api/save-log') ? { json: {} } : (tokenAnswer as FakeAnswer)));
     expect(await getCustomerTokenAndLogin('id', 'lea@example.test', 0, '')).toBe(false);
     await vi.waitFor(() => expect(logBodies(fake).map((b) => b.details).join()).toContain(info));
+  });
+
+  it('does not sign in when the device refuses to store the token: store signed out, customer told', async () => {
+    await initTranslations();
+    const test = installTestPlatform();
+    // The secure store rejects a write the Keystore refused.
+    const refused = new StorageError('An OS error occurred (KeyStoreException)', StorageErrorType.osError);
+    test.platform.protectedPreferences.set = (key, value) =>
+      value === '' ? Promise.resolve(void test.protectedPreferences.set(key, value)) : Promise.reject(refused);
+    test.protectedPreferences.set('customerToken', 'stale-token');
+    installFakeFetch((request) =>
+      request.url.includes('api/token')
+        ? { json: { customer_token: 'new-token', id_lang: 2 } }
+        : { json: { customer_datas: customerDatas({ id_customer: 77 }) } },
+    );
+    expect(await getCustomerTokenAndLogin('id', 'lea@example.test', 0, '')).toBe(false);
+    expect(test.preferences.get('islogedIN')).toBe('0');
+    expect(test.protectedPreferences.get('customerToken')).toBe('');
+    expect(AppVariables.isLoggedIn).not.toBe('1');
+    expect(test.userIdentifier()).toBeUndefined();
+    expect(test.crashRecords).toMatchObject([{ error: refused, fatal: false }]);
+    const toasts = [...document.querySelectorAll('ion-toast')];
+    expect(toasts.map((toast) => toast.message)).toEqual([
+      "Votre connexion n'a pas pu être enregistrée sur cet appareil. Veuillez réessayer.",
+    ]);
   });
 
   it('keeps the new token in memory when the customer fetch fails, and logs twice', async () => {

@@ -1,5 +1,5 @@
 import type { ActionCodeSettings } from 'firebase/auth';
-import { emailLinkUrl, storeAppId } from '../../foundation/settings';
+import { emailLinkDomain, emailLinkUrl, storeAppId } from '../../foundation/settings';
 
 let settings: ActionCodeSettings | undefined;
 
@@ -10,6 +10,7 @@ export function acs(): ActionCodeSettings {
     handleCodeInApp: true,
     android: { packageName: storeAppId, installApp: true, minimumVersion: '20' },
     iOS: { bundleId: storeAppId },
+    ...(emailLinkDomain ? { linkDomain: emailLinkDomain } : {}),
   };
   return settings;
 }

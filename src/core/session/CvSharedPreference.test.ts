@@ -1,4 +1,4 @@
-import { installTestPlatform } from '../../platform/testing';
+import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { AppVariables } from '../state/AppVariables';
 import { CvSharedPreference } from './CvSharedPreference';
 import { customerDatas } from '../../test/customer';
@@ -47,10 +47,36 @@ describe('CvSharedPreference', () => {
     expect([AppVariables.customerToken, AppVariables.customerIdLang, AppVariables.customerId]).toEqual(['stored-token', '2', '42']);
   });
 
-  it('stops at a write that fails, keeping the earlier ones', async () => {
+  it.each([
+    { write: 'the token', fail: (test: TestPlatform) => (test.platform.protectedPreferences.set = () => Promise.reject(new Error('keystore locked'))) },
+    {
+      write: 'the e-mail',
+      fail: (test: TestPlatform) => {
+        const set = test.platform.preferences.set.bind(test.platform.preferences);
+        test.platform.preferences.set = (key, value) => (key === 'CustomerEmail' && value !== '' ? Promise.reject(new Error('disk full')) : set(key, value));
+      },
+    },
+  ])('stops at a failed write of $write and leaves a signed-out store, not a half session', async ({ fail }) => {
     const test = installTestPlatform();
-    test.platform.protectedPreferences.set = () => Promise.reject(new Error('keystore locked'));
-    await expect(new CvSharedPreference().setPreferenceForLogIn(customerDatas())).rejects.toThrow('keystore locked');
-    expect(Object.fromEntries(test.preferences)).toEqual({ islogedIN: '1' });
+    const preference = new CvSharedPreference();
+    AppVariables.customerToken = 'old-token';
+    await preference.setPreferenceForLogIn(customerDatas({ id_customer: 7 }));
+    fail(test);
+    AppVariables.customerToken = 'new-token';
+    await expect(preference.setPreferenceForLogIn(customerDatas({ id_customer: 42 }))).rejects.toThrow();
+    expect(await preference.getPreferenceValue()).toBe('0');
+    expect(test.preferences.get('CustomerID')).toBe('');
+  });
+
+  it('writes nothing for a record it cannot read, so the earlier session stays whole', async () => {
+    const test = installTestPlatform();
+    const preference = new CvSharedPreference();
+    AppVariables.customerToken = 'old-token';
+    await preference.setPreferenceForLogIn(customerDatas({ id_customer: 7 }));
+    const before = Object.fromEntries(test.preferences);
+    AppVariables.customerToken = 'new-token';
+    await expect(preference.setPreferenceForLogIn(customerDatas({ id_customer: 42, email: 42 }))).rejects.toThrow();
+    expect(Object.fromEntries(test.preferences)).toEqual(before);
+    expect(test.protectedPreferences.get('customerToken')).toBe('old-token');
   });
 });

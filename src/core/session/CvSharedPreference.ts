@@ -25,16 +25,27 @@ export class CvSharedPreference {
     return key === this.customerTokenKey ? protectedPreferences.get(key) : preferences.get(key);
   }
 
-  /** After a sign-in or a refresh of the customer; `customer` is the `customer_datas` object. */
+  /**
+   * After a sign-in or a refresh of the customer; `customer` is the `customer_datas` object.
+   * A record it cannot read fails before anything is written; a write that fails
+   * leaves the store signed out and fails with that write's error.
+   */
   async setPreferenceForLogIn(customer: unknown): Promise<void> {
     const json = asMap(customer, 'customer_datas');
-    await this.write(this.isLoggedInKey, '1');
-    await this.write(this.customerTokenKey, AppVariables.customerToken);
-    await this.write(this.customerIdLangKey, AppVariables.customerIdLang);
     const customerId = textOf(json, 'id_customer');
-    await this.write(this.customerIdKey, customerId);
     const email = requireText(json, 'email');
-    await this.write(this.customerEmailKey, email);
+    try {
+      await this.write(this.isLoggedInKey, '1');
+      await this.write(this.customerTokenKey, AppVariables.customerToken);
+      await this.write(this.customerIdLangKey, AppVariables.customerIdLang);
+      await this.write(this.customerIdKey, customerId);
+      await this.write(this.customerEmailKey, email);
+    } catch (error) {
+      // "islogedIN" is written first: a session stored in part would pass for a
+      // whole one at the next start, with a stale token or customer beside it.
+      await this.clearPreferenceForLogOut().catch(() => undefined);
+      throw error;
+    }
     AppVariables.isLoggedIn = '1';
     AppVariables.customerId = customerId;
     AppVariables.customerEmail = email;

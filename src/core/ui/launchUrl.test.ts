@@ -1,3 +1,4 @@
+import { captureDebugLines } from '../http/testing';
 import { installTestPlatform } from '../../platform/testing';
 import { tmLaunchUrl } from './launchUrl';
 
@@ -15,5 +16,15 @@ describe('tmLaunchUrl', () => {
     const test = installTestPlatform();
     test.setUrlOpenResult(opens);
     await expect(tmLaunchUrl(address)).rejects.toThrow(`Could not launch ${address}`);
+  });
+
+  it('refuses an address outside the allow list before the platform sees it, printing its scheme only', async () => {
+    const test = installTestPlatform();
+    const debug = captureDebugLines();
+    await expect(tmLaunchUrl('http://shop.example.org/?secure_key=k')).rejects.toThrow('Could not launch');
+    debug.restore();
+    expect(test.openedUrls).toEqual([]);
+    expect(debug.lines.join('\n')).toContain('refused to open an address with the scheme http');
+    expect(debug.lines.join('\n')).not.toContain('secure_key');
   });
 });

@@ -1,12 +1,10 @@
 import { platform, type OpenMode } from '../../platform';
+import { openableAddress, schemeOf } from '../../platform/openableAddress';
+import { debugPrint } from '../debug';
 
 async function launch(address: string, mode: OpenMode): Promise<void> {
-  let parsed: URL | null = null;
-  try {
-    parsed = new URL(address);
-  } catch {
-    parsed = null;
-  }
+  const parsed = openableAddress(address);
+  if (!parsed) debugPrint(`refused to open an address with the scheme ${schemeOf(address)}`);
   const opened = parsed !== null && (await platform().urlOpener.open(parsed.href, mode));
   if (!opened) throw new Error(`Could not launch ${address}`);
 }

@@ -1,32 +1,23 @@
-import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { ProtectedPreferences } from '../types';
 
-// The plugin seals each value with a key of the Android Keystore. It answers an
-// absent key with this error, which here means "no value", not a failure.
-const MISSING = 'Item with given key does not exist';
-
-function isMissing(error: unknown): boolean {
-  return (error instanceof Error ? error.message : String(error)).includes(MISSING);
-}
-
+// On Android the plugin seals each value with AES-GCM under a key of its own in
+// the Android Keystore and keeps only the sealed text in the app's private
+// preferences. It has no clear-text fallback: a Keystore or cipher failure
+// rejects the call (a StorageError whose code is "osError", "invalidData" or
+// "unknownError"), and that rejection is passed on as it is, so the session
+// code sees a failed write or read as a failure. The raw item calls are used
+// so that a value is stored as the text it is, with no JSON or date decoding.
 export const capacitorProtectedPreferences: ProtectedPreferences = {
   async get(key) {
-    try {
-      const { value } = await SecureStoragePlugin.get({ key });
-      return value;
-    } catch (error) {
-      if (isMissing(error)) return null;
-      throw error;
-    }
+    // An absent key answers null; a value whose Keystore key is gone does too.
+    return SecureStorage.getItem(key);
   },
   async set(key, value) {
-    await SecureStoragePlugin.set({ key, value });
+    await SecureStorage.setItem(key, value);
   },
   async remove(key) {
-    try {
-      await SecureStoragePlugin.remove({ key });
-    } catch (error) {
-      if (!isMissing(error)) throw error;
-    }
+    // Removing an absent key resolves as well.
+    await SecureStorage.removeItem(key);
   },
 };

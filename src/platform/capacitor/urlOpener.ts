@@ -1,28 +1,25 @@
+import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 import type { UrlOpener } from '../types';
-import { parseOpenableUrl } from '../browser/urlOpener';
+import { openableAddress } from '../openableAddress';
 
-export interface CapacitorUrlOpenerOptions {
-  /** Navigates the web view; the bridge hands any address outside the app to Android as a view intent. */
-  navigate?: (href: string) => void;
-}
-
-export function createCapacitorUrlOpener(options: CapacitorUrlOpenerOptions = {}): UrlOpener {
-  const navigate = options.navigate ?? ((href: string) => window.location.assign(href));
+// Nothing here navigates the app's own web view: a web address opened the default
+// way goes to an in-app browser tab, anything else to the application Android picks
+// for a view intent, which answers whether one took it.
+export function createCapacitorUrlOpener(): UrlOpener {
   return {
     async open(url, mode) {
-      const parsed = parseOpenableUrl(url);
-      if (!parsed) return false;
-      const web = parsed.protocol === 'http:' || parsed.protocol === 'https:';
+      const address = openableAddress(url);
+      if (!address) return false;
+      const web = address.protocol === 'https:' || address.protocol === 'http:';
       try {
         if (mode === 'platformDefault' && web) {
-          // An in-app browser tab, so the customer comes back to the app with the back button.
-          await Browser.open({ url: parsed.href });
-        } else {
-          // mailto:, tel:, store links and external browsers go to the app Android picks.
-          navigate(parsed.href);
+          // The customer comes back to the app with the back button.
+          await Browser.open({ url: address.href });
+          return true;
         }
-        return true;
+        const { completed } = await AppLauncher.openUrl({ url: address.href });
+        return completed;
       } catch {
         return false;
       }
