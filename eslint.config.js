@@ -17,6 +17,53 @@ export default tseslint.config(
     },
   },
   {
+    // Type-aware: a promise that nobody awaits or catches ends in the crash handler as a crash.
+    files: ['src/**/*.{ts,tsx}'],
+    // Tests leave promises running on purpose, to look at what happens meanwhile; the runner fails on a rejection nobody handled.
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          // `void` hides a rejection as a bare call does; only the calls below may be left running.
+          ignoreVoid: false,
+          allowForKnownSafeCalls: [
+            // They settle without rejecting: a failed step is reported inside, as an uncaught error would be.
+            { from: 'file', name: ['push', 'replace', 'replaceAll', 'pop', 'popToFirst', 'enqueueSettled'], path: 'src/core/navigation/navigator.tsx' },
+            // Closing a dialog, a sheet or a toast: one that never opened or has gone already has nothing to close.
+            { from: 'file', name: 'close', path: 'src/core/ui/dialog.ts' },
+            { from: 'file', name: 'close', path: 'src/core/ui/reactModal.tsx' },
+            { from: 'file', name: 'close', path: 'src/core/ui/toasts.ts' },
+            // A toast that cannot be shown is printed inside.
+            { from: 'file', name: ['appToast', 'showOfflineToast', 'showSnackbarError'], path: 'src/core/ui/toasts.ts' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // A screen reader reads these out: they come from the translation files (a picture that only decorates has "").
+    files: ['src/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          // On any element or component: these reach the page's elements as they stand.
+          'JSXAttribute[name.name=/^(aria-label|alt|title)$/]',
+          // A component's own `placeholder` prop is a kind of view, not a hint.
+          'JSXOpeningElement[name.name=/^[a-z]/] > JSXAttribute[name.name="placeholder"]',
+        ].flatMap((attribute) =>
+          [' > Literal[value=/\\S/]', ' > JSXExpressionContainer > Literal[value=/\\S/]'].map((value) => ({
+            selector: attribute + value,
+            message: 'Labels, picture texts, titles and hints are read out: take them from the translation files.',
+          })),
+        ),
+      ],
+    },
+  },
+  {
     // Imports run one way: the subsystems use core and platform, core uses platform,
     // and both stand on foundation (build settings, the Firebase app).
     files: ['src/core/**/*.{ts,tsx}'],

@@ -151,10 +151,13 @@ test('with the welcome page active, the new customer lands on it above the form;
   await saveScreenshot('account-creation-refused');
   await expect(step2).toBeVisible();
 
+  // The corrected attempt goes while the refusal's messages are still on screen; they leave with it.
+  await expect(snackBar).toHaveCount(1);
   await step2.getByRole('button', { name: 'Je vais prendre mon café !' }).click();
   await expect(page.getByTestId('text-menu-page')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('text-menu-page')).toContainText('Bienvenue');
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(snackBar).toHaveCount(0);
   await saveScreenshot('account-creation-welcome');
   await expect(page.getByTestId('dashboard-page')).toHaveCount(0);
   expect((await backend.requests(createPath, 'POST')).map((record) => record.status)).toEqual([400, 200]);

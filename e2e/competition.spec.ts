@@ -182,3 +182,48 @@ test.describe('on a 360-wide screen', () => {
     await saveScreenshot('competition-9-narrow-winners');
   });
 });
+
+test('one banner at a time, on the page on top: winners, all winners and back, then a participation sheet', async ({ page, backend, saveScreenshot }) => {
+  test.setTimeout(90_000);
+  const competition = await openCompetition(page, backend);
+  const banners = page.locator('.simulated-banner-ad');
+  const bannerOn = async (testId: string | null) => {
+    await expect(banners).toHaveCount(testId === null ? 0 : 1);
+    if (testId !== null) await expect(page.getByTestId(testId).locator('.simulated-banner-ad')).toBeVisible();
+  };
+  await bannerOn('badge-page');
+
+  await competition.getByTestId('how-to-win-winners').click();
+  const winners = page.getByTestId('challenge-winners-page');
+  await expect(winners.getByTestId('winner-row')).toHaveCount(5, { timeout: 15_000 });
+  await bannerOn('challenge-winners-page');
+  await winners.getByTestId('banner-ad-slot').scrollIntoViewIfNeeded();
+  await settled(page);
+  await saveScreenshot('competition-banner-1-winners');
+
+  await winners.getByTestId('see-all-winners').click();
+  const history = page.getByTestId('winners-history-page');
+  await expect(history.getByTestId('winner-row').first()).toBeVisible({ timeout: 15_000 });
+  await bannerOn(null);
+
+  await history.getByTestId('winners-back').click();
+  await expect(history).toHaveCount(0);
+  await bannerOn('challenge-winners-page');
+  await winners.getByTestId('winners-back').click();
+  await expect(winners).toHaveCount(0);
+  // The winners page has gone for good; the competition's own banner is back.
+  await bannerOn('badge-page');
+
+  await competition.getByTestId('competition-card').first().getByTestId('competition-card-participate').click();
+  const sheet = page.getByTestId('challenge-sheet-before');
+  await expect(sheet).toBeVisible();
+  await bannerOn(null);
+  await settled(page);
+  await saveScreenshot('competition-banner-2-sheet');
+  await sheet.getByTestId('challenge-sheet-leave').click();
+  await expect(sheet).toHaveCount(0);
+  await bannerOn('badge-page');
+  await competition.getByTestId('banner-ad-slot').scrollIntoViewIfNeeded();
+  await settled(page);
+  await saveScreenshot('competition-banner-3-back');
+});

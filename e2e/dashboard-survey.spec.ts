@@ -126,22 +126,31 @@ test('"drink_now" shows the QR code of the day’s coffee, and closing it leads 
 for (const { ending, way } of [
   { ending: 'drink_later', way: 'port' },
   { ending: 'cancel', way: 'port' },
-  { ending: 'cancel', way: 'window' },
+  { ending: 'cancel', way: 'handler' },
 ]) {
   test(`"${ending}" sent through the ${way} leads back to a dashboard`, async ({ page }) => {
     const frame = await openFirstSurvey(page);
-    if (way === 'window') {
+    if (way === 'handler') {
       await frame.locator('summary').click();
-      await frame.locator(`#window-${ending}`).click();
+      await frame.locator(`#handler-${ending}`).click();
     } else {
       await frame.locator(`#end-${ending}`).click();
     }
     await expect(pagesOf(page, 'game-page')).toHaveCount(0);
     await expect(pagesOf(page, 'dashboard-page').last()).toBeVisible();
-    // Through the port the first dashboard stays beneath; through the window every page is replaced.
+    // Through the port the first dashboard stays beneath; through the handler every page is replaced.
     await expect(pagesOf(page, 'dashboard-page')).toHaveCount(way === 'port' ? 2 : 1);
   });
 }
+
+test('a handler call without a text changes nothing and is answered', async ({ page }) => {
+  const frame = await openFirstSurvey(page);
+  await frame.locator('summary').click();
+  await frame.locator('#handler-empty').click();
+  await expect(frame.locator('#handler-answer-count')).toHaveText('1');
+  await expect(page.getByTestId('game-page')).toBeVisible();
+  await expect(pagesOf(page, 'dashboard-page')).toHaveCount(1);
+});
 
 test('an unknown text changes nothing', async ({ page }) => {
   const frame = await openFirstSurvey(page);

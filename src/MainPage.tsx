@@ -7,6 +7,7 @@ import { percentageSh, percentageSw } from './core/ui/screen';
 import { AppNavigator } from './core/navigation/AppNavigator';
 import { BackButtonListener } from './core/navigation/BackButtonListener';
 import { IncomingLinkListener } from './core/links/IncomingLinkListener';
+import { startUnawaited } from './core/http/startUnawaited';
 
 /** The app root: theme, French locale on every build, screen size, and the page stack. */
 export function MainPage({ home }: { home: ComponentType<object> }) {
@@ -21,7 +22,7 @@ export function MainPage({ home }: { home: ComponentType<object> }) {
 
   // Every build brings the locale back to French, whatever the device's language.
   useEffect(() => {
-    if (i18n.language !== FRENCH) void setLocale(FRENCH);
+    if (i18n.language !== FRENCH) startUnawaited(setLocale(FRENCH));
     document.documentElement.lang = i18n.language;
   });
 

@@ -1,7 +1,9 @@
+import { collectUnhandledRejections } from './test/unhandledRejections';
 import { installTestPlatform } from './platform/testing';
 import type { PermissionState } from './platform';
 import { main, type StartupHooks } from './main';
 import { installUncaughtErrorHandlers } from './core/crash';
+import { captureDebugLines } from './core/http/testing';
 
 function never<T>(): Promise<T> {
   return new Promise<T>(() => undefined);
@@ -67,6 +69,23 @@ describe('main', () => {
     const { log, hooks } = startupWith({ permission });
     await main(hooks);
     expect(log.filter((step) => step === 'permission.request')).toHaveLength(requests);
+  });
+
+  it('prints an ads start that fails (no consent, or offline) and records no crash', async () => {
+    const { hooks, test } = startupWith();
+    test.platform.ads.initialize = () => Promise.reject(new Error('ads cannot be requested without the consent the network requires'));
+    const debug = captureDebugLines();
+    const unhandled = collectUnhandledRejections();
+    try {
+      await main(hooks);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(debug.lines).toContain('ads not started:  ads cannot be requested without the consent the network requires');
+      expect(unhandled.reasons).toEqual([]);
+      expect(test.crashRecords).toEqual([]);
+    } finally {
+      unhandled.stop();
+      debug.restore();
+    }
   });
 
   it('creates the high importance channel', async () => {

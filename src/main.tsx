@@ -4,7 +4,8 @@ import { installPlatform, platform } from './platform';
 import { createPlatform } from './platform/select';
 import { initTranslations } from './core/i18n';
 import { initializeFirebase } from './foundation/firebaseApp';
-import { installUncaughtErrorHandlers } from './core/crash';
+import { installUncaughtErrorHandlers, recordUncaught } from './core/crash';
+import { debugPrint } from './core/debug';
 import { PushNotificationService } from './core/push/PushNotificationService';
 import { DefaultFirebaseOptions } from './firebaseOptions';
 import { registerAppPages } from './core/navigation/appPages';
@@ -28,11 +29,15 @@ export async function main(hooks?: StartupHooks, home?: ComponentType<object>): 
   root.bindToolkit();
   const { mount, initializeFirebase: startFirebase } = hooks ?? { mount: root.mountRoot, initializeFirebase };
   await initTranslations();
-  void services.ads.initialize();
+  // Consent first, then the ads SDK. Without them the run has no ads, and every road goes on as without an ad.
+  services.ads.initialize().catch((error: unknown) => debugPrint('ads not started: ', error));
   await startFirebase(DefaultFirebaseOptions.currentPlatform);
   installUncaughtErrorHandlers();
   await new PushNotificationService().setupInteractedMessage();
-  void services.orientation.lockPortrait().then(() => mount(home ?? root.AppSplashScreenPage));
+  services.orientation
+    .lockPortrait()
+    .then(() => mount(home ?? root.AppSplashScreenPage))
+    .catch(recordUncaught);
   await services.push.getInitialMessage();
   // Not granted yet: ask. A permission the user has blocked answers at once, without a dialog.
   if ((await services.notificationPermission.status()) !== 'granted') {
@@ -46,5 +51,6 @@ if (import.meta.env.MODE !== 'test') {
   // The forced logout comes with the page stack, which the first script does not hold.
   setForcedLogoutHandler(async (context) => (await import('./core/session/customerLogout')).customerLogout(context));
   registerRoutines(subsystemRoutines);
+  // eslint-disable-next-line @typescript-eslint/no-floating-promises -- a failed start-up step is an uncaught error by design
   void main();
 }

@@ -16,12 +16,12 @@ export function installUncaughtErrorHandlers(target: Window = window): () => voi
   installed = target;
   const onError = (event: ErrorEvent) => {
     const error: unknown = event.error ?? event.message;
-    void platform().crash.recordError(error, stackOf(error), { fatal: true });
+    recordUncaught(error);
     event.preventDefault();
   };
   const onRejection = (event: PromiseRejectionEvent) => {
     const reason: unknown = event.reason;
-    void platform().crash.recordError(reason, stackOf(reason), { fatal: true });
+    recordUncaught(reason);
     event.preventDefault();
   };
   target.addEventListener('error', onError);
@@ -33,7 +33,16 @@ export function installUncaughtErrorHandlers(target: Window = window): () => voi
   };
 }
 
+/** A failure that nothing above can handle, caught where it started: recorded as an uncaught error is. */
+export function recordUncaught(error: unknown): void {
+  platform()
+    .crash.recordError(error, stackOf(error), { fatal: true })
+    .catch(() => undefined);
+}
+
 /** Framework (render) errors go to crash reports as non-fatal. */
 export function reportFrameworkError(error: unknown, componentStack?: string): void {
-  void platform().crash.recordFrameworkError(error, componentStack);
+  platform()
+    .crash.recordFrameworkError(error, componentStack)
+    .catch(() => undefined);
 }

@@ -28,6 +28,8 @@ export interface TestPlatformState {
   pushToken?: string;
   initialMessage?: PushMessage | null;
   urlOpenResult?: boolean;
+  /** False: notifications are switched off, and showing one is refused as on a device. */
+  notificationsEnabled?: boolean;
   buildData?: DeviceBuildData;
   /** An Error is thrown by the sign-in; null is a cancel. */
   googleResult?: GoogleAccount | null | Error;
@@ -56,6 +58,7 @@ export interface TestPlatform {
   setPushToken(token: string): void;
   setInitialMessage(message: PushMessage | null): void;
   setUrlOpenResult(opened: boolean): void;
+  setNotificationsEnabled(enabled: boolean): void;
   setBuildData(data: DeviceBuildData): void;
   deliverForegroundMessage(message: PushMessage): void;
   openFromMessage(message: PushMessage): void;
@@ -97,6 +100,7 @@ export function createTestPlatform(overrides: Partial<Platform> = {}, initial: T
     pushToken: initial.pushToken ?? 'test-push-token',
     initialMessage: initial.initialMessage ?? null,
     urlOpenResult: initial.urlOpenResult ?? true,
+    notificationsEnabled: initial.notificationsEnabled ?? true,
     buildData: initial.buildData ?? { sdkInt: 34, androidVersion: '14', model: 'Test device', isPhysicalDevice: true },
     userIdentifier: undefined as string | undefined,
     locked: false,
@@ -118,6 +122,7 @@ export function createTestPlatform(overrides: Partial<Platform> = {}, initial: T
   const openedListeners = new Set<(message: PushMessage) => void>();
   const linkListeners = new Set<(link: string) => void>();
   const unclaimedLinks: string[] = [];
+  const banner: { element: HTMLElement | null; owner: object | null } = { element: null, owner: null };
   const outcome = <T>(result: T | Error): T => {
     if (result instanceof Error) throw result;
     return result;
@@ -171,8 +176,8 @@ export function createTestPlatform(overrides: Partial<Platform> = {}, initial: T
       async initialize() {
         record('ads', 'initialize');
       },
-      async loadRewarded(adUnitId) {
-        record('ads', 'loadRewarded', adUnitId);
+      async loadRewarded(adUnitId, verification) {
+        record('ads', 'loadRewarded', adUnitId, verification);
         if (!adUnitId || adUnitId.includes('fail-load')) throw new Error('test ad failed to load');
         return {
           async show(onReward) {
@@ -184,19 +189,32 @@ export function createTestPlatform(overrides: Partial<Platform> = {}, initial: T
           },
         };
       },
-      async loadBanner(adUnitId) {
-        record('ads', 'loadBanner', adUnitId);
-        if (!adUnitId || adUnitId.includes('fail-load')) throw new Error('test banner failed to load');
-        const banner = document.createElement('div');
-        banner.dataset.testBannerUnit = adUnitId;
+      banner(adUnitId) {
+        record('ads', 'banner', adUnitId);
+        // One banner element at a time, as on a device: the page shown last holds it.
+        const owner = {};
+        let disposed = false;
         return {
-          attach(container) {
-            record('ads', 'attachBanner', adUnitId);
-            container.append(banner);
+          async show(container) {
+            record('ads', 'showBanner', adUnitId);
+            if (disposed) throw new Error('test banner disposed');
+            if (!adUnitId || adUnitId.includes('fail-load')) throw new Error('test banner failed to load');
+            banner.owner = owner;
+            banner.element ??= document.createElement('div');
+            banner.element.dataset.testBannerUnit = adUnitId;
+            container.append(banner.element);
+          },
+          hide() {
+            record('ads', 'hideBanner', adUnitId);
+            if (banner.owner === owner) banner.element?.remove();
           },
           dispose() {
             record('ads', 'disposeBanner', adUnitId);
-            banner.remove();
+            disposed = true;
+            if (banner.owner !== owner) return;
+            banner.owner = null;
+            banner.element?.remove();
+            banner.element = null;
           },
         };
       },
@@ -241,6 +259,7 @@ export function createTestPlatform(overrides: Partial<Platform> = {}, initial: T
       },
       async show(notification) {
         record('localNotifications', 'show', notification);
+        if (!state.notificationsEnabled) throw new Error('Notifications are not enabled on this device.');
         notifications.push(notification);
       },
     },
@@ -352,6 +371,9 @@ export function createTestPlatform(overrides: Partial<Platform> = {}, initial: T
     },
     setUrlOpenResult: (opened) => {
       state.urlOpenResult = opened;
+    },
+    setNotificationsEnabled: (enabled) => {
+      state.notificationsEnabled = enabled;
     },
     setBuildData: (data) => {
       state.buildData = data;

@@ -22,20 +22,44 @@ export interface RewardedAdHandle {
   show(onReward: () => void): Promise<{ shown: boolean; error?: string }>;
 }
 
-/** A loaded 320 by 100 banner. */
+/**
+ * What the network passes back to a backend that checks its reward callback
+ * (server-side verification): who watched, and for what.
+ */
+export interface RewardVerification {
+  userId: string;
+  customData: string;
+}
+
+/**
+ * One page's 320 by 100 banner. The network draws one banner at a time, so a
+ * page shows it only while it is in view; another page's handle never hides or
+ * removes it.
+ */
 export interface BannerAdHandle {
-  /** Puts the banner inside `container` (a page's slot). */
-  attach(container: HTMLElement): void;
-  /** Removes the banner and frees it; it cannot be attached again. */
+  /**
+   * Puts the banner in view in `container` (its page's slot), loading it first
+   * when there is none (never loaded, dropped by the network or removed for
+   * another page). Resolves once loaded; rejects when it fails to load.
+   */
+  show(container: HTMLElement): Promise<void>;
+  /** Takes it out of view; the page may show it again. */
+  hide(): void;
+  /** Frees it with its page; it cannot be shown again. */
   dispose(): void;
 }
 
 export interface Ads {
+  /**
+   * Gathers the consent the network requires (its form shown when needed), then
+   * starts the SDK; once per run. Rejects when ads may not be requested in this
+   * run, and every ad then fails to load.
+   */
   initialize(): Promise<void>;
   /** Loads a rewarded ad; rejects when it fails to load. */
-  loadRewarded(adUnitId: string): Promise<RewardedAdHandle>;
-  /** Loads a 320 by 100 banner; rejects when it fails to load. */
-  loadBanner(adUnitId: string): Promise<BannerAdHandle>;
+  loadRewarded(adUnitId: string, verification: RewardVerification): Promise<RewardedAdHandle>;
+  /** A page's banner; nothing loads before its first `show`. */
+  banner(adUnitId: string): BannerAdHandle;
 }
 
 export interface VersionStatus {

@@ -9,5 +9,5 @@ import { DefaultFirebaseOptions } from '../firebaseOptions';
 declare const self: ServiceWorkerGlobalScope;
 
 getMessaging(initializeApp(DefaultFirebaseOptions.currentPlatform));
-self.addEventListener('install', () => void self.skipWaiting());
+self.addEventListener('install', (event) => event.waitUntil(self.skipWaiting()));
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));

@@ -1,3 +1,17 @@
 /** The messages of the toasts on screen, oldest first. */
 export const toastMessages = (): string[] =>
   [...document.querySelectorAll('ion-toast')].map((toast) => String(toast.message ?? ''));
+
+/**
+ * Records how each red snack bar closes from now on: "timeout" when its time
+ * ran out, else the role it was dismissed with ("none" for a plain dismissal).
+ */
+export function recordSnackbarDismissals(): { roles: string[]; stop(): void } {
+  const roles: string[] = [];
+  const listener = (event: Event) => {
+    if (!(event.target as Element).classList.contains('snackbar-error')) return;
+    roles.push(String((event as CustomEvent<{ role?: string }>).detail?.role ?? 'none'));
+  };
+  document.addEventListener('ionToastDidDismiss', listener);
+  return { roles, stop: () => document.removeEventListener('ionToastDidDismiss', listener) };
+}

@@ -47,15 +47,17 @@ const ENDING_LABELS: Record<(typeof surveyEndings)[number], string> = {
 /**
  * The survey site's stand-in: a short survey, then one button per ending. The
  * buttons speak the app's protocol: the app posts "tmmapp_message" with a port
- * once the page has loaded, and the page answers on that port; the "window"
- * buttons post the same texts to the app's window instead.
+ * once the page has loaded, and the page answers on that port. The "handler"
+ * buttons call the app's handler instead, the way a survey page without the
+ * port does: {"handler": "tmmappWebviewHandler", "args": [text]} posted to the
+ * app's window, which answers {"status": "ok"}.
  */
 export function surveyPageHtml(params: { idCustomer: string; mode: string; surveyId: string; appVersion: string; title: string }): string {
   const endButtons = surveyEndings
     .map((ending) => `<button type="button" class="end" id="end-${ending}" data-send="${ending}">${ENDING_LABELS[ending]}</button>`)
     .join('\n');
-  const windowButtons = surveyEndings
-    .map((ending) => `<button type="button" class="small" id="window-${ending}" data-window="${ending}">${ending}</button>`)
+  const handlerButtons = surveyEndings
+    .map((ending) => `<button type="button" class="small" id="handler-${ending}" data-handler="${ending}">${ending}</button>`)
     .join('\n');
   return `<!doctype html>
 <html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -92,13 +94,16 @@ export function surveyPageHtml(params: { idCustomer: string; mode: string; surve
   </section>
   <details>
     <summary>Autres envois</summary>
-    <div>Par message de fenêtre : ${windowButtons}</div>
+    <div>Par le gestionnaire de l’application : ${handlerButtons}
+      <button type="button" class="small" id="handler-empty" data-handler="">sans texte</button>
+    </div>
     <div>
       <button type="button" class="small" id="send-unknown" data-send="finish">Texte inconnu</button>
       <button type="button" class="small" id="send-padded" data-send="  cancel &#10;">« cancel » entouré de blancs</button>
       <button type="button" class="small" id="send-twice" data-twice="choose_reward">choose_reward deux fois</button>
       <button type="button" class="small" id="send-both" data-both="choose_reward">choose_reward par les deux voies</button>
     </div>
+    <p id="handler-answers">Réponses du gestionnaire : <span id="handler-answer-count">0</span></p>
   </details>
 </main>
 <script>
@@ -116,8 +121,9 @@ export function surveyPageHtml(params: { idCustomer: string; mode: string; surve
         document.body.dataset.channel = 'ready';
         return;
       }
-      if (event.data && event.data.status === 'ok') {
-        document.body.dataset.handlerAnswers = String(Number(document.body.dataset.handlerAnswers || 0) + 1);
+      if (event.origin === appOrigin && event.data && event.data.status === 'ok') {
+        var answers = document.getElementById('handler-answer-count');
+        answers.textContent = String(Number(answers.textContent) + 1);
       }
     });
     function viaPort(text) {
@@ -125,19 +131,19 @@ export function surveyPageHtml(params: { idCustomer: string; mode: string; surve
       port.postMessage(text);
       status.textContent = 'Envoyé : ' + text.trim();
     }
-    function viaWindow(text) {
+    function viaHandler(text) {
       if (!appOrigin) { status.textContent = 'Application inconnue'; return; }
-      window.parent.postMessage(text, appOrigin);
-      status.textContent = 'Envoyé (fenêtre) : ' + text;
+      window.parent.postMessage({ handler: 'tmmappWebviewHandler', args: [text] }, appOrigin);
+      status.textContent = 'Envoyé (gestionnaire) : ' + text;
     }
     document.addEventListener('click', function (event) {
       var button = event.target.closest('button');
       if (!button) return;
       var d = button.dataset;
       if (d.send !== undefined) viaPort(d.send);
-      if (d.window !== undefined) viaWindow(d.window);
+      if (d.handler !== undefined) viaHandler(d.handler);
       if (d.twice !== undefined) { viaPort(d.twice); viaPort(d.twice); }
-      if (d.both !== undefined) { viaPort(d.both); viaWindow(d.both); }
+      if (d.both !== undefined) { viaPort(d.both); viaHandler(d.both); }
     });
   })();
 </script>

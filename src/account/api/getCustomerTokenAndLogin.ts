@@ -34,7 +34,7 @@ async function storeSession(customer: unknown): Promise<boolean> {
     platform()
       .crash.recordError(error, error instanceof Error ? error.stack : undefined, { fatal: false, reason: 'session not stored' })
       .catch(() => undefined);
-    void appToast(tr(SESSION_NOT_STORED_KEY));
+    appToast(tr(SESSION_NOT_STORED_KEY));
     return false;
   }
 }

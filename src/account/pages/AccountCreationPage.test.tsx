@@ -10,7 +10,7 @@ import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { customerDatas } from '../../test/customer';
 import { renderApp } from '../../test/ionic';
 import { stubIntersectionObserver } from '../../test/intersectionObserver';
-import { toastMessages } from '../../test/toasts';
+import { recordSnackbarDismissals, toastMessages } from '../../test/toasts';
 import { fakeUser } from '../auth/testing';
 import { Gender } from '../../core/models/Gender';
 import { AccountCreationPage } from './AccountCreationPage';
@@ -239,6 +239,63 @@ describe('the creation', () => {
     await waitFor(() => expect(loaderOpen()).toBe(false));
     expect(step2().getByPlaceholderText('Votre code postal')).toHaveValue('75011');
     expect(sent('token')).toHaveLength(0);
+  });
+
+  it.each([
+    { opens: 'the welcome page', welcome: 'text', page: 'text-menu-page' },
+    // The form stays on screen under an outside welcome address.
+    { opens: 'an outside welcome address', welcome: 'external_link', page: 'account-creation-step-2' },
+    { opens: 'the dashboard', welcome: null, page: 'dashboard-page' },
+  ])('takes a refusal\'s messages away when the next creation succeeds and opens $opens', async (c) => {
+    if (c.welcome) {
+      AppVariables.welcomeTutorAppPage = Object.assign(AppPage.empty(), {
+        type: c.welcome,
+        slug: 'welcome',
+        pageTitle: 'Bienvenue !',
+        text: 'Merci',
+        link: 'https://welcome.example/',
+        active: true,
+      });
+    }
+    backend.answers.create = { status: 400, json: { errors: { postcode: ['Code postal inconnu.'] } } };
+    const dismissals = recordSnackbarDismissals();
+    onTestFinished(() => dismissals.stop());
+    await openPage();
+    await fillStep1();
+    await fillStep2();
+    acceptConsents();
+    submit();
+    await waitFor(() => expect(toastMessages()).toEqual(['Code postal inconnu.']));
+    await waitFor(() => expect(loaderOpen()).toBe(false));
+    backend.answers.create = { json: { success: true } };
+    submit();
+    await waitFor(() => expect(sent('token')).toHaveLength(1));
+    await screen.findByTestId(c.page);
+    await waitFor(() => expect(loaderOpen()).toBe(false));
+    await waitFor(() => expect(document.querySelector('ion-toast.snackbar-error')).toBeNull());
+    // Taken away, not run out.
+    expect(dismissals.roles).toHaveLength(1);
+    expect(dismissals.roles).not.toContain('timeout');
+  });
+
+  it('takes the messages away when the customer leaves the form', async () => {
+    backend.answers.create = { status: 400, json: { errors: { postcode: ['Code postal inconnu.'] } } };
+    const dismissals = recordSnackbarDismissals();
+    onTestFinished(() => dismissals.stop());
+    await openPage();
+    await fillStep1();
+    await fillStep2();
+    acceptConsents();
+    submit();
+    await waitFor(() => expect(toastMessages()).toEqual(['Code postal inconnu.']));
+    await waitFor(() => expect(loaderOpen()).toBe(false));
+    // Back to step 1, then off the form.
+    act(() => void handleBackButton());
+    await waitFor(() => expect(screen.getByTestId('account-creation-step-1')).toBeVisible());
+    act(() => void handleBackButton());
+    await waitFor(() => expect(stackNames()).toEqual(['Below']));
+    await waitFor(() => expect(document.querySelector('ion-toast.snackbar-error')).toBeNull());
+    expect(dismissals.roles).not.toContain('timeout');
   });
 
   it('shows a single 400 message without a number', async () => {

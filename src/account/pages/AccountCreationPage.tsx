@@ -17,7 +17,8 @@ import { appPageSites, openAppPage } from '../../core/shell/openAppPage';
 import { colors, themeArgb, themeCss } from '../../core/ui/colors';
 import { showCustomDialog } from '../../core/ui/dialog';
 import { getCircleLoader } from '../../core/ui/loaders';
-import { showOfflineToast, showSnackbarError } from '../../core/ui/toasts';
+import { showOfflineToast } from '../../core/ui/toasts';
+import { useErrorSnackbar } from '../../core/ui/errorSnackbar';
 import { platform } from '../../platform';
 import { createCustomerAccount, type CreationParameters } from '../api/createCustomerAccount';
 import { getCountries } from '../api/getCountries';
@@ -101,7 +102,7 @@ function afterAccountCreated(): void {
     openAppPage(welcome, appPageSites.welcomeAfterAccountCreation);
     return;
   }
-  void replaceAll(appPages.dashboard);
+  replaceAll(appPages.dashboard);
   startUnawaited(displayInformationPage());
 }
 
@@ -116,6 +117,7 @@ export function AccountCreationPage() {
   const step1Ref = useRef<HTMLDivElement>(null);
   const step2Ref = useRef<HTMLDivElement>(null);
   const mounted = useRef(true);
+  const errorMessages = useErrorSnackbar(pageRef);
   const defaultGenderSet = useRef(false);
   const listsLoadedRef = useRef(false);
   // The account exists once the creation answered 200; a later submit only retries the sign-in.
@@ -154,7 +156,7 @@ export function AccountCreationPage() {
   async function _retrieveData(): Promise<void> {
     debugPrint('fn  _retrieveData: start ');
     if (!(await isInternetConnectionAvailable())) {
-      void showOfflineToast();
+      showOfflineToast();
       return;
     }
     // Once the genders are here only a missing country list is asked for again, so step 2 is never left without one.
@@ -173,7 +175,7 @@ export function AccountCreationPage() {
 
   useEffect(() => {
     mounted.current = true;
-    void loadData().then(() => mounted.current && setLoaded(true));
+    startUnawaited(loadData().then(() => mounted.current && setLoaded(true)));
     const listsTimer = setInterval(() => {
       if (defaultGenderSet.current) return;
       const first = AppVariables.genders[0];
@@ -192,7 +194,7 @@ export function AccountCreationPage() {
   // The first show already loaded at mount; later returns on top load again.
   const shownOnce = useRef(false);
   useViewWillEnter(pageRef, () => {
-    if (shownOnce.current) void loadData();
+    if (shownOnce.current) startUnawaited(loadData());
     shownOnce.current = true;
   });
 
@@ -200,13 +202,13 @@ export function AccountCreationPage() {
     hideKeyboard();
     setFormStep(step);
     // Until the lists are here, every change of step asks for them again.
-    void loadData();
+    startUnawaited(loadData());
     setTimeout(() => scrollToTop((step === 1 ? step1Ref : step2Ref).current), STEP_SCROLL_DELAY_MS);
   }
 
   function leavePage(): void {
     hideKeyboard();
-    void cancelSocialSignUp().finally(() => void pop());
+    startUnawaited(cancelSocialSignUp().finally(() => pop()));
   }
 
   useBackButton(() => {
@@ -278,6 +280,8 @@ export function AccountCreationPage() {
 
   async function verifyAndCreateCustomerAccount(parameters: CreationParameters): Promise<void> {
     debugPrint('on verifyAndCreateCustomerAccount: ');
+    // The last attempt's messages do not speak for this one.
+    errorMessages.dismiss();
     setTimeout(() => scrollToTop(step2Ref.current), SUBMIT_SCROLL_DELAY_MS);
     const idToken = await firebaseIdToken();
     if (idToken === '') {
@@ -288,10 +292,10 @@ export function AccountCreationPage() {
     if (!accountCreated.current) {
       accountCreated.current = await createCustomerAccount(parameters, idToken);
       if (!accountCreated.current) {
-        void loader.close();
+        loader.close();
         const messages = AppVariables.accountCreateErrorList;
         if (messages.length > 0) {
-          void showSnackbarError(validationLines(messages));
+          errorMessages.show(validationLines(messages));
           messages.length = 0;
         }
         return;
@@ -299,7 +303,7 @@ export function AccountCreationPage() {
       debugPrint('account created successfully.');
     }
     // Closed meanwhile (a forced logout replaced every page): the dialog must not stay behind.
-    if (!mounted.current) return void loader.close();
+    if (!mounted.current) return loader.close();
     const signedIn = await getCustomerTokenAndLogin(
       idToken,
       AppVariables.registerEmail,
@@ -307,7 +311,7 @@ export function AccountCreationPage() {
       AppVariables.socialProviderId,
       pageRef.current,
     );
-    void loader.close();
+    loader.close();
     if (!signedIn || !mounted.current) return;
     startUnawaited(addFirebaseToken());
     await platform().analytics.logEvent('sign_up', {});
@@ -389,7 +393,7 @@ export function AccountCreationPage() {
   );
 
   const step2 = (
-    <form className="account-creation__form" onSubmit={(event) => void onSubmit(event)} noValidate data-testid="account-creation-step-2">
+    <form className="account-creation__form" onSubmit={(event) => startUnawaited(onSubmit(event))} noValidate data-testid="account-creation-step-2">
       {heading}
       <AccountTextField
         label={t('account_creation_form.postal_code_label')}

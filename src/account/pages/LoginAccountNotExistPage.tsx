@@ -17,13 +17,13 @@ export function LoginAccountNotExistPage() {
 
   function onTryAnotherEmail(): void {
     debugPrint('on try_another_email btn pressed');
-    void replace(appPages.login);
+    replace(appPages.login);
   }
 
   function onCreateAnAccount(): void {
     debugPrint('on create_an_account btn pressed');
     AppVariables.registerEmail = AppVariables.unknownAccountEmail;
-    void replace(appPages.register);
+    replace(appPages.register);
   }
 
   return (

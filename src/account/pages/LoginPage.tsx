@@ -9,7 +9,7 @@ import { appPages } from '../../core/navigation/appPages';
 import { registerLinkListener } from '../../core/links/incomingLinks';
 import { addFirebaseToken } from '../../core/push/deviceToken';
 import { displayInformationPage } from '../../core/shell/information';
-import { showCustomDialog } from '../../core/ui/dialog';
+import { showCustomDialog, type DialogHandle } from '../../core/ui/dialog';
 import { appToast, showSnackbarError } from '../../core/ui/toasts';
 import { verifyCustomer } from '../api/verifyCustomer';
 import { getCustomerTokenAndLogin } from '../api/getCustomerTokenAndLogin';
@@ -78,7 +78,7 @@ export function LoginPage({ incomingLink }: LoginPageProps = {}) {
   useEffect(() => {
     if (!incomingLink || handledIncomingLink.current) return;
     handledIncomingLink.current = true;
-    void onSignInLink(incomingLink);
+    startUnawaited(onSignInLink(incomingLink));
     // Handled once, as the page opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [incomingLink]);
@@ -86,41 +86,41 @@ export function LoginPage({ incomingLink }: LoginPageProps = {}) {
   function afterSignIn(): void {
     AppVariables.loginEmail = '';
     startUnawaited(addFirebaseToken());
-    void replaceAll(appPages.dashboard);
+    replaceAll(appPages.dashboard);
     startUnawaited(displayInformationPage());
   }
 
   function listenForSignInLink(): void {
     // One listener at a time, so a link that comes back is handled once.
     stopListening.current?.();
-    stopListening.current = registerLinkListener((link) => void onSignInLink(link));
+    stopListening.current = registerLinkListener((link) => startUnawaited(onSignInLink(link)));
   }
 
   async function verifyUserWithFirebaseForLogin(address: string): Promise<boolean> {
     const sent = await sendSignInLink(address);
-    if (!sent) void appToast(tr(SERVER_SLOW_KEY));
+    if (!sent) appToast(tr(SERVER_SLOW_KEY));
     listenForSignInLink();
     return sent;
   }
 
-  async function signInDemoAccount(address: string, password: string, loader: { close(): Promise<void> }): Promise<void> {
+  async function signInDemoAccount(address: string, password: string, loader: Pick<DialogHandle, 'close'>): Promise<void> {
     try {
       const { signInWithEmailAndPassword } = await authSdk();
       const credential = await signInWithEmailAndPassword(await getFirebaseAuth(), address, password);
       const idToken = await credential.user.getIdToken();
       if (idToken === '') {
         logEmptyFirebaseToken(address);
-        void loader.close();
-        void appToast(tr(SERVER_SLOW_KEY));
+        loader.close();
+        appToast(tr(SERVER_SLOW_KEY));
         return;
       }
       const signedIn = await getCustomerTokenAndLogin(idToken, address, 0, '', pageRef.current);
-      void loader.close();
+      loader.close();
       if (signedIn) afterSignIn();
     } catch (error) {
       debugPrint('demo sign-in failed:', error);
-      void loader.close();
-      void appToast(tr('login_page_new.error_login_demo_firebase_user_with_password'));
+      loader.close();
+      appToast(tr('login_page_new.error_login_demo_firebase_user_with_password'));
     }
   }
 
@@ -133,19 +133,19 @@ export function LoginPage({ incomingLink }: LoginPageProps = {}) {
     const answer = await verifyCustomer(address, 0, '');
     if (Object.keys(answer).length === 0) {
       logVerification(address, answer, 'unable to verify customer.');
-      void loader.close();
+      loader.close();
       return;
     }
     if (answer['existing_customer'] !== true) {
       AppVariables.unknownAccountEmail = address;
-      void loader.close();
-      void push(LoginAccountNotExistPage);
+      loader.close();
+      push(LoginAccountNotExistPage);
       return;
     }
     if (answer['status'] !== true) {
-      void appToast(tr('login_page_new.customer_account_inactive'));
+      appToast(tr('login_page_new.customer_account_inactive'));
       logVerification(address, { statusCode: '', data: '' }, 'customer account inactive.');
-      void loader.close();
+      loader.close();
       return;
     }
     const demoPassword = isDemoUserThenReturnHisPassword(address);
@@ -154,7 +154,7 @@ export function LoginPage({ incomingLink }: LoginPageProps = {}) {
       return;
     }
     const sent = await verifyUserWithFirebaseForLogin(address);
-    void loader.close();
+    loader.close();
     if (!mounted.current) return;
     setLinkSent(sent);
     setResendEnabled(false);
@@ -167,26 +167,26 @@ export function LoginPage({ incomingLink }: LoginPageProps = {}) {
     const check = await checkSignInLink(link);
     if (check === 'ignored') return;
     if (check === 'invalid') {
-      void showSnackbarError(tr(INVALID_LINK_KEY));
+      showSnackbarError(tr(INVALID_LINK_KEY));
       return;
     }
     const loader = showCustomDialog();
     const result = await signInWithReturnedLink(link, address);
     switch (result.status) {
       case 'emailNeeded':
-        void loader.close();
+        loader.close();
         if (mounted.current) {
           setLinkSent(false);
           setLinkAwaitingEmail(link);
         }
         return;
       case 'failed':
-        void loader.close();
-        void showSnackbarError(tr(INVALID_LINK_KEY));
+        loader.close();
+        showSnackbarError(tr(INVALID_LINK_KEY));
         return;
       case 'noUser':
-        void loader.close();
-        void appToast(tr(SERVER_SLOW_KEY));
+        loader.close();
+        appToast(tr(SERVER_SLOW_KEY));
         return;
       case 'signedIn':
         break;
@@ -194,20 +194,20 @@ export function LoginPage({ incomingLink }: LoginPageProps = {}) {
     if (mounted.current) setLinkAwaitingEmail(null);
     if (result.idToken === '') {
       logEmptyFirebaseToken(emailRef.current.toLowerCase());
-      void loader.close();
-      void appToast(tr(SERVER_SLOW_KEY));
+      loader.close();
+      appToast(tr(SERVER_SLOW_KEY));
       return;
     }
     try {
       const signedIn = await getCustomerTokenAndLogin(result.idToken, result.email, 0, '', pageRef.current);
-      void loader.close();
+      loader.close();
       if (!signedIn) return;
       if (mounted.current) setLinkSent(false);
       afterSignIn();
     } catch (error) {
       debugPrint('link sign-in failed:', error);
-      void loader.close();
-      void appToast(tr(SERVER_SLOW_KEY));
+      loader.close();
+      appToast(tr(SERVER_SLOW_KEY));
     }
   }
 
@@ -217,8 +217,8 @@ export function LoginPage({ incomingLink }: LoginPageProps = {}) {
     const error = emailValidator(email);
     setEmailError(error);
     if (error) return;
-    if (linkAwaitingEmail) void onSignInLink(linkAwaitingEmail, email.toLowerCase());
-    else void verifyAndLogin();
+    if (linkAwaitingEmail) startUnawaited(onSignInLink(linkAwaitingEmail, email.toLowerCase()));
+    else startUnawaited(verifyAndLogin());
   }
 
   async function verifyAndLoginBySocialSignIn(providerId: SocialProviderId): Promise<void> {
@@ -227,7 +227,7 @@ export function LoginPage({ incomingLink }: LoginPageProps = {}) {
 
   function onSocialButton(providerId: SocialProviderId): void {
     debugPrint(`on ${providerId} btn pressed`);
-    void verifyAndLoginBySocialSignIn(providerId);
+    startUnawaited(verifyAndLoginBySocialSignIn(providerId));
   }
 
   const formView = (
@@ -256,7 +256,7 @@ export function LoginPage({ incomingLink }: LoginPageProps = {}) {
       countdownEnd={countdownEnd}
       onCountdownEnd={() => mounted.current && setResendEnabled(true)}
       resendEnabled={resendEnabled}
-      onResend={() => void verifyAndLogin()}
+      onResend={() => startUnawaited(verifyAndLogin())}
       onBack={() => setLinkSent(false)}
     />
   );
@@ -266,7 +266,7 @@ export function LoginPage({ incomingLink }: LoginPageProps = {}) {
       testId="login-page"
       pageRef={pageRef}
       scrollRef={scrollRef}
-      onBack={() => void replaceAll(appPages.onboarding)}
+      onBack={() => replaceAll(appPages.onboarding)}
       loaded={loaded}
     >
       {linkSent ? linkSentView : formView}

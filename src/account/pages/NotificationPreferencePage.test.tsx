@@ -108,6 +108,19 @@ describe('NotificationPreferencePage', () => {
     await waitFor(() => expect(screen.queryByTestId('time-input-dialog')).toBeNull());
   }
 
+  it.each([
+    { screenWidth: 412, width: 44 },
+    { screenWidth: 380, width: 44 },
+    { screenWidth: 379, width: 40 },
+  ])('draws the account picture $width wide on a screen $screenWidth wide', async ({ screenWidth, width }) => {
+    AppVariables.screenWidth = screenWidth;
+    backend({ json: { success: true } });
+    await renderApp(NotificationPreferencePage);
+    const picture = (await screen.findByTestId('account-picto')).querySelector<HTMLElement>('.account-picture')!;
+    expect(picture.style.width).toBe(`${width}px`);
+    expect(picture.style.height).toBe(`${width}px`);
+  });
+
   it('shows a switch per setting and a time only on daily settings that are on, each its own', async () => {
     backend({ json: { success: true } });
     await renderApp(NotificationPreferencePage);

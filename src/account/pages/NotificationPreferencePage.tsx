@@ -19,6 +19,12 @@ import { updateCustomerNotificationPreference } from '../api/updateCustomerNotif
 import { pickTimeOfDay } from '../widgets/TimeInputDialog';
 import { DAILY, copySettings, initialPickerTime, notificationUpdateData, saveSettings, timeText } from './notificationPreferences';
 import './NotificationPreferencePage.css';
+import { startUnawaited } from '../../core/http/startUnawaited';
+
+/** This page's account picture: a circle of radius 22 from a 380-wide screen, else 20. */
+export function accountPictureWidth(): number {
+  return AppVariables.screenWidth >= 380 ? 44 : 40;
+}
 
 export const NOTIFICATIONS_UPDATED_KEY = 'notification_preference_page.notification_preference_updated_successfully';
 export const NOTIFICATIONS_FAILED_KEY =
@@ -26,7 +32,7 @@ export const NOTIFICATIONS_FAILED_KEY =
 
 async function _retrieveData(): Promise<void> {
   debugPrint('on _retrieveData fn');
-  if (!(await isInternetConnectionAvailable())) void showOfflineToast();
+  if (!(await isInternetConnectionAvailable())) showOfflineToast();
 }
 
 function SettingRow({
@@ -118,9 +124,9 @@ export function NotificationPreferencePage() {
       if (updated) {
         debugPrint('notification preference updated successfully.');
         saveSettings(AppVariables.notificationPreferences, settings);
-        void appToast(tr(NOTIFICATIONS_UPDATED_KEY));
+        appToast(tr(NOTIFICATIONS_UPDATED_KEY));
       } else {
-        void appToast(tr(NOTIFICATIONS_FAILED_KEY));
+        appToast(tr(NOTIFICATIONS_FAILED_KEY));
       }
     } finally {
       await dialog.close();
@@ -130,7 +136,7 @@ export function NotificationPreferencePage() {
 
   return (
     <IonPage ref={pageRef} data-testid="notification-preference-page">
-      <BackLinkHeader label={t('notification_preference_page.notifications')} end={<AccountPicto />} />
+      <BackLinkHeader label={t('notification_preference_page.notifications')} end={<AccountPicto width={accountPictureWidth()} />} />
       <IonContent className="notification-preference-content">
         {!load.loadedOnce ? (
           <div className="notification-preference-loader">{getCircleLoader()}</div>
@@ -142,7 +148,7 @@ export function NotificationPreferencePage() {
                   key={`${index}-${entry.idNotification}`}
                   entry={entry}
                   onSwitch={(on) => change(index, (target) => void (target.status = on))}
-                  onPickTime={() => void onPickTime(index)}
+                  onPickTime={() => startUnawaited(onPickTime(index))}
                 />
               ))}
               <button
@@ -151,7 +157,7 @@ export function NotificationPreferencePage() {
                 data-testid="notification-update"
                 style={{ background: primaryLightCss() }}
                 disabled={!dirty}
-                onClick={() => void updateCustomerNotificationPreferences()}
+                onClick={() => startUnawaited(updateCustomerNotificationPreferences())}
               >
                 {t('notification_preference_page.update')}
               </button>

@@ -25,13 +25,13 @@ function resetCarriedValues(): void {
 function onRegistration(): void {
   debugPrint('on registration btn pressed');
   resetCarriedValues();
-  void push(RegisterPage);
+  push(RegisterPage);
 }
 
 function onLogin(): void {
   debugPrint('on login btn pressed');
   resetCarriedValues();
-  void push(LoginPage);
+  push(LoginPage);
 }
 
 
@@ -73,7 +73,10 @@ export function OnBoardingPage() {
     const element = videoRef.current;
     if (!element) return;
     // Playback starts once the video is ready; a refused start leaves the first frame.
-    const play = () => void element.play()?.catch(() => undefined);
+    // A browser may refuse to play before a tap; the first picture shows instead.
+    const play = () => {
+      element.play()?.catch(() => undefined);
+    };
     if (element.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) play();
     else element.addEventListener('loadeddata', play, { once: true });
     return () => {

@@ -10,6 +10,8 @@ import { tr } from '../../core/i18n';
 import { installTestPlatform } from '../../platform/testing';
 import { renderApp } from '../../test/ionic';
 import { customerDatas } from '../../test/customer';
+import { recordSnackbarDismissals, toastMessages } from '../../test/toasts';
+import { PROFILE_UPDATE_FAILED_KEY } from './profileUpdate';
 import { Gender } from '../../core/models/Gender';
 import { Country } from '../../core/models/Country';
 import { ProfileEditPage } from './ProfileEditPage';
@@ -94,5 +96,36 @@ describe('ProfileEditPage', () => {
     expect(updates()).toHaveLength(1);
     expect(new URL(updates()[0]!.url).searchParams.get('phone')).toBe('0612345678');
     expect(new URL(updates()[0]!.url).searchParams.get('postcode')).toBe('69002');
+  });
+
+  it("takes a refusal's messages away when the next update is refused without any", async () => {
+    const dismissals = recordSnackbarDismissals();
+    onTestFinished(() => dismissals.stop());
+    fake = installFakeFetch((request) =>
+      request.url.includes('api/update') ? { status: 400, json: { errors: { postcode: ['Code postal invalide.'] } } } : { json: {} },
+    );
+    await renderApp(ProfileEditPage);
+    edit(await screen.findByTestId('edit-postcode').then(() => 'edit-postcode'), '1');
+    fireEvent.click(screen.getByTestId('profile-update'));
+    await waitFor(() => expect(toastMessages()).toContain('Code postal invalide.'));
+    await waitFor(() => expect(document.querySelector('ion-loading')).toBeNull());
+    fake = installFakeFetch((request) => (request.url.includes('api/update') ? { status: 400, json: {} } : { json: {} }));
+    fireEvent.click(screen.getByTestId('profile-update'));
+    await waitFor(() => expect(toastMessages()).toContain(tr(PROFILE_UPDATE_FAILED_KEY)));
+    await waitFor(() => expect(document.querySelector('ion-toast.snackbar-error')).toBeNull());
+    expect(dismissals.roles).toEqual(['none']);
+  });
+
+  it.each([
+    { innerWidth: 412, width: '330px' },
+    { innerWidth: 381, width: '330px' },
+    { innerWidth: 380, width: '296px' },
+    { innerWidth: 360, width: '296px' },
+  ])('makes the update button $width wide on a screen $innerWidth wide', async ({ innerWidth, width }) => {
+    const before = window.innerWidth;
+    onTestFinished(() => void (window.innerWidth = before));
+    window.innerWidth = innerWidth;
+    await renderApp(ProfileEditPage);
+    expect((await screen.findByTestId('profile-update')).style.width).toBe(width);
   });
 });

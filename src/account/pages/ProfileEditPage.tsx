@@ -23,15 +23,24 @@ import { CountrySelect } from '../widgets/CountrySelect';
 import { BirthDateField } from '../widgets/BirthDateField';
 import { AccountTextField } from '../widgets/AccountTextField';
 import { updateCustomerInfos, type ProfileEditValues } from './profileUpdate';
+import { percentageSw } from '../../core/ui/screen';
+import { useErrorSnackbar } from '../../core/ui/errorSnackbar';
 import premiumBig from '../../assets/icons/profile/premium_big.png';
 import './ProfileEditPage.css';
+import { startUnawaited } from '../../core/http/startUnawaited';
 
 type FieldErrors = Partial<Record<'username' | 'name' | 'firstname' | 'dob' | 'postcode' | 'country' | 'phone', string | null>>;
+
+/** The update button's width: its larger step on a screen wider than 380. */
+export function updateButtonWidth(): number {
+  return percentageSw(100) > 380 ? 330 : 296;
+}
 
 /** The profile editing form, prefilled from the customer as it stood when the page opened. */
 export function ProfileEditPage() {
   const { t } = useTranslation();
   const pageRef = useRef<HTMLDivElement | null>(null);
+  const errorMessages = useErrorSnackbar(pageRef);
   const mounted = useRef(true);
   const updating = useRef(false);
   const [customer] = useState(() => AppVariables.customerData);
@@ -68,7 +77,7 @@ export function ProfileEditPage() {
     async () => {
       debugPrint('on _retrieveData fn');
       if (!(await isInternetConnectionAvailable())) {
-        void appToast(tr('general_messages.no_internet'));
+        appToast(tr('general_messages.no_internet'));
         return;
       }
       if (listsReadyRef.current) return;
@@ -112,7 +121,13 @@ export function ProfileEditPage() {
     };
     updating.current = true;
     try {
-      await updateCustomerInfos(values, { isMounted: () => mounted.current, close: () => pop(), setError: () => setErrorFlag(true) }, pageRef.current);
+      const page = {
+        isMounted: () => mounted.current,
+        close: () => pop(),
+        setError: () => setErrorFlag(true),
+        showMessages: (text: string | null) => (text === null ? errorMessages.dismiss() : errorMessages.show(text)),
+      };
+      await updateCustomerInfos(values, page, pageRef.current);
     } finally {
       updating.current = false;
     }
@@ -138,14 +153,14 @@ export function ProfileEditPage() {
             style={{ ...fieldColors, background: `linear-gradient(to bottom, ${primaryLightCss()} 120px, #ffffff 120px)` }}
             onSubmit={(event) => {
               event.preventDefault();
-              void onUpdate();
+              startUnawaited(onUpdate());
             }}
           >
             <div className="profile-edit-picture-wrap">
               <span className="profile-edit-picture" style={{ background: secondaryDarkCss() }}>
                 <AccountPicture width={90} />
               </span>
-              {customer.premium && <img className="profile-edit-premium" src={premiumBig} width={36} height={36} alt="premium" />}
+              {customer.premium && <img className="profile-edit-premium" src={premiumBig} width={36} height={36} alt={tr('accessibility.premium')} />}
             </div>
             <section className="profile-edit-card" data-lists-ready={listsReady}>
               <GenderRadios genders={AppVariables.genders} value={selectedGender} onChange={setSelectedGender} fillColor={secondaryDarkCss()} />
@@ -180,7 +195,7 @@ export function ProfileEditPage() {
               />
               <AccountTextField label={` ${t('profile_page.form.phone_label')}`} hint={t('profile_page.form.phone_hint')} value={phone} onChange={setPhone} error={errors.phone ?? null} inputMode="tel" autoComplete="tel" testId="edit-phone" />
             </section>
-            <button type="submit" className="profile-edit-update" data-testid="profile-update" style={{ background: button1Css() }}>
+            <button type="submit" className="profile-edit-update" data-testid="profile-update" style={{ background: button1Css(), width: updateButtonWidth() }}>
               {t('profile_page.form.update')}
             </button>
           </form>

@@ -16,6 +16,7 @@ import { toastMessages } from '../../test/toasts';
 import { HOLD_TO_DELETE_KEY } from '../widgets/DeleteAccountSheet';
 import { ACCOUNT_DELETED_KEY, DELETION_FAILED_KEY } from './accountDeletion';
 import { ProfilePage } from './ProfilePage';
+import { SIGN_IN_LINK_EMAIL_KEY } from '../../core/links/signInLinkEmail';
 
 const events = vi.hoisted(() => [] as string[]);
 vi.mock('../auth/firebaseAuth', () => ({
@@ -150,6 +151,8 @@ describe('the deletion sheet', () => {
 
   it('deletes on a long press: the device leaves the account and only the onboarding page is left', async () => {
     const fake = backend();
+    // A link asked for earlier and never used.
+    platform.preferences.set(SIGN_IN_LINK_EMAIL_KEY, 'lea.martin@example.test');
     const button = await openSheet();
     longPress(button);
     await waitFor(() => expect(stackNames()).toEqual(['Onboarding']), { timeout: 5000 });
@@ -158,6 +161,7 @@ describe('the deletion sheet', () => {
     ]);
     expect(deletions(fake)[0]!.headers).toContainEqual(['Authorization', 'Bearer customer-token']);
     expect(platform.preferences.get('islogedIN')).toBe('0');
+    expect(platform.preferences.has(SIGN_IN_LINK_EMAIL_KEY)).toBe(false);
     expect(platform.callsTo('push', 'deleteToken')).toHaveLength(1);
     expect(events).toContain('firebase sign-out');
     expect(toastMessages()).toContain(tr(ACCOUNT_DELETED_KEY));

@@ -28,6 +28,7 @@ import walletIcon from '../../assets/icons/profile/loyalty_grains.png';
 import chevronIcon from '../../assets/icons/profile/chevron_right/3x.png';
 import binRedIcon from '../../assets/icons/profile/bin_red/3x.png';
 import premiumBig from '../../assets/icons/profile/premium_big.png';
+import { tr } from '../../core/i18n';
 import './ProfilePage.css';
 
 function ProfileRow({ icon, label, testId, danger, onPress }: { icon: string; label: string; testId: string; danger?: boolean; onPress: () => void }) {
@@ -62,7 +63,7 @@ export function ProfilePage() {
       if (await isInternetConnectionAvailable()) {
         if (mounted.current) setReload(false);
       } else {
-        void showOfflineToast();
+        showOfflineToast();
       }
     },
     startedLoad,
@@ -82,7 +83,7 @@ export function ProfilePage() {
       <BackLinkHeader
         label={t('profile_page.back')}
         end={
-          <button type="button" className="profile-edit-link" data-testid="profile-edit-link" onClick={() => void push(ProfileEditPage)}>
+          <button type="button" className="profile-edit-link" data-testid="profile-edit-link" onClick={() => push(ProfileEditPage)}>
             <img src={editLinkIcon} width={20} height={20} alt="" />
             <span>{t('profile_page.edit_my_info')}</span>
           </button>
@@ -98,10 +99,10 @@ export function ProfilePage() {
           <div className="profile-body">
             <div className="profile-band" style={{ background: primaryLightCss() }} />
             <div className="profile-picture-wrap">
-              <button type="button" className="profile-picture" data-testid="profile-picture" aria-label="badges" onClick={() => void push(appPages.badge)} style={{ background: secondaryDarkCss() }}>
+              <button type="button" className="profile-picture" data-testid="profile-picture" aria-label={tr('accessibility.badges')} onClick={() => push(appPages.badge)} style={{ background: secondaryDarkCss() }}>
                 <AccountPicture width={110} />
               </button>
-              {customer.premium && <img className="profile-premium" src={premiumBig} width={44} height={44} alt="premium" data-testid="profile-premium" />}
+              {customer.premium && <img className="profile-premium" src={premiumBig} width={44} height={44} alt={tr('accessibility.premium')} data-testid="profile-premium" />}
             </div>
             <section className="profile-card">
               <span className="profile-email" data-testid="profile-email" style={{ background: secondaryDarkCss() }}>
@@ -114,7 +115,7 @@ export function ProfilePage() {
                 {customer.username}
               </p>
               <div className="profile-buttons">
-                <button type="button" className="profile-outlined" data-testid="profile-open-qr" onClick={() => void displayProfileQrCode(pageRef.current)}>
+                <button type="button" className="profile-outlined" data-testid="profile-open-qr" onClick={() => startUnawaited(displayProfileQrCode(pageRef.current))}>
                   <img src={openQrIcon} width={20} height={20} alt="" />
                   <span>{t('profile_page.open_qr')}</span>
                 </button>
@@ -126,7 +127,7 @@ export function ProfilePage() {
               </div>
               <hr className="profile-divider" />
               <nav className="profile-rows">
-                <ProfileRow icon={editIcon} label={t('profile_page.edit_my_info')} testId="profile-row-edit" onPress={() => void push(ProfileEditPage)} />
+                <ProfileRow icon={editIcon} label={t('profile_page.edit_my_info')} testId="profile-row-edit" onPress={() => push(ProfileEditPage)} />
                 {AppVariables.notificationPreferences.length > 0 && (
                   <ProfileRow
                     icon={notificationIcon}
@@ -134,7 +135,7 @@ export function ProfilePage() {
                     testId="profile-row-notifications"
                     onPress={() => {
                       redraw((n) => n + 1);
-                      void push(NotificationPreferencePage);
+                      push(NotificationPreferencePage);
                     }}
                   />
                 )}
@@ -145,7 +146,7 @@ export function ProfilePage() {
                   onPress={() => startUnawaited(platform().share.shareText(AppVariables.appSharingMessage))}
                 />
                 {AppVariables.profilePageLinks.map((_link, index) => (
-                  <ProfileRow key={index} icon={walletIcon} label={t('profile_page.my_loyalty_grains')} testId="profile-row-wallet" onPress={() => void push(appPages.wallet)} />
+                  <ProfileRow key={index} icon={walletIcon} label={t('profile_page.my_loyalty_grains')} testId="profile-row-wallet" onPress={() => push(appPages.wallet)} />
                 ))}
                 <ProfileRow icon={binRedIcon} label={t('profile_page.delete_account')} testId="profile-row-delete" danger onPress={_deleteAccount} />
               </nav>

@@ -31,6 +31,7 @@ import { RESEND_COUNTDOWN_MS, emailValidator, jumpPanelToField } from '../widget
 import { AccountCreationPage } from './AccountCreationPage';
 import { LoginPage } from './LoginPage';
 import { runSocialSignIn, type SocialProviderId } from './socialSignInFlow';
+import { startUnawaited } from '../../core/http/startUnawaited';
 
 const SERVER_SLOW_KEY = 'general_messages.the_server_is_taking_time_to_respond_Please_try_again_later';
 const NOT_SENT_KEY = 'register_page_new.verification_email_not_sent';
@@ -92,7 +93,7 @@ export function RegisterPage() {
     backToFormTimer.current = setTimeout(() => {
       if (mounted.current) setVerificationSent(false);
     }, registerPageTimings.backToFormMs);
-    void push(AccountCreationPage);
+    push(AccountCreationPage);
   }
 
   /** The poll and the link handler may both see the verification: the form opens once per send. */
@@ -116,7 +117,7 @@ export function RegisterPage() {
       const valid = await checkLinkCode(code.oobCode);
       startReload(auth.currentUser);
       if (code.oobCode !== '' && valid) await applyVerificationCode(auth, code.oobCode);
-      else void showSnackbarError(tr('login_page_new.invalid_link_please_click_the_latest_verification_link'));
+      else showSnackbarError(tr('login_page_new.invalid_link_please_click_the_latest_verification_link'));
       startReload(auth.currentUser);
       // Otherwise the next tick of the poll sees the reloaded flag.
       if (verifiedHere()) onVerified();
@@ -132,7 +133,7 @@ export function RegisterPage() {
 
     // The latest send replaces what an earlier one started.
     stopWatching();
-    stopListening.current = registerLinkListener((link) => void onVerificationLink(link));
+    stopListening.current = registerLinkListener((link) => startUnawaited(onVerificationLink(link)));
     verificationPollTimer.current = setInterval(pollEmailVerified, registerPageTimings.verificationPollMs);
   }
 
@@ -140,11 +141,11 @@ export function RegisterPage() {
     AppVariables.accountCreationOpened = false;
     const prepared = await prepareFirebaseUser(address);
     if (prepared.status === 'failed') {
-      void appToast(tr(SERVER_SLOW_KEY));
+      appToast(tr(SERVER_SLOW_KEY));
       return false;
     }
     if (prepared.status === 'elsewhere' || !(await sendVerificationEmail(prepared.user))) {
-      void appToast(tr(NOT_SENT_KEY));
+      appToast(tr(NOT_SENT_KEY));
       return false;
     }
     watchVerification(prepared.auth, address);
@@ -160,18 +161,18 @@ export function RegisterPage() {
     const answer = await verifyCustomer(address, 0, '');
     if (Object.keys(answer).length === 0) {
       logVerification(address, {}, 'unable to verify customer.');
-      void loader.close();
+      loader.close();
       return;
     }
     if (answer['existing_customer'] === true) {
       AppVariables.loginEmail = address;
-      void loader.close();
-      void appToast(tr('register_page_new.an_account_already_exist_with_this_email'));
-      void push(LoginPage);
+      loader.close();
+      appToast(tr('register_page_new.an_account_already_exist_with_this_email'));
+      push(LoginPage);
       return;
     }
     const sent = await verifyUserWithFirebase(address);
-    void loader.close();
+    loader.close();
     if (!mounted.current) return;
     setCountdownEnd(Date.now() + RESEND_COUNTDOWN_MS);
     setVerificationSent(sent);
@@ -190,7 +191,7 @@ export function RegisterPage() {
 
   function onSocialButton(providerId: SocialProviderId): void {
     debugPrint(`on ${providerId} btn pressed`);
-    void verifyAndLoginOrRegisterBySocialSignIn(providerId);
+    startUnawaited(verifyAndLoginOrRegisterBySocialSignIn(providerId));
   }
 
   function onMainButton(event?: FormEvent): void {
@@ -198,7 +199,7 @@ export function RegisterPage() {
     debugPrint('on login btn pressed');
     const error = emailValidator(email);
     setEmailError(error);
-    if (!error) void verifyAndLoginOrRegister();
+    if (!error) startUnawaited(verifyAndLoginOrRegister());
   }
 
   const formView = (
@@ -229,14 +230,14 @@ export function RegisterPage() {
       countdownEnd={countdownEnd}
       onCountdownEnd={() => mounted.current && setResendEnabled(true)}
       resendEnabled={resendEnabled}
-      onResend={() => void verifyAndLoginOrRegister()}
+      onResend={() => startUnawaited(verifyAndLoginOrRegister())}
       onBack={() => setVerificationSent(false)}
       waiting={<div className="login__waiting">{getCircleLoader()}</div>}
     />
   );
 
   return (
-    <AccountPageLayout testId="register-page" pageRef={pageRef} scrollRef={scrollRef} onBack={() => void pop()} loaded={loaded}>
+    <AccountPageLayout testId="register-page" pageRef={pageRef} scrollRef={scrollRef} onBack={() => pop()} loaded={loaded}>
       {verificationSent ? verificationSentView : formView}
     </AccountPageLayout>
   );

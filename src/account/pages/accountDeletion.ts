@@ -6,6 +6,7 @@ import { showCustomDialog } from '../../core/ui/dialog';
 import { appToast } from '../../core/ui/toasts';
 import { guarded } from '../../core/shell/logout';
 import { CvSharedPreference } from '../../core/session/CvSharedPreference';
+import { forgetSignInLinkEmail } from '../../core/links/signInLinkEmail';
 import { replaceAll } from '../../core/navigation/navigator';
 import { appPages } from '../../core/navigation/appPages';
 import { AuthMethods } from '../auth/AuthMethods';
@@ -34,7 +35,7 @@ export async function deleteAccount(sheet: DeletionSheet, isPageMounted: () => b
     return deleted;
   }
   if (!deleted) {
-    void appToast(tr(DELETION_FAILED_KEY));
+    appToast(tr(DELETION_FAILED_KEY));
     await dialog.close();
     return false;
   }
@@ -46,13 +47,15 @@ export async function deleteAccount(sheet: DeletionSheet, isPageMounted: () => b
     await sdk.signOut(auth);
   });
   await guarded('stored session', () => new CvSharedPreference().clearPreferenceForLogOut());
+  // The deleted account's address must not wait on the device for a link.
+  await guarded('sign-in address', forgetSignInLinkEmail);
   await guarded('crash user', () => platform().crash.setUserIdentifier(''));
   await guarded('onboarding content', getOnboardingContent);
-  void appToast(tr(ACCOUNT_DELETED_KEY));
+  appToast(tr(ACCOUNT_DELETED_KEY));
   await dialog.close();
   if (isPageMounted()) {
     await sheet.close();
-    void replaceAll(appPages.onboarding);
+    replaceAll(appPages.onboarding);
   }
   return true;
 }

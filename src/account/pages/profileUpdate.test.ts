@@ -31,13 +31,15 @@ function backend(update: FakeAnswer, login: FakeAnswer = { json: { customer_data
 }
 const to = (fake: { requests: SentRequest[] }, part: string) => fake.requests.filter((request) => request.url.includes(part));
 
-function page(): ProfileEditPageHandle & { closed: number; errors: number } {
+function page(): ProfileEditPageHandle & { closed: number; errors: number; messages: (string | null)[] } {
   const handle = {
     closed: 0,
     errors: 0,
+    messages: [] as (string | null)[],
     isMounted: () => true,
     close: async () => void handle.closed++,
     setError: () => void handle.errors++,
+    showMessages: (text: string | null) => void handle.messages.push(text),
   };
   return handle;
 }
@@ -110,8 +112,8 @@ describe('updateCustomerInfos', () => {
     backend({ status: 400, json: { errors, error: 'not shown' } });
     const handle = page();
     expect(await updateCustomerInfos({ ...values, postcode: '1' }, handle)).toBe('refused');
-    await waitFor(() => expect([...document.querySelectorAll<HTMLIonToastElement>('ion-toast.snackbar-error')].at(-1)?.message).toBe(text));
-    expect(handle).toMatchObject({ closed: 0, errors: 1 });
+    // The last attempt's messages go first, then this one's.
+    expect(handle).toMatchObject({ closed: 0, errors: 1, messages: [null, text] });
     expect(AppVariables.accountUpdateErrorList).toEqual([]);
   });
 

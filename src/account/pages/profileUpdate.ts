@@ -9,7 +9,7 @@ import type { QueryParams } from '../../core/http/request';
 import { getConfigurations } from '../../core/documents/getConfigurations';
 import { CvSharedPreference } from '../../core/session/CvSharedPreference';
 import { showCustomDialog } from '../../core/ui/dialog';
-import { appToast, showSnackbarError } from '../../core/ui/toasts';
+import { appToast } from '../../core/ui/toasts';
 import { customerLogin } from '../api/customerLogin';
 import { updateCustomerAccountOutcome } from '../api/updateCustomerAccount';
 import { integerOfText } from '../api/integerOfText';
@@ -37,6 +37,8 @@ export interface ProfileEditPageHandle {
   close(): Promise<unknown>;
   /** Marks the form as refused by the server. */
   setError(): void;
+  /** The server's messages, in the page's red snack bar; `null` takes the last ones away. */
+  showMessages(text: string | null): void;
 }
 
 export type ProfileUpdateResult = 'unchanged' | 'updated' | 'refused' | 'failed';
@@ -131,11 +133,12 @@ export async function updateCustomerInfos(values: ProfileEditValues, page: Profi
   } catch (error) {
     // Nothing could be sent: the customer keeps the page and the input.
     debugPrint(error);
-    void appToast(tr(PROFILE_UPDATE_FAILED_KEY));
+    appToast(tr(PROFILE_UPDATE_FAILED_KEY));
     await dialog.close();
     return 'failed';
   }
   AppVariables.accountUpdateErrorList.length = 0;
+  page.showMessages(null);
   const outcome = await updateCustomerAccountOutcome(params, context);
   if (!page.isMounted()) {
     await dialog.close();
@@ -144,7 +147,7 @@ export async function updateCustomerInfos(values: ProfileEditValues, page: Profi
   if (outcome === 'updated') {
     debugPrint('account updated successfully.');
     await reloadAfterUpdate(page, context);
-    void appToast(tr(PROFILE_UPDATED_KEY));
+    appToast(tr(PROFILE_UPDATED_KEY));
     await dialog.close();
     if (page.isMounted()) await page.close();
     return 'updated';
@@ -156,15 +159,15 @@ export async function updateCustomerInfos(values: ProfileEditValues, page: Profi
       const text = validationLines(messages);
       await dialog.close();
       page.setError();
-      void showSnackbarError(text);
+      page.showMessages(text);
       messages.length = 0;
     } else {
-      void appToast(tr(PROFILE_UPDATE_FAILED_KEY));
+      appToast(tr(PROFILE_UPDATE_FAILED_KEY));
       await dialog.close();
     }
     return 'refused';
   }
-  void appToast(tr(PROFILE_UPDATE_FAILED_KEY));
+  appToast(tr(PROFILE_UPDATE_FAILED_KEY));
   await dialog.close();
   await page.close();
   return 'failed';

@@ -71,14 +71,14 @@ export async function runSocialSignIn(providerId: string, site: SocialFlowSite):
     const user = auth.currentUser;
     const firstToken = user ? await user.getIdToken() : '';
     if (!user || firstToken === '') {
-      void loader.close();
+      loader.close();
       debugPrint(site.page === 'register' ? 'google signIn failed' : 'social signIn failed');
       return;
     }
     const email = socialEmailOf(user, providerId);
     if (email === '') {
-      void appToast(tr(SOCIAL_ERROR_KEY));
-      void loader.close();
+      appToast(tr(SOCIAL_ERROR_KEY));
+      loader.close();
       return;
     }
     // Only a different address is written: the change can be refused, and a same-address change is pointless.
@@ -89,8 +89,8 @@ export async function runSocialSignIn(providerId: string, site: SocialFlowSite):
       } catch (error) {
         debugPrint('changing the e-mail failed:', errorCode(error));
         if (site.page === 'login') {
-          void loader.close();
-          void appToast(tr(SOCIAL_ERROR_KEY));
+          loader.close();
+          appToast(tr(SOCIAL_ERROR_KEY));
           return;
         }
       }
@@ -99,36 +99,36 @@ export async function runSocialSignIn(providerId: string, site: SocialFlowSite):
     const answer = await verifyCustomer(email, 1, providerId);
     if (Object.keys(answer).length === 0) {
       logVerification(email, answer, 'unable to verify customer.');
-      void loader.close();
+      loader.close();
       return;
     }
     if (answer['existing_customer'] === true) {
       if (answer['status'] === true) {
         const signedIn = await getCustomerTokenAndLogin(idToken, email, 1, providerId, site.context);
-        void loader.close();
+        loader.close();
         if (signedIn && site.isShown()) {
           AppVariables.loginEmail = '';
           startUnawaited(addFirebaseToken());
-          void replaceAll(appPages.dashboard);
+          replaceAll(appPages.dashboard);
           startUnawaited(displayInformationPage());
         }
         return;
       }
-      void appToast(tr('login_page_new.customer_account_inactive'));
+      appToast(tr('login_page_new.customer_account_inactive'));
       logVerification(email, { statusCode: '', data: '' }, 'customer account inactive.');
-      void loader.close();
+      loader.close();
       return;
     }
     AppVariables.isSocialSignIn = true;
     AppVariables.unknownAccountEmail = email;
     AppVariables.socialProviderId = providerId;
     AppVariables.registerEmail = email;
-    void loader.close();
-    void push(AccountCreationPage);
+    loader.close();
+    push(AccountCreationPage);
   } catch (error) {
     // An ID token that cannot be read (no network, a revoked account) must not leave the loader up.
     debugPrint('social sign-in failed:', errorCode(error));
-    void loader.close();
-    void appToast(tr(SERVER_SLOW_KEY));
+    loader.close();
+    appToast(tr(SERVER_SLOW_KEY));
   }
 }

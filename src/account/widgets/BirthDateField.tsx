@@ -6,6 +6,7 @@ import { presentReactModal } from '../../core/ui/reactModal';
 import { birthDateBounds, formatDisplayDate, formatIsoDate, initialPickerDate, parseIsoDate } from '../forms/birthDateRules';
 import { defineIonFormElements } from './ionFormElements';
 import { AccountTextField } from './AccountTextField';
+import { startUnawaited } from '../../core/http/startUnawaited';
 
 defineIonFormElements();
 
@@ -82,7 +83,7 @@ export async function openBirthDatePicker(dobValue: string, colors: BirthDatePic
         colors={colors}
         onDone={(value) => {
           picked = value;
-          void close(value === null ? 'cancel' : 'confirm');
+          startUnawaited(close(value === null ? 'cancel' : 'confirm'));
         }}
       />
     ),
@@ -127,6 +128,6 @@ export function BirthDateField({ shown, value, onPick, colors, label, hint, erro
     }
   }
   return (
-    <AccountTextField label={label} hint={hint} value={shown} error={error} testId="birth-date-field" onOpen={() => void open()} />
+    <AccountTextField label={label} hint={hint} value={shown} error={error} testId="birth-date-field" onOpen={() => startUnawaited(open())} />
   );
 }

@@ -8,6 +8,7 @@ import { percentageSh } from '../../core/ui/screen';
 import { deleteAccount, type DeletionSheet } from '../pages/accountDeletion';
 import binWhite from '../../assets/icons/profile/bin_white/delete_icon_white.png';
 import './DeleteAccountSheet.css';
+import { startUnawaited } from '../../core/http/startUnawaited';
 
 const DELETE_RED = argbToCss(hexStringToHexInt('#ff254d'));
 /** How long the red button must be held to delete. */
@@ -42,14 +43,14 @@ function DeleteAccountContent({ sheet, isPageMounted, context }: { sheet: Deleti
     holdTimer.current = setTimeout(() => {
       held.current = true;
       holdTimer.current = null;
-      void onLongPress();
+      startUnawaited(onLongPress());
     }, LONG_PRESS_MS);
   };
   const onPointerUp = () => {
     const wasShort = holdTimer.current !== null;
     stopHold();
     // Shown above the sheet, so that the button stays free for the long press.
-    if (wasShort) void appToast(tr(HOLD_TO_DELETE_KEY), { above: body.current ?? undefined });
+    if (wasShort) appToast(tr(HOLD_TO_DELETE_KEY), { above: body.current ?? undefined });
   };
 
   return (
@@ -61,7 +62,7 @@ function DeleteAccountContent({ sheet, isPageMounted, context }: { sheet: Deleti
         const start = dragStart.current;
         const end = event.changedTouches[0]?.clientY;
         dragStart.current = null;
-        if (start !== null && end !== undefined && end - start > DRAG_TO_CLOSE_PX) void sheet.close();
+        if (start !== null && end !== undefined && end - start > DRAG_TO_CLOSE_PX) startUnawaited(sheet.close());
       }}
     >
       <span className="delete-sheet-handle" aria-hidden="true" />
@@ -72,7 +73,7 @@ function DeleteAccountContent({ sheet, isPageMounted, context }: { sheet: Deleti
       <p className="delete-sheet-text" style={{ marginTop: 30 }}>
         {t('profile_page.delete_account_popup.you_will_lose_all_the_grains_and_experiences_accumulated_so_far')}
       </p>
-      <button type="button" className="delete-sheet-keep" data-testid="delete-keep" onClick={() => void sheet.close()}>
+      <button type="button" className="delete-sheet-keep" data-testid="delete-keep" onClick={() => sheet.close()}>
         {` ${t('profile_page.delete_account_popup.no_i_dont_want_to_delete')}`}
       </button>
       <span style={{ height: percentageSh(2) }} />

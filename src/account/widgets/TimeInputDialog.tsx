@@ -5,6 +5,7 @@ import { primaryLightCss, secondaryDarkCss } from '../../core/ui/themeColors';
 import type { TimeOfDay } from '../pages/notificationPreferences';
 import { twoDigits } from '../forms/digits';
 import './TimeInputDialog.css';
+import { startUnawaited } from '../../core/http/startUnawaited';
 
 /** A typed hour (0-23) or minute (0-59); null while the field does not hold one. */
 function readField(text: string, max: number): number | null {
@@ -74,7 +75,7 @@ export async function pickTimeOfDay(initial: TimeOfDay): Promise<TimeOfDay | nul
         initial={initial}
         onDone={(time) => {
           picked = time;
-          void close(time ? 'picked' : 'cancel');
+          startUnawaited(close(time ? 'picked' : 'cancel'));
         }}
       />
     ),

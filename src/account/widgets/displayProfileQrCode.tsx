@@ -5,7 +5,9 @@ import { useTranslation } from 'react-i18next';
 import { AppVariables } from '../../core/state/AppVariables';
 import { presentReactModal } from '../../core/ui/reactModal';
 import { primaryLightCss, secondaryDarkCss } from '../../core/ui/themeColors';
+import { tr } from '../../core/i18n';
 import './displayProfileQrCode.css';
+import { startUnawaited } from '../../core/http/startUnawaited';
 
 export function ProfileQrContent({ username, onClose }: { username: string; onClose: () => void }) {
   const { t } = useTranslation();
@@ -19,7 +21,7 @@ export function ProfileQrContent({ username, onClose }: { username: string; onCl
       </p>
       <div className="profile-qr-code">
         {username.trim() === '' ? (
-          <IonIcon icon={alertCircle} className="profile-qr-error" data-testid="profile-qr-error" aria-label="error" />
+          <IonIcon icon={alertCircle} className="profile-qr-error" data-testid="profile-qr-error" aria-label={tr('accessibility.qr_code_unavailable')} />
         ) : (
           <QRCodeSVG value={username} size={180} level="L" marginSize={0} bgColor="transparent" fgColor="#000000" data-testid="profile-qr-code" />
         )}
@@ -38,7 +40,7 @@ export function ProfileQrContent({ username, onClose }: { username: string; onCl
 /** The dialog with the QR code of the customer's user name; a tap outside closes it too. */
 export function displayProfileQrCode(_context?: unknown): Promise<string | undefined> {
   const username = AppVariables.customerData.username;
-  const modal = presentReactModal((close) => <ProfileQrContent username={username} onClose={() => void close('close')} />, {
+  const modal = presentReactModal((close) => <ProfileQrContent username={username} onClose={() => startUnawaited(close('close'))} />, {
     cssClass: 'profile-qr-modal',
     testId: 'profile-qr-modal',
     backdropDismiss: true,

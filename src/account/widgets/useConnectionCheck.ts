@@ -3,10 +3,11 @@ import { debugPrint } from '../../core/debug';
 import { useViewWillEnter } from '../../core/navigation/useViewWillEnter';
 import { isInternetConnectionAvailable } from '../../core/session/isInternetConnectionAvailable';
 import { showOfflineToast } from '../../core/ui/toasts';
+import { startUnawaited } from '../../core/http/startUnawaited';
 
 async function _retrieveData(): Promise<string> {
   debugPrint('fn  _retrieveData: start ');
-  if (!(await isInternetConnectionAvailable())) void showOfflineToast();
+  if (!(await isInternetConnectionAvailable())) showOfflineToast();
   return '';
 }
 
@@ -24,13 +25,15 @@ export function useConnectionCheck(pageRef: RefObject<HTMLElement | null>): bool
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
-    void loadData().then(() => {
-      if (mounted.current) setLoaded(true);
-    });
+    startUnawaited(
+      loadData().then(() => {
+        if (mounted.current) setLoaded(true);
+      }),
+    );
     return () => {
       mounted.current = false;
     };
   }, []);
-  useViewWillEnter(pageRef, () => void loadData());
+  useViewWillEnter(pageRef, () => startUnawaited(loadData()));
   return loaded;
 }

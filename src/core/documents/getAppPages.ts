@@ -8,6 +8,7 @@ import { asMap, requireList, requireMap } from '../json/readers';
 import { AppPage } from '../models/AppPage';
 import { ContactInfo } from '../models/ContactInfo';
 import { AppVariables } from '../state/AppVariables';
+import { startUnawaited } from '../http/startUnawaited';
 
 /**
  * Fetches the app pages document. The pages and social links are replaced
@@ -40,7 +41,7 @@ export async function getAppPages(): Promise<void> {
         request_method: 'GET',
         info: 'App pages JSON response empty/invalid.',
       };
-      void saveLog(url, details, AppVariables.initJson.apiMasterToken);
+      startUnawaited(saveLog(url, details, AppVariables.initJson.apiMasterToken));
     }
   }
   debugPrint('getAppPages fn: end.');

@@ -6,12 +6,13 @@ import { saveLog } from '../http/saveLog';
 import { handleUnauthorized } from '../http/unauthorized';
 import { AppVariables } from '../state/AppVariables';
 import { startSetConfigToAppVariable } from './setConfigToAppVariable';
+import { startUnawaited } from '../http/startUnawaited';
 
 const INFO = 'Get configuration JSON response empty/invalid.';
 
 function logFailure(url: string, query: QueryParams, status: number | null, data: unknown): void {
   const details = { response: { statusCode: status, data }, request_method: 'GET', requestData: query, info: INFO };
-  void saveLog(url, details, AppVariables.initJson.apiMasterToken);
+  startUnawaited(saveLog(url, details, AppVariables.initJson.apiMasterToken));
 }
 
 /**

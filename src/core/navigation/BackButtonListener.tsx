@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { handleBackButton } from './navigator';
+import { debugPrint } from '../debug';
 
 // Ionic turns the platform's "backbutton" into "ionBackButton" with priorities:
 // overlays (100) and the menu (99) go first, then the page stack here.
@@ -13,7 +14,7 @@ export function BackButtonListener(): null {
   useEffect(() => {
     const listener = (event: Event) => {
       (event as BackButtonEvent).detail.register(PAGE_STACK_PRIORITY, () => {
-        if (handleBackButton() === 'atRoot' && Capacitor.isNativePlatform()) void App.exitApp();
+        if (handleBackButton() === 'atRoot' && Capacitor.isNativePlatform()) App.exitApp().catch((error: unknown) => debugPrint('exit refused: ', error));
       });
     };
     document.addEventListener('ionBackButton', listener);

@@ -3,6 +3,7 @@ import { dismissAllOverlays } from '../ui/overlays';
 import { ErrorBoundary } from '../ErrorBoundary';
 import { PageErrorFallback } from './PageErrorFallback';
 import { preloadPage } from './lazyPage';
+import { recordUncaught } from '../crash';
 
 // The page stack of the app, over Ionic's <ion-nav>. Pages are opened with
 // their arguments; each push resolves with the value the page is popped with.
@@ -26,10 +27,37 @@ let nextId = 1;
 // bookkeeping must follow the same order.
 let queue: Promise<unknown> = Promise.resolve();
 
+// Who is on top changes here first, before ion-nav's transition: a page learns it has
+// been covered (or is back on top) at once.
+const stackListeners = new Set<() => void>();
+
+function stackChanged(): void {
+  for (const listener of [...stackListeners]) listener();
+}
+
+/** Calls `listener` whenever the top page may have changed. Returns the unsubscribe. */
+export function subscribeStack(listener: () => void): () => void {
+  stackListeners.add(listener);
+  return () => {
+    stackListeners.delete(listener);
+  };
+}
+
 function enqueue<T>(step: () => Promise<T>): Promise<T> {
   const run = queue.then(step, step);
   queue = run.catch(() => undefined);
   return run;
+}
+
+/**
+ * Runs a navigation step for a caller that is not told of failures: the navigation
+ * calls never reject, so pages may start them without waiting.
+ */
+function enqueueSettled<T>(step: () => Promise<T>, failed: T): Promise<T> {
+  return enqueue(step).catch((error: unknown) => {
+    recordUncaught(error);
+    return failed;
+  });
 }
 
 function makeEntry<P extends object>(Component: ComponentType<P>, resolve: (r: unknown) => void): PageEntry {
@@ -68,66 +96,71 @@ export const navigatorOptions = { animated: true };
 /** Opens a page on top; resolves with its result once it leaves the stack. */
 export function push<R = unknown, P extends object = object>(Component: ComponentType<P>, props: P = {} as P): Promise<R | undefined> {
   return new Promise<R | undefined>((resolve) => {
-    void enqueue(async () => {
+    enqueueSettled(async () => {
       await pageReady(Component);
       const entry = makeEntry(Component, resolve as (r: unknown) => void);
       entries.push(entry);
+      stackChanged();
       await requireNav().push(factory(Component, props, entry), undefined, animated());
-    });
+    }, undefined);
   });
 }
 
 /** Replaces the top page with another. */
 export function replace<R = unknown, P extends object = object>(Component: ComponentType<P>, props: P = {} as P): Promise<R | undefined> {
   return new Promise<R | undefined>((resolve) => {
-    void enqueue(async () => {
+    enqueueSettled(async () => {
       await pageReady(Component);
       const el = requireNav();
       const entry = makeEntry(Component, resolve as (r: unknown) => void);
       const old = entries.pop();
       entries.push(entry);
+      stackChanged();
       await el.push(factory(Component, props, entry), undefined, animated());
       const length = await el.getLength();
       if (length >= 2) await el.removeIndex(length - 2, 1, { animated: false });
       old?.resolve(undefined);
-    });
+    }, undefined);
   });
 }
 
 /** Replaces every page, open dialogs and sheets included. */
 export function replaceAll<R = unknown, P extends object = object>(Component: ComponentType<P>, props: P = {} as P): Promise<R | undefined> {
   return new Promise<R | undefined>((resolve) => {
-    void enqueue(async () => {
+    enqueueSettled(async () => {
       await pageReady(Component);
       await dismissAllOverlays();
       const entry = makeEntry(Component, resolve as (r: unknown) => void);
       const old = entries;
       entries = [entry];
+      stackChanged();
       await requireNav().setRoot(factory(Component, props, entry), undefined, animated());
       old.forEach((e) => e.resolve(undefined));
-    });
+    }, undefined);
   });
 }
 
 /** Closes the top page, handing `result` to whoever opened it. */
 export function pop(result?: unknown): Promise<boolean> {
-  return enqueue(async () => {
+  return enqueueSettled(async () => {
     if (entries.length < 2) return false;
     const entry = entries.pop()!;
+    stackChanged();
     await requireNav().pop(animated());
     entry.resolve(result);
     return true;
-  });
+  }, false);
 }
 
 /** Goes back to the first page of the stack. */
 export function popToFirst(): Promise<void> {
-  return enqueue(async () => {
+  return enqueueSettled(async () => {
     if (entries.length < 2) return;
     const removed = entries.splice(1);
+    stackChanged();
     await requireNav().popToRoot(animated());
     removed.reverse().forEach((e) => e.resolve(undefined));
-  });
+  }, undefined);
 }
 
 export function canPop(): boolean {
@@ -147,7 +180,7 @@ export function handleBackButton(): 'handled' | 'popped' | 'atRoot' {
   const top = topEntry();
   if (top?.backHandler && top.backHandler() !== false) return 'handled';
   if (canPop()) {
-    void pop();
+    pop();
     return 'popped';
   }
   return 'atRoot';
@@ -159,6 +192,8 @@ export function handleBackButton(): 'handled' | 'popped' | 'atRoot' {
 export function rootView<P extends object>(Component: ComponentType<P>, props: P = {} as P): () => ReactElement {
   const entry = makeEntry(Component, () => undefined);
   entries = [entry];
+  // Called while the page stack renders: the pages below hear of it after that render.
+  queueMicrotask(stackChanged);
   return factory(Component, props, entry);
 }
 

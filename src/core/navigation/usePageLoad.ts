@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, 
 import type { RefresherEventDetail } from '@ionic/react';
 import { debugPrint } from '../debug';
 import { useBackOnTop } from './useViewWillEnter';
+import { startUnawaited } from '../http/startUnawaited';
 
 export interface PageLoadOptions<T> {
   /** Given the result of a run, unless a later run has started since or the page is gone. */
@@ -54,7 +55,7 @@ export function usePageLoad<T>(
     const running = run(pageRef.current, () => mounted.current);
     const ended: Promise<T | undefined> = waits ? running : Promise.resolve(undefined);
     if (!waits) running.catch((error: unknown) => debugPrint(error));
-    void ended
+    const shown = ended
       .then(
         (result) => {
           if (!waits || !mounted.current || started !== latest.current) return;
@@ -68,6 +69,7 @@ export function usePageLoad<T>(
         setLoadedOnce(true);
         rebuild();
       });
+    startUnawaited(shown);
   }, [pageRef]);
 
   // Fixed for a page's lifetime, so the same hook runs on every render.

@@ -14,6 +14,7 @@ import { appPages } from '../navigation/appPages';
 import { doAllTheNecesserryActions, preloadStartupCode } from './splashStartup';
 import { handOverStaticSplash, sinceFirstFrameMs } from './staticSplash';
 import './AppSplashScreenPage.css';
+import { startUnawaited } from '../http/startUnawaited';
 
 const START_DELAY_MS = 1000;
 const SERVER_SLOW_MS = 15000;
@@ -73,27 +74,29 @@ export function AppSplashScreenPage() {
       debugPrint(`App version check - local version:${status.localVersion}`);
       debugPrint(`App version check - store version:${status.storeVersion}`);
       if (updatable && shown.current) {
-        void replaceAll(ForcedUpdatePage);
+        replaceAll(ForcedUpdatePage);
         return;
       }
     }
 
     setTimeout(() => update({ serverSlow: true }), splashTimings.serverSlowMs);
-    void doAllTheNecesserryActions({
-      rebuild,
-      goToDashboard: () => void replaceAll(appPages.dashboard),
-      goToOnboarding: (signInLink) => {
-        debugPrint('in navigateToWelcomePage fn.');
-        void replace(appPages.onboarding);
-        if (signInLink) void push(appPages.login, { incomingLink: signInLink });
-      },
-    });
+    startUnawaited(
+      doAllTheNecesserryActions({
+        rebuild,
+        goToDashboard: () => replaceAll(appPages.dashboard),
+        goToOnboarding: (signInLink) => {
+          debugPrint('in navigateToWelcomePage fn.');
+          replace(appPages.onboarding);
+          if (signInLink) push(appPages.login, { incomingLink: signInLink });
+        },
+      }),
+    );
   }
 
   useEffect(() => {
     shown.current = true;
     debugPrint('in initState fn.');
-    const timer = setTimeout(() => void checInternetConnection(), Math.max(0, splashTimings.startDelayMs - sinceFirstFrameMs()));
+    const timer = setTimeout(() => startUnawaited(checInternetConnection()), Math.max(0, splashTimings.startDelayMs - sinceFirstFrameMs()));
     preloadStartupCode();
     handOverStaticSplash(pageRef.current);
     return () => {
@@ -121,7 +124,7 @@ export function AppSplashScreenPage() {
               style={{ '--background': buttonColor ? themeCss(buttonColor, 0xffff9800) : '#ff9800' }}
               onClick={() => {
                 update({ retryRequested: true });
-                void checInternetConnection();
+                startUnawaited(checInternetConnection());
               }}
             >
               {t('splash_screen.retry')}

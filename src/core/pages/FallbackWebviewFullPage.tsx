@@ -10,7 +10,9 @@ import { showOfflineToast } from '../ui/toasts';
 import { getCircleLoader } from '../ui/loaders';
 import { Countdown } from '../ui/countdown';
 import { EmbeddedWebView } from '../ui/EmbeddedWebView';
+import { tr } from '../i18n';
 import './FallbackWebviewFullPage.css';
+import { startUnawaited } from '../http/startUnawaited';
 
 export interface FallbackWebviewFullPageProps {
   fallbackUrl: string;
@@ -62,7 +64,7 @@ export function FallbackWebviewFullPage({ fallbackUrl, countdownMs }: FallbackWe
     if (online) {
       setState((s) => ({ ...s, online: true }));
     } else {
-      void showOfflineToast();
+      showOfflineToast();
       setState((s) => ({ ...s, error: true, online: false, loading: false }));
     }
     setLoadedOnce(true);
@@ -70,12 +72,12 @@ export function FallbackWebviewFullPage({ fallbackUrl, countdownMs }: FallbackWe
 
   useEffect(() => {
     mounted.current = true;
-    void loadData();
+    startUnawaited(loadData());
     return () => {
       mounted.current = false;
     };
   }, [loadData]);
-  useViewWillEnter(pageRef, () => void loadData());
+  useViewWillEnter(pageRef, () => startUnawaited(loadData()));
 
   const onLoadStop = (url: string) => {
     debugPrint(`webview  page url on load stop: ${url}`);
@@ -110,7 +112,7 @@ export function FallbackWebviewFullPage({ fallbackUrl, countdownMs }: FallbackWe
               <EmbeddedWebView
                 url={fallbackUrl}
                 testId="fallback-web-view"
-                title="fallback"
+                title={tr('accessibility.partner_page')}
                 onLoadStart={(url) => debugPrint(`webview page url on load start : ${url}`)}
                 onLoadStop={onLoadStop}
                 onLoadError={onLoadError}
@@ -130,7 +132,7 @@ export function FallbackWebviewFullPage({ fallbackUrl, countdownMs }: FallbackWe
               </div>
             )}
             {showClose && (
-              <button type="button" className="fallback-page-close" aria-label="close" data-testid="fallback-close" onClick={() => void pop()}>
+              <button type="button" className="fallback-page-close" aria-label={tr('accessibility.close')} data-testid="fallback-close" onClick={() => pop()}>
                 <IonIcon icon={closeIcon} />
               </button>
             )}

@@ -6,6 +6,7 @@ import { AppVariables } from '../state/AppVariables';
 import { _launchUrl } from '../ui/launchUrl';
 import { useBackButton } from '../navigation/navigator';
 import './ForcedUpdatePage.css';
+import { startUnawaited } from '../http/startUnawaited';
 
 /** Stands alone until the app is updated from the store. */
 export function ForcedUpdatePage() {
@@ -23,7 +24,7 @@ export function ForcedUpdatePage() {
           </p>
           <IonButton
             className="forced-update__button"
-            onClick={() => void _launchUrl(AppVariables.versionStatus?.appStoreLink ?? '')}
+            onClick={() => startUnawaited(_launchUrl(AppVariables.versionStatus?.appStoreLink ?? ''))}
           >
             <img slot="start" src={download} alt="" width={22} height={22} />
             Mettre à jour

@@ -8,6 +8,8 @@ import { pop, replaceAll } from '../navigation/navigator';
 import { appPages } from '../navigation/appPages';
 import { displayInformationPage } from '../shell/information';
 import { CenteredLoader, LoadErrorText, primaryLightCss, useWebPageFlags } from './contentPageParts';
+import { startUnawaited } from '../http/startUnawaited';
+import { tr } from '../i18n';
 
 export interface WebviewMenuFullPageProps {
   page: AppPage;
@@ -26,11 +28,11 @@ export function WebviewMenuFullPage({ page, fromMenu }: WebviewMenuFullPageProps
 
   const onClose = () => {
     if (fromMenu) {
-      void pop();
+      pop();
       return;
     }
-    void replaceAll(appPages.dashboard);
-    if (mounted.current) void displayInformationPage(pageRef.current);
+    replaceAll(appPages.dashboard);
+    if (mounted.current) startUnawaited(displayInformationPage(pageRef.current));
   };
 
   return (
@@ -48,7 +50,7 @@ export function WebviewMenuFullPage({ page, fromMenu }: WebviewMenuFullPageProps
               {online && <EmbeddedWebView url={address} title={page.pageTitle} {...handlers} />}
               {flags.loading && <div className="web-page-loading">{getCircleLoader()}</div>}
               {flags.error && <LoadErrorText />}
-              <button type="button" className="web-full-close" data-testid="webview-full-close" aria-label="close" onClick={onClose}>
+              <button type="button" className="web-full-close" data-testid="webview-full-close" aria-label={tr('accessibility.close')} onClick={onClose}>
                 <IonIcon icon={close} />
               </button>
             </div>

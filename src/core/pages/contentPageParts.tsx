@@ -12,6 +12,7 @@ import { useViewWillEnter } from '../navigation/useViewWillEnter';
 import { getCircleLoader } from '../ui/loaders';
 import { routine } from '../routines';
 import './contentPages.css';
+import { startUnawaited } from '../http/startUnawaited';
 
 export { primaryLightCss };
 
@@ -31,7 +32,7 @@ export function ContentAppBar({ title }: { title: string }) {
   return (
     <IonHeader className="content-app-bar ion-no-border">
       <IonToolbar style={{ '--background': primaryLightCss() }}>
-        <button type="button" className="content-back-row" data-testid="content-back" onClick={() => void pop()}>
+        <button type="button" className="content-back-row" data-testid="content-back" onClick={() => pop()}>
           <img src={backIcon} width={24} height={24} alt="" />
           <span className="content-title">{title}</span>
         </button>
@@ -73,7 +74,7 @@ export function useContentLoad(pageRef: RefObject<HTMLElement | null>, onOffline
     if (connected) {
       setOnline(true);
     } else {
-      void showOfflineToast();
+      showOfflineToast();
       setOnline(false);
       latestOffline.current?.();
     }
@@ -87,7 +88,7 @@ export function useContentLoad(pageRef: RefObject<HTMLElement | null>, onOffline
     };
   }, []);
   useEffect(() => {
-    void run();
+    startUnawaited(run());
   }, [run, build]);
   useViewWillEnter(pageRef, () => setBuild((n) => n + 1));
 

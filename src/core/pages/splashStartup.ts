@@ -33,7 +33,7 @@ export interface SplashHandlers {
  * check reads. Whatever fails here is simply tried again when it is needed.
  */
 export function preloadStartupCode(): void {
-  for (const page of [appPages.dashboard, appPages.onboarding]) void preloadPage(page)?.catch(() => undefined);
+  for (const page of [appPages.dashboard, appPages.onboarding]) preloadPage(page)?.catch(() => undefined);
   void routine('currentFirebaseUser')().catch(() => undefined);
 }
 
@@ -59,7 +59,7 @@ export async function getConfigurations(handlers: SplashHandlers): Promise<void>
     });
     debugPrint(response.status);
     if (textForm(response.body) === '') {
-      void platform().crash.recordError(
+      platform().crash.recordError(
         {
           response_code: response.status,
           response: response.body,
@@ -69,7 +69,7 @@ export async function getConfigurations(handlers: SplashHandlers): Promise<void>
         },
         '',
         { fatal: false },
-      );
+      ).catch(() => undefined);
       handlers.rebuild();
       return;
     }

@@ -30,7 +30,7 @@ export class PushNotificationService {
     const push = platform().push;
     // A tap on a notification opens the app where it was; the message type is read but leads nowhere.
     push.onMessageOpenedApp((message) => void message.data?.type);
-    void this.enableIOSNotifications();
+    this.enableIOSNotifications().catch((error: unknown) => debugPrint('foreground presentation not set: ', error));
     await this.registerNotificationListeners();
   }
 
@@ -43,15 +43,18 @@ export class PushNotificationService {
       debugPrint(`${message.messageId ?? 'no id'}: firebase_message`);
       const notification = message.notification;
       if (!notification?.android) return;
-      void localNotifications.show({
-        id: notificationId(notification, message.messageId),
-        title: notification.title ?? '',
-        body: notification.body ?? '',
-        channelId: highImportanceChannel.id,
-        smallIcon: NOTIFICATION_ICON,
-        iconColor: NOTIFICATION_COLOR,
-        largeBody: '',
-      });
+      // Refused while notifications are switched off: an expected failure, not a crash.
+      localNotifications
+        .show({
+          id: notificationId(notification, message.messageId),
+          title: notification.title ?? '',
+          body: notification.body ?? '',
+          channelId: highImportanceChannel.id,
+          smallIcon: NOTIFICATION_ICON,
+          iconColor: NOTIFICATION_COLOR,
+          largeBody: '',
+        })
+        .catch((error: unknown) => debugPrint('local notification not shown: ', error));
     });
   }
 

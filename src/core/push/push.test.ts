@@ -1,3 +1,4 @@
+import { collectUnhandledRejections } from '../../test/unhandledRejections';
 import { waitFor } from '@testing-library/react';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { captureDebugLines, installFakeFetch, type FakeAnswer } from '../http/testing';
@@ -5,6 +6,7 @@ import { setForcedLogoutHandler } from '../http/unauthorized';
 import { AppVariables } from '../state/AppVariables';
 import { ApiRoutes } from '../models/ApiRoutes';
 import { CustomerData } from '../models/CustomerData';
+import { installUncaughtErrorHandlers } from '../crash';
 import { PushNotificationService, highImportanceChannel } from './PushNotificationService';
 import { addFirebaseToken, deleteFirebaseToken } from './deviceToken';
 
@@ -47,6 +49,23 @@ describe('PushNotificationService', () => {
         lights: false,
       },
     ]);
+  });
+
+  it('prints a refused notification (notifications switched off) and records no crash', async () => {
+    installUncaughtErrorHandlers();
+    const unhandled = collectUnhandledRejections();
+    const debug = captureDebugLines();
+    try {
+      test.setNotificationsEnabled(false);
+      test.deliverForegroundMessage({ notification: { title: 'Nouvelle enquête', body: 'Elle vous attend', android: {} } });
+      await waitFor(() => expect(debug.lines).toContain('local notification not shown:  Notifications are not enabled on this device.'));
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(unhandled.reasons).toEqual([]);
+      expect(test.crashRecords).toEqual([]);
+    } finally {
+      unhandled.stop();
+      debug.restore();
+    }
   });
 
   it('shows two foreground messages in a row as two notifications', async () => {

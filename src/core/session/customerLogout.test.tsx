@@ -9,6 +9,7 @@ import { AppVariables } from '../state/AppVariables';
 import { CvSharedPreference } from './CvSharedPreference';
 import { customerDatas } from '../../test/customer';
 import { customerLogout } from './customerLogout';
+import { SIGN_IN_LINK_EMAIL_KEY } from '../links/signInLinkEmail';
 import { registerRoutines } from '../routines';
 import { subsystemRoutines } from '../../subsystemRoutines';
 
@@ -29,6 +30,8 @@ it('clears the session, signs out, reloads the documents in order and shows onbo
   AppVariables.customerToken = 'token';
   await new CvSharedPreference().setPreferenceForLogIn(customerDatas());
   await test.platform.crash.setUserIdentifier('42');
+  // A link asked for earlier and never used.
+  test.preferences.set(SIGN_IN_LINK_EMAIL_KEY, 'lea.martin@example.test');
   const fake = installFakeFetch((request) => {
     const path = new URL(request.url).pathname;
     if (path.endsWith('/env.json')) return { json: { domain: testDomain } };
@@ -45,6 +48,7 @@ it('clears the session, signs out, reloads the documents in order and shows onbo
 
   expect(test.preferences.get('islogedIN')).toBe('0');
   expect(test.protectedPreferences.get('customerToken')).toBe('');
+  expect(test.preferences.has(SIGN_IN_LINK_EMAIL_KEY)).toBe(false);
   expect(auth.signedOut).toBe(1);
   expect(test.userIdentifier()).toBe('');
   expect(fake.requests.map((r) => new URL(r.url).pathname).slice(0, 4)).toEqual([

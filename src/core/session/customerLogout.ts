@@ -1,6 +1,7 @@
 import { platform } from '../../platform';
 import { debugPrint } from '../debug';
 import { CvSharedPreference } from './CvSharedPreference';
+import { forgetSignInLinkEmail } from '../links/signInLinkEmail';
 import { reloadStartupDocuments } from './reloadStartupDocuments';
 import { replaceAll } from '../navigation/navigator';
 import { appPages } from '../navigation/appPages';
@@ -26,6 +27,8 @@ export async function customerLogout(_context?: unknown): Promise<void> {
   debugPrint('logout fn. start');
   endedSessions += 1;
   await new CvSharedPreference().clearPreferenceForLogOut();
+  // A sign-in link still pending must not keep the address on the device after the session.
+  await forgetSignInLinkEmail();
   try {
     await routine('signOutFromGoogle')();
   } catch (error) {
@@ -36,5 +39,5 @@ export async function customerLogout(_context?: unknown): Promise<void> {
   await reloadStartupDocuments();
   // The page stack is the app's own, so the onboarding page replaces whatever is shown,
   // even when the page that started the logout has gone meanwhile.
-  void replaceAll(appPages.onboarding);
+  replaceAll(appPages.onboarding);
 }

@@ -5,12 +5,15 @@ import { push } from '../navigation/navigator';
 import { appPages } from '../navigation/appPages';
 import accountPlaceholder from '../../assets/icons/profile/account.png';
 import premiumTag from '../../assets/icons/profile/premium_tag.png';
+import { tr } from '../i18n';
 import './AccountPicto.css';
 
 /** The picture every customer gets, kept on the product's host. */
 export const defaultAccountPictureUrl = `${productWebOrigin}/img/account/default-account.png`;
 
 type Status = 'loading' | 'loaded' | 'failed';
+
+export const ACCOUNT_PICTO_WIDTH = 44;
 
 /** The default account picture with the local one standing in until (or instead of) it loads. */
 export function AccountPicture({ width, className }: { width: number; className?: string }) {
@@ -34,14 +37,14 @@ export function AccountPicture({ width, className }: { width: number; className?
 }
 
 /** The account picture of the app bar; a tap opens the profile. Reads the customer at each build. */
-export function AccountPicto() {
+export function AccountPicto({ width = ACCOUNT_PICTO_WIDTH }: { width?: number }) {
   const premium = AppVariables.customerData.premium;
   return (
-    <button type="button" className="account-picto ion-activatable" data-testid="account-picto" aria-label="profile" onClick={() => void push(appPages.profile)}>
-      <AccountPicture width={44} />
+    <button type="button" className="account-picto ion-activatable" data-testid="account-picto" aria-label={tr('accessibility.profile')} onClick={() => push(appPages.profile)}>
+      <AccountPicture width={width} />
       {premium && (
         <span className="account-picto-premium" data-testid="premium-mark">
-          <img src={premiumTag} width={23} alt="premium" />
+          <img src={premiumTag} width={23} alt={tr('accessibility.premium')} />
         </span>
       )}
     </button>

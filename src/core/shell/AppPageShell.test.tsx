@@ -114,7 +114,7 @@ describe('the end drawer', () => {
     const entries = [...menu.querySelectorAll('[data-testid^="drawer-entry-"]')].map((entry) => entry.textContent);
     expect(entries).toEqual(['Parrainage', 'Boutique', "Partager l'application", 'menu help', 'menu site', 'Se déconnecter']);
     const social = [...drawer.getByTestId('drawer-social').querySelectorAll('img')].map((img) => img.alt);
-    expect(social).toEqual(['facebook', 'twitter', 'linkedin', 'tiktok']);
+    expect(social).toEqual(['Facebook', 'Twitter', 'LinkedIn', 'TikTok']);
     expect(drawer.getByTestId('drawer-version').textContent).toBe('Version 2.0.10 ');
   });
 

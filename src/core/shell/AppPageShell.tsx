@@ -18,16 +18,18 @@ import { BottomBar } from './BottomBar';
 import { AccountPicto } from './AccountPicto';
 import { NavigationDrawer } from './NavigationDrawer';
 import { onBottomBarTap, type BarTargets, type BottomBarIndex } from './bottomNavigationMenuItems';
+import { tr } from '../i18n';
 import './AppPageShell.css';
+import { startUnawaited } from '../http/startUnawaited';
 
 export type { BarTargets, BottomBarIndex } from './bottomNavigationMenuItems';
 
 /** What the dashboard's bar opens for items 1 to 3: results, competition, boutique. */
 export function dashboardBarTargets(): BarTargets {
   return {
-    1: () => void push(appPages.responses),
-    2: () => void push(appPages.badge),
-    3: () => void push(appPages.boutique),
+    1: () => push(appPages.responses),
+    2: () => push(appPages.badge),
+    3: () => push(appPages.boutique),
   };
 }
 
@@ -104,7 +106,7 @@ export function AppPageShell(props: AppPageShellProps) {
     const disable = () => {
       const menu = menuRef.current;
       if (!menu) return;
-      void menu.close(false);
+      menu.close(false).catch(() => undefined);
       menu.disabled = true;
     };
     host.addEventListener('ionViewWillEnter', enable);
@@ -132,8 +134,8 @@ export function AppPageShell(props: AppPageShellProps) {
     onBottomBarTap(index, {
       selectedIndex,
       targets,
-      openDrawer: () => void api.openDrawer(),
-      popToFirst: () => void popToFirst(),
+      openDrawer: () => startUnawaited(api.openDrawer()),
+      popToFirst: () => popToFirst(),
     });
 
   return (
@@ -147,6 +149,8 @@ export function AppPageShell(props: AppPageShellProps) {
           contentId={contentId}
           className="end-drawer"
           data-testid="end-drawer"
+          // The toolkit would name the drawer in English.
+          aria-label={tr('accessibility.menu')}
           onIonWillOpen={() => setDrawerBuild((n) => n + 1)}
         >
           <NavigationDrawer key={drawerBuild} />

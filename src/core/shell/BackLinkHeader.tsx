@@ -20,7 +20,7 @@ export function BackLinkHeader({ label, end, background, style }: BackLinkHeader
     <IonHeader className="back-link-header ion-no-border" style={style}>
       <IonToolbar style={background ? { '--background': background } : undefined}>
         <div className="back-link-row">
-          <button type="button" className="back-link" data-testid="back-link" onClick={() => void pop()}>
+          <button type="button" className="back-link" data-testid="back-link" onClick={() => pop()}>
             <img src={backIcon} width={22} height={22} alt="" />
             <span className="back-link-label">{label}</span>
           </button>

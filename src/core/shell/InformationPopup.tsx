@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { alertCircle, close as closeIcon } from 'ionicons/icons';
+import { tr } from '../i18n';
 import './InformationPopup.css';
 
 type ImageState =
@@ -79,7 +80,7 @@ export function ProgressImage({ url, alt = '' }: { url: string; alt?: string }) 
   }, [url]);
 
   if (state.kind === 'failed') {
-    return <IonIcon icon={alertCircle} className="progress-image-error" data-testid="image-error" aria-label="error" />;
+    return <IonIcon icon={alertCircle} className="progress-image-error" data-testid="image-error" aria-label={tr('accessibility.image_unavailable')} />;
   }
   if (state.kind === 'loaded') return <img className="progress-image" src={state.src} alt={alt} />;
   if (state.kind === 'direct') {
@@ -105,7 +106,7 @@ export function InformationPopup({ imageUrl, onClose }: { imageUrl: string; onCl
   return (
     <div className="information-popup" data-testid="information-popup">
       <div className="information-popup-bar">
-        <button type="button" className="information-popup-close" aria-label="close" data-testid="information-popup-close" onClick={onClose}>
+        <button type="button" className="information-popup-close" aria-label={tr('accessibility.close')} data-testid="information-popup-close" onClick={onClose}>
           <IonIcon icon={closeIcon} />
         </button>
       </div>

@@ -5,6 +5,7 @@ import { argbToCss, hexStringToHexInt } from '../ui/colors';
 import { confirmedLogout, type LogoutSheet } from './logout';
 import powerIcon from '../../assets/icons/logout/power/3x.png';
 import './LogoutSheet.css';
+import { startUnawaited } from '../http/startUnawaited';
 
 const LOGOUT_RED = argbToCss(hexStringToHexInt('#ff254d'));
 
@@ -24,7 +25,7 @@ function LogoutSheetContent({ sheet, context }: { sheet: LogoutSheet; context: u
     <div className="logout-sheet-body">
       <h2 className="logout-sheet-title">{t('logout.are_you_sure?')}</h2>
       <p className="logout-sheet-text">{t('logout.are_you_sure_you_want_to_log_out_of_the_app?')}</p>
-      <button type="button" className="logout-sheet-cancel" data-testid="logout-cancel" onClick={() => void sheet.close()}>
+      <button type="button" className="logout-sheet-cancel" data-testid="logout-cancel" onClick={() => sheet.close()}>
         {` ${t('logout.cancel')}`}
       </button>
       <button
@@ -33,7 +34,7 @@ function LogoutSheetContent({ sheet, context }: { sheet: LogoutSheet; context: u
         data-testid="logout-confirm"
         style={{ background: LOGOUT_RED }}
         disabled={busy}
-        onClick={() => void onConfirm()}
+        onClick={() => startUnawaited(onConfirm())}
       >
         <img src={powerIcon} width={20} height={20} alt="" />
         {` ${t('logout.yes_sign_out')}`}
@@ -53,8 +54,14 @@ export function _onLogoutBtnClick(context?: unknown): LogoutSheet {
     cssClass: 'logout-sheet',
     testId: 'logout-sheet',
   });
-  void modal.closed.then(() => {
-    shown = false;
-  });
+  // Settles once the sheet has gone, however it went; it never rejects.
+  modal.closed.then(
+    () => {
+      shown = false;
+    },
+    () => {
+      shown = false;
+    },
+  );
   return sheet;
 }

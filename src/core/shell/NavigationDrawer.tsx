@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { AccountPicture } from './AccountPicto';
 import { getMenuItems, openSocialLink, socialLinks, versionLine, type DrawerEntry } from './drawerMenuItems';
 import { _onLogoutBtnClick } from './LogoutSheet';
+import { tr } from '../i18n';
 import './NavigationDrawer.css';
 
 function PageIcon({ url }: { url: string }) {
@@ -23,7 +24,7 @@ function DrawerTile({ entry }: { entry: Exclude<DrawerEntry, { kind: 'header' }>
 function DrawerHeader({ entry }: { entry: Extract<DrawerEntry, { kind: 'header' }> }) {
   return (
     <div className="drawer-header" data-testid="drawer-header">
-      <button type="button" className="drawer-header-tap" onClick={entry.onTap} aria-label="profile">
+      <button type="button" className="drawer-header-tap" onClick={entry.onTap} aria-label={tr('accessibility.profile')}>
         <AccountPicture width={64} />
       </button>
       <button type="button" className="drawer-header-tap drawer-header-name" onClick={entry.onTap}>
@@ -50,7 +51,7 @@ export function NavigationDrawer({ context }: { context?: unknown }) {
             <div className="drawer-social" data-testid="drawer-social">
               {links.map((link) => (
                 <button key={link.key} type="button" className="drawer-social-icon" data-testid={`social-${link.key}`} onClick={() => openSocialLink(link.link)}>
-                  <img src={link.picture} width={28} height={28} alt={link.key} />
+                  <img src={link.picture} width={28} height={28} alt={tr(`accessibility.social.${link.key}`)} />
                 </button>
               ))}
             </div>

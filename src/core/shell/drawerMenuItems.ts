@@ -26,9 +26,9 @@ export type DrawerEntry =
 export function getMenuItems(_context: unknown, onLogout: () => void): DrawerEntry[] {
   const customer = AppVariables.customerData;
   const entries: DrawerEntry[] = [
-    { kind: 'header', key: 'header', firstname: customer.firstname, email: customer.email, onTap: () => void push(appPages.profile) },
-    { kind: 'asset', key: 'sponsorship', titleKey: 'drawer_menu.sponsorship', picture: referralIcon, onTap: () => void push(appPages.sponsorship) },
-    { kind: 'asset', key: 'shop', titleKey: 'drawer_menu.shop', picture: shopIcon, onTap: () => void push(appPages.boutique) },
+    { kind: 'header', key: 'header', firstname: customer.firstname, email: customer.email, onTap: () => push(appPages.profile) },
+    { kind: 'asset', key: 'sponsorship', titleKey: 'drawer_menu.sponsorship', picture: referralIcon, onTap: () => push(appPages.sponsorship) },
+    { kind: 'asset', key: 'shop', titleKey: 'drawer_menu.shop', picture: shopIcon, onTap: () => push(appPages.boutique) },
     {
       kind: 'asset',
       key: 'share_app',

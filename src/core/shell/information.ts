@@ -4,11 +4,12 @@ import { debugPrint } from '../debug';
 import { presentReactModal } from '../ui/reactModal';
 import { InformationPopup } from './InformationPopup';
 import { appPageSites, openAppPageUntilClosed } from './openAppPage';
+import { startUnawaited } from '../http/startUnawaited';
 
 /** Shows the information popup; resolves when it is closed. */
 export function showInformationPopup(_context?: unknown): Promise<void> {
   const imageUrl = AppVariables.informationPopupImageUrl;
-  const modal = presentReactModal((close) => createElement(InformationPopup, { imageUrl, onClose: () => void close() }), {
+  const modal = presentReactModal((close) => createElement(InformationPopup, { imageUrl, onClose: () => startUnawaited(close()) }), {
     cssClass: 'information-popup-modal',
     testId: 'information-popup-modal',
   });
@@ -27,10 +28,10 @@ export async function displayInformationPage(context?: unknown): Promise<void> {
   if (pageDue) AppVariables.informationPageShown = true;
 
   if (!pageDue) {
-    if (popupDue) void showInformationPopup(context);
+    if (popupDue) startUnawaited(showInformationPopup(context));
     return;
   }
   // Dialogs stay above every page, so the popup "under" the page is shown once the page is closed.
   const backFromPage = openAppPageUntilClosed(AppVariables.informationPage, appPageSites.informationStep);
-  if (popupDue) void backFromPage.then(() => showInformationPopup(context));
+  if (popupDue) startUnawaited(backFromPage.then(() => showInformationPopup(context)));
 }

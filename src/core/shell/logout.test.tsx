@@ -11,6 +11,7 @@ import { ApiRoutes } from '../models/ApiRoutes';
 import { CustomerData } from '../models/CustomerData';
 import { InitJson } from '../models/InitJson';
 import { customerExpireToken } from '../session/customerExpireToken';
+import { SIGN_IN_LINK_EMAIL_KEY } from '../links/signInLinkEmail';
 import { AppPageShell } from './AppPageShell';
 import { registerRoutines } from '../routines';
 import { subsystemRoutines } from '../../subsystemRoutines';
@@ -94,6 +95,8 @@ async function confirmLogout() {
 describe('the confirmed logout', () => {
   it('ends the session everywhere in order, then shows the toast and the onboarding page', async () => {
     const fake = backend();
+    // A link asked for earlier and never used.
+    test.preferences.set(SIGN_IN_LINK_EMAIL_KEY, 'lea.martin@example.test');
     await confirmLogout();
     // The page replacement closes every overlay, so the toast may be shown a second time over the onboarding page.
     await waitFor(() => expect(document.querySelector('ion-toast')?.message).toBe('Vous avez été déconnecté'));
@@ -116,6 +119,7 @@ describe('the confirmed logout', () => {
     expect(new URL(ending.url).searchParams.get('id_customer')).toBe('42');
     expect(test.protectedPreferences.get('customerToken')).toBe('');
     expect(test.preferences.get('islogedIN')).toBe('0');
+    expect(test.preferences.has(SIGN_IN_LINK_EMAIL_KEY)).toBe(false);
     expect(AppVariables.informationPopupShown).toBe(false);
     expect(stackNames()).toEqual(['Onboarding']);
   });

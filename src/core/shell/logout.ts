@@ -5,6 +5,7 @@ import { showCustomDialog } from '../ui/dialog';
 import { appToast } from '../ui/toasts';
 import { deleteFirebaseToken } from '../push/deviceToken';
 import { CvSharedPreference } from '../session/CvSharedPreference';
+import { forgetSignInLinkEmail } from '../links/signInLinkEmail';
 import { customerExpireToken } from '../session/customerExpireToken';
 import { reloadStartupDocuments } from '../session/reloadStartupDocuments';
 import { replaceAll } from '../navigation/navigator';
@@ -48,6 +49,7 @@ export async function confirmedLogout(sheet: LogoutSheet, context?: unknown): Pr
     debugPrint('firebase logout fn. called');
   });
   await guarded('stored session', () => new CvSharedPreference().clearPreferenceForLogOut());
+  await guarded('sign-in address', forgetSignInLinkEmail);
   await guarded('crash user', () => platform().crash.setUserIdentifier(''));
   // The token in memory is still the session's: the stored copy is gone, this one ends it on the server.
   if (sheet.isShown()) await guarded('server session', () => customerExpireToken(AppVariables.customerToken, context));
@@ -60,5 +62,5 @@ export async function confirmedLogout(sheet: LogoutSheet, context?: unknown): Pr
   }
   await dialog.close();
   await sheet.close();
-  void replaceAll(appPages.onboarding);
+  replaceAll(appPages.onboarding);
 }

@@ -1,6 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
-import type { BannerAdHandle } from '../../platform';
 import { AppVariables } from '../state/AppVariables';
 import { CustomerData } from '../models/CustomerData';
 import { setDebugSink } from '../debug';
@@ -35,7 +34,7 @@ describe('BannerAdSlot', () => {
   it('loads the Android unit and puts the banner in the slot; disposes it with the page', async () => {
     const { unmount } = render(<BannerAdSlot />);
     await waitFor(() => expect(bannerInSlot()).toHaveAttribute('data-test-banner-unit', 'test-banner'));
-    expect(test.callsTo('ads', 'loadBanner')).toHaveLength(1);
+    expect(test.callsTo('ads', 'banner').map((call) => call.args)).toEqual([['test-banner']]);
     expect(screen.getByTestId('banner-ad-slot')).toHaveAttribute('data-loaded', 'true');
 
     unmount();
@@ -52,7 +51,7 @@ describe('BannerAdSlot', () => {
     const { container } = render(<BannerAdSlot />);
     await act(async () => {});
     expect(container).toBeEmptyDOMElement();
-    expect(test.callsTo('ads', 'loadBanner')).toHaveLength(0);
+    expect(test.callsTo('ads', 'banner')).toHaveLength(0);
   });
 
   it('keeps an empty box without a unit when the page asks for one', async () => {
@@ -61,7 +60,7 @@ describe('BannerAdSlot', () => {
     await act(async () => {});
     expect(screen.getByTestId('banner-ad-slot')).toHaveClass('banner-ad-slot', 'wallet-banner');
     expect(screen.getByTestId('banner-ad-slot')).toBeEmptyDOMElement();
-    expect(test.callsTo('ads', 'loadBanner')).toHaveLength(0);
+    expect(test.callsTo('ads', 'banner')).toHaveLength(0);
   });
 
   it('leaves the box empty and prints the error when the banner fails to load', async () => {
@@ -77,18 +76,12 @@ describe('BannerAdSlot', () => {
     }
   });
 
-  it('disposes a banner that arrives after its page has gone', async () => {
-    let arrive!: (ad: BannerAdHandle) => void;
-    const dispose = vi.fn();
-    installTestPlatform({
-      ads: {
-        ...test.platform.ads,
-        loadBanner: () => new Promise<BannerAdHandle>((resolve) => (arrive = resolve)),
-      },
-    });
+  it('frees its banner with the page, even before the banner has loaded', async () => {
+    const banner = { show: vi.fn(() => new Promise<void>(() => undefined)), hide: vi.fn(), dispose: vi.fn() };
+    installTestPlatform({ ads: { ...test.platform.ads, banner: () => banner } });
     const { unmount } = render(<BannerAdSlot />);
+    await waitFor(() => expect(banner.show).toHaveBeenCalledTimes(1));
     unmount();
-    await act(async () => arrive({ attach: vi.fn(), dispose }));
-    expect(dispose).toHaveBeenCalledTimes(1);
+    expect(banner.dispose).toHaveBeenCalledTimes(1);
   });
 });

@@ -3,6 +3,7 @@ import { platform, type BannerAdHandle } from '../../platform';
 import { AppVariables } from '../state/AppVariables';
 import { androidUnit } from '../state/adUnits';
 import { debugPrint } from '../debug';
+import { usePageInView } from '../navigation/pageInView';
 import './BannerAdSlot.css';
 
 export interface BannerAdSlotProps {
@@ -15,42 +16,50 @@ export interface BannerAdSlotProps {
 /**
  * The banner of a page: a white box the screen's width and 100 high holding a
  * 320 by 100 banner once it has loaded. Nothing (and no load) for a premium
- * customer or with banners switched off. The banner goes with the page.
+ * customer or with banners switched off. On a device the network draws one
+ * banner over the whole app, so the page shows it only while it is in view (on
+ * top, no dialog or sheet over it), and shows it again when it comes back.
  */
 export function BannerAdSlot({ className, emptyBoxWithoutUnit = false }: BannerAdSlotProps) {
   const enabled = AppVariables.admobBannerAds && !AppVariables.customerData.premium;
   const unitId = androidUnit(AppVariables.admob_banner_ads_id);
+  const inView = usePageInView();
   const [bannerAd, setBannerAd] = useState<BannerAdHandle | null>(null);
+  const [loaded, setLoaded] = useState(false);
   const slot = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     if (!enabled || unitId === '') return;
-    let open = true;
-    let loaded: BannerAdHandle | null = null;
-    platform()
-      .ads.loadBanner(unitId)
-      .then(
-        (ad) => {
-          // The page may have gone while the banner loaded.
-          if (!open) {
-            ad.dispose();
-            return;
-          }
-          loaded = ad;
-          setBannerAd(ad);
-        },
-        (error: unknown) => debugPrint('BannerAd failed to load: ', error),
-      );
+    const ad = platform().ads.banner(unitId);
+    setBannerAd(ad);
     return () => {
-      open = false;
-      loaded?.dispose();
+      ad.dispose();
       setBannerAd(null);
+      setLoaded(false);
     };
   }, [enabled, unitId]);
 
   useEffect(() => {
-    if (bannerAd && slot.current) bannerAd.attach(slot.current);
-  }, [bannerAd]);
+    const container = slot.current;
+    if (!bannerAd || !container) return;
+    if (!inView) {
+      bannerAd.hide();
+      return;
+    }
+    let current = true;
+    bannerAd.show(container).then(
+      () => {
+        if (current) setLoaded(true);
+      },
+      (error: unknown) => {
+        // A banner whose page has gone or been covered meanwhile is not this view's failure.
+        if (current) debugPrint('BannerAd failed to load: ', error);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [bannerAd, inView]);
 
   if (!enabled) return null;
   if (unitId === '' && !emptyBoxWithoutUnit) return null;
@@ -59,7 +68,8 @@ export function BannerAdSlot({ className, emptyBoxWithoutUnit = false }: BannerA
       ref={slot}
       className={className ? `banner-ad-slot ${className}` : 'banner-ad-slot'}
       data-testid="banner-ad-slot"
-      data-loaded={bannerAd ? 'true' : 'false'}
+      data-loaded={loaded ? 'true' : 'false'}
+      data-in-view={inView ? 'true' : 'false'}
     />
   );
 }

@@ -1,4 +1,5 @@
 import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
+import { tr } from '../i18n';
 
 export interface EmbeddedWebViewHandle {
   /** Posts `data` to the page, to the origin of its address only; false when there is no page to post to. */
@@ -87,7 +88,7 @@ export const EmbeddedWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebView
     <iframe
       ref={frameRef}
       src={url}
-      title={props.title ?? 'web page'}
+      title={props.title ?? tr('accessibility.web_page')}
       className={props.className}
       style={{ border: 0, width: '100%', height: '100%', display: 'block', ...props.style }}
       data-testid={props.testId ?? 'embedded-web-view'}

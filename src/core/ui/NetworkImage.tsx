@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
+import { tr } from '../i18n';
 import './NetworkImage.css';
 
 export interface NetworkImageProps {
@@ -30,7 +31,7 @@ export function NetworkImage({ src, className, placeholder = 'none', error = 'ic
   }
   return (
     <div className={frame}>
-      {status === 'loading' && placeholder === 'loader' && <IonSpinner className="network-image__loader" name="circular" aria-label="loading" />}
+      {status === 'loading' && placeholder === 'loader' && <IonSpinner className="network-image__loader" name="circular" aria-label={tr('accessibility.loading')} />}
       <img
         className={`network-image__picture ${status === 'loaded' ? 'is-loaded' : ''}`}
         src={src}

@@ -27,7 +27,7 @@ export function showCustomDialog(): DialogHandle {
     shown,
     close: () => {
       closing ??= shown.then(
-        () => loading.then((element) => void element.dismiss()),
+        () => loading.then((element) => element.dismiss().then(() => undefined, () => undefined)),
         () => undefined,
       );
       return closing;

@@ -33,7 +33,7 @@ function listenForBack(): void {
     const top = open[open.length - 1];
     if (!top) return;
     (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(DIALOG_BACK_PRIORITY, () => {
-      void top.dismiss(undefined, 'back');
+      top.dismiss(undefined, 'back').catch(() => undefined);
     });
   });
 }
@@ -61,7 +61,11 @@ export function presentReactModal(content: (close: (role?: string) => Promise<vo
   });
   let closing: Promise<void> | null = null;
   const close = (role?: string): Promise<void> => {
-    closing ??= presented.then(async (modal) => void (await modal.dismiss(undefined, role)));
+    // A dialog that never opened, or has gone already, has nothing left to close.
+    closing ??= presented.then(
+      async (modal) => void (await modal.dismiss(undefined, role).catch(() => false)),
+      () => undefined,
+    );
     return closing;
   };
   root.render(<I18nextProvider i18n={i18n}>{content(close)}</I18nextProvider>);

@@ -2,6 +2,7 @@ import { toastController } from '@ionic/core/components';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { AppVariables } from '../state/AppVariables';
 import { tr } from '../i18n';
+import { debugPrint } from '../debug';
 
 // Durations of a "long" toast, a "short" toast and a snack bar; font sizes live in theme.css.
 export const LONG_TOAST_MS = 3500;
@@ -20,6 +21,16 @@ async function present(options: {
   color: string;
   above?: HTMLElement;
 }): Promise<ToastHandle> {
+  try {
+    return await presentToast(options);
+  } catch (error) {
+    // A notice that cannot be shown is no reason to stop what the page was doing.
+    debugPrint('toast not shown: ', error);
+    return { close: async () => undefined };
+  }
+}
+
+async function presentToast(options: Parameters<typeof present>[0]): Promise<ToastHandle> {
   defineToast();
   const toast = await toastController.create({
     message: options.message,
@@ -32,7 +43,11 @@ async function present(options: {
   toast.style.setProperty('--background', options.background);
   toast.style.setProperty('--color', options.color);
   await toast.present();
-  return { close: async () => void (await toast.dismiss()) };
+  return {
+    close: async () => {
+      await toast.dismiss().catch(() => undefined);
+    },
+  };
 }
 
 /**

@@ -10,12 +10,12 @@ describe('simulated rewarded ad', () => {
   });
 
   it.each(['', 'test-fail-load'])('fails to load for unit id %j', async (unitId) => {
-    await expect(createSimulatedAds().loadRewarded(unitId)).rejects.toThrow();
+    await expect(createSimulatedAds().loadRewarded(unitId, { userId: '', customData: '' })).rejects.toThrow();
   });
 
   it('fails to show at once, without an overlay, for a "fail-show" unit', async () => {
     const onReward = vi.fn();
-    const handle = await createSimulatedAds().loadRewarded('test-fail-show');
+    const handle = await createSimulatedAds().loadRewarded('test-fail-show', { userId: '', customData: '' });
     const result = await handle.show(onReward);
     expect(result.shown).toBe(false);
     expect(result.error).toBeTruthy();
@@ -28,7 +28,7 @@ describe('simulated rewarded ad', () => {
     { unitId: 'test-no-reward', rewarded: false },
   ])('plays $unitId for two seconds, then offers "Fermer" (rewarded: $rewarded)', async ({ unitId, rewarded }) => {
     const onReward = vi.fn();
-    const handle = await createSimulatedAds().loadRewarded(unitId);
+    const handle = await createSimulatedAds().loadRewarded(unitId, { userId: '', customData: '' });
     let result: { shown: boolean } | undefined;
     void handle.show(onReward).then((r) => (result = r));
 
@@ -54,7 +54,7 @@ describe('simulated rewarded ad', () => {
   });
 
   it('plays a loaded ad only once', async () => {
-    const handle = await createSimulatedAds({ countdownSeconds: 0 }).loadRewarded('test-rewarded');
+    const handle = await createSimulatedAds({ countdownSeconds: 0 }).loadRewarded('test-rewarded', { userId: '', customData: '' });
     void handle.show(() => {});
     expect(await handle.show(() => {})).toMatchObject({ shown: false });
   });
@@ -66,21 +66,40 @@ describe('simulated banner ad', () => {
   });
 
   it.each(['', 'test-fail-load'])('fails to load for unit id %j', async (unitId) => {
-    await expect(createSimulatedAds().loadBanner(unitId)).rejects.toThrow();
+    await expect(createSimulatedAds().banner(unitId).show(document.createElement('div'))).rejects.toThrow();
   });
 
-  it('is a labelled 320 by 100 box in its slot until disposed', async () => {
+  it('is a labelled 320 by 100 box in its slot until hidden or disposed', async () => {
     const slot = document.createElement('div');
     document.body.append(slot);
-    const banner = await createSimulatedAds().loadBanner('test-banner');
-    banner.attach(slot);
+    const banner = createSimulatedAds().banner('test-banner');
+    await banner.show(slot);
     const box = slot.querySelector(`.${SIMULATED_BANNER_CLASS}`) as HTMLElement;
     expect(box).toHaveTextContent('Bannière publicitaire simulée');
     expect(box.style.width).toBe('320px');
     expect(box.style.height).toBe('100px');
+    banner.hide();
+    expect(slot).toBeEmptyDOMElement();
+    await banner.show(slot);
+    expect(slot).not.toBeEmptyDOMElement();
     banner.dispose();
     expect(slot).toBeEmptyDOMElement();
-    banner.attach(slot);
+    await expect(banner.show(slot)).rejects.toThrow();
     expect(slot).toBeEmptyDOMElement();
+  });
+
+  it('is one banner at a time: the last page shown holds it, and an older page leaves it alone', async () => {
+    const ads = createSimulatedAds();
+    const [lower, upper] = [document.createElement('div'), document.createElement('div')];
+    document.body.append(lower, upper);
+    const older = ads.banner('test-banner');
+    const newer = ads.banner('test-banner');
+    await older.show(lower);
+    await newer.show(upper);
+    expect(document.querySelectorAll(`.${SIMULATED_BANNER_CLASS}`)).toHaveLength(1);
+    expect(upper).not.toBeEmptyDOMElement();
+    older.hide();
+    older.dispose();
+    expect(upper).not.toBeEmptyDOMElement();
   });
 });

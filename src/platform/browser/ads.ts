@@ -19,16 +19,42 @@ export function createSimulatedAds(options: SimulatedAdsOptions = {}): Ads {
       if (adUnitId.includes('fail-load')) throw new Error('simulated ad failed to load');
       return simulatedHandle(adUnitId, countdownSeconds);
     },
-    async loadBanner(adUnitId) {
+    banner: (adUnitId) => simulatedBanner(adUnitId),
+  };
+}
+
+// One banner at a time, as the network draws on a device: a page's slot holds it while
+// that page is in view.
+let bannerBox: HTMLElement | null = null;
+let bannerOwner: object | null = null;
+
+function simulatedBanner(adUnitId: string): BannerAdHandle {
+  const owner = {};
+  let disposed = false;
+  return {
+    async show(container) {
+      if (disposed) throw new Error('simulated banner disposed');
       if (!adUnitId) throw new Error('simulated banner failed to load: no unit id');
       if (adUnitId.includes('fail-load')) throw new Error('simulated banner failed to load');
-      return simulatedBanner();
+      bannerOwner = owner;
+      bannerBox ??= simulatedBannerBox();
+      container.append(bannerBox);
+    },
+    hide() {
+      if (bannerOwner === owner) bannerBox?.remove();
+    },
+    dispose() {
+      disposed = true;
+      if (bannerOwner !== owner) return;
+      bannerOwner = null;
+      bannerBox?.remove();
+      bannerBox = null;
     },
   };
 }
 
-function simulatedBanner(): BannerAdHandle {
-  let box: HTMLElement | null = document.createElement('div');
+function simulatedBannerBox(): HTMLElement {
+  const box = document.createElement('div');
   box.className = SIMULATED_BANNER_CLASS;
   box.setAttribute('role', 'img');
   box.setAttribute('aria-label', 'Bannière publicitaire simulée');
@@ -47,15 +73,7 @@ function simulatedBanner(): BannerAdHandle {
     fontFamily: 'sans-serif',
     fontSize: '14px',
   });
-  return {
-    attach(container) {
-      if (box) container.append(box);
-    },
-    dispose() {
-      box?.remove();
-      box = null;
-    },
-  };
+  return box;
 }
 
 function simulatedHandle(adUnitId: string, countdownSeconds: number): RewardedAdHandle {

@@ -1,204 +1,183 @@
-import { AdMob, AdmobConsentStatus, RewardAdPluginEvents } from '@capacitor-community/admob';
+import { AdmobConsentStatus, type AdmobConsentInfo } from '@capacitor-community/admob';
 import { createCapacitorAds } from './ads';
+import { createAdMobDouble, type AdMobDouble } from './admobDouble';
 
-vi.mock('@capacitor-community/admob', () => ({
-  AdMob: {
-    initialize: vi.fn(),
-    requestConsentInfo: vi.fn(),
-    showConsentForm: vi.fn(),
-    prepareRewardVideoAd: vi.fn(),
-    showRewardVideoAd: vi.fn(),
-    addListener: vi.fn(),
-    showBanner: vi.fn(),
-    hideBanner: vi.fn(),
-    resumeBanner: vi.fn(),
-    removeBanner: vi.fn(),
-  },
-  BannerAdPluginEvents: { Loaded: 'bannerAdLoaded', FailedToLoad: 'bannerAdFailedToLoad' },
-  BannerAdPosition: { BOTTOM_CENTER: 'BOTTOM_CENTER' },
-  BannerAdSize: { LARGE_BANNER: 'LARGE_BANNER' },
-  AdmobConsentStatus: { NOT_REQUIRED: 'NOT_REQUIRED', OBTAINED: 'OBTAINED', REQUIRED: 'REQUIRED', UNKNOWN: 'UNKNOWN' },
-  RewardAdPluginEvents: {
-    Rewarded: 'onRewardedVideoAdReward',
-    Dismissed: 'onRewardedVideoAdDismissed',
-    FailedToShow: 'onRewardedVideoAdFailedToShow',
-  },
-}));
-
-type Listener = (payload?: unknown) => void;
-const listeners = new Map<string, Set<Listener>>();
-const removed: string[] = [];
-
-/** Fires a plugin event as the native side would. */
-function emit(event: string, payload?: unknown): void {
-  for (const listener of [...(listeners.get(event) ?? [])]) listener(payload);
-}
-
-const consent = (status: AdmobConsentStatus, canRequestAds: boolean) => ({
+const consent = (status: AdmobConsentStatus, canRequestAds: boolean, isConsentFormAvailable = true): AdmobConsentInfo => ({
   status,
   canRequestAds,
-  isConsentFormAvailable: true,
-  privacyOptionsRequirementStatus: 'NOT_REQUIRED' as never,
+  isConsentFormAvailable,
+  privacyOptionsRequirementStatus: 'NOT_REQUIRED' as AdmobConsentInfo['privacyOptionsRequirementStatus'],
 });
+
+const verification = { userId: '42', customData: 'id_survey=7' };
+let native: AdMobDouble;
 
 beforeEach(() => {
-  vi.clearAllMocks();
-  listeners.clear();
-  removed.length = 0;
-  vi.mocked(AdMob.initialize).mockResolvedValue(undefined);
-  vi.mocked(AdMob.requestConsentInfo).mockResolvedValue(consent(AdmobConsentStatus.NOT_REQUIRED, true));
-  vi.mocked(AdMob.prepareRewardVideoAd).mockResolvedValue({ adUnitId: 'unit' });
-  vi.mocked(AdMob.showRewardVideoAd).mockReturnValue(new Promise(() => undefined));
-  vi.mocked(AdMob.addListener).mockImplementation(((event: string, listener: Listener) => {
-    const set = listeners.get(event) ?? new Set<Listener>();
-    set.add(listener);
-    listeners.set(event, set);
-    return Promise.resolve({
-      remove: async () => {
-        set.delete(listener);
-        removed.push(event);
-      },
-    });
-  }) as unknown as typeof AdMob.addListener);
+  native = createAdMobDouble();
 });
 
-/** Waits until the show call has reached the plugin (its listeners are registered first). */
-async function shown(): Promise<void> {
-  await vi.waitFor(() => expect(AdMob.showRewardVideoAd).toHaveBeenCalledTimes(1));
-}
+/** The plugin calls that matter to the order, in order. */
+const order = () => native.calls.filter((name) => name !== 'addListener');
+
+describe('device ads start', () => {
+  it('asks for consent before the SDK starts and before the first rewarded ad, once per run', async () => {
+    const ads = createCapacitorAds(native.plugin);
+    await ads.initialize();
+    await ads.loadRewarded('ca-app-pub-1/2', verification);
+    await ads.loadRewarded('ca-app-pub-1/2', verification);
+    expect(order()).toEqual(['requestConsentInfo', 'initialize', 'prepareRewardVideoAd', 'prepareRewardVideoAd']);
+  });
+
+  it('starts the SDK after consent when the first ad comes before the start-up call', async () => {
+    const ads = createCapacitorAds(native.plugin);
+    await ads.loadRewarded('unit', verification);
+    expect(order()).toEqual(['requestConsentInfo', 'initialize', 'prepareRewardVideoAd']);
+  });
+
+  it('shows the consent form when the network requires it, before the SDK starts', async () => {
+    native.setConsent(consent(AdmobConsentStatus.REQUIRED, false), consent(AdmobConsentStatus.OBTAINED, true));
+    const ads = createCapacitorAds(native.plugin);
+    await ads.initialize();
+    await ads.loadRewarded('unit', verification);
+    expect(order()).toEqual(['requestConsentInfo', 'showConsentForm', 'initialize', 'prepareRewardVideoAd']);
+  });
+
+  it.each([
+    { case: 'the customer refuses in the form', setup: () => native.setConsent(consent(AdmobConsentStatus.REQUIRED, false)) },
+    {
+      case: 'no form can be shown',
+      setup: () => native.setConsent(consent(AdmobConsentStatus.REQUIRED, false, false)),
+    },
+    { case: 'the consent request fails', setup: () => native.setConsentRequestFailure('network error') },
+  ])('requests no ad in the run when $case, and asks only once', async ({ setup }) => {
+    setup();
+    const ads = createCapacitorAds(native.plugin);
+    await expect(ads.initialize()).rejects.toThrow();
+    await expect(ads.loadRewarded('unit', verification)).rejects.toThrow(/failed to load/);
+    await expect(ads.banner('banner-unit').show(document.createElement('div'))).rejects.toThrow(/failed to load/);
+    expect(native.calls.filter((name) => name === 'requestConsentInfo')).toHaveLength(1);
+    expect(native.calls).not.toContain('initialize');
+    expect(native.calls).not.toContain('prepareRewardVideoAd');
+    expect(native.calls).not.toContain('showBanner');
+  });
+});
 
 describe('device rewarded ads', () => {
-  it('loads the unit after the start-up and the consent check', async () => {
-    const ads = createCapacitorAds();
-    await ads.initialize();
-    await ads.loadRewarded('ca-app-pub-1/2');
-    expect(AdMob.initialize).toHaveBeenCalledTimes(1);
-    expect(AdMob.prepareRewardVideoAd).toHaveBeenCalledWith({ adId: 'ca-app-pub-1/2' });
-    expect(AdMob.showConsentForm).not.toHaveBeenCalled();
-  });
-
-  it('shows the consent form before the first ad when the network requires it, once per run', async () => {
-    vi.mocked(AdMob.requestConsentInfo).mockResolvedValue(consent(AdmobConsentStatus.REQUIRED, false));
-    vi.mocked(AdMob.showConsentForm).mockResolvedValue(consent(AdmobConsentStatus.OBTAINED, true));
-    const ads = createCapacitorAds();
-    await ads.loadRewarded('unit');
-    await ads.loadRewarded('unit');
-    expect(AdMob.showConsentForm).toHaveBeenCalledTimes(1);
-    expect(vi.mocked(AdMob.showConsentForm).mock.invocationCallOrder[0]).toBeLessThan(
-      vi.mocked(AdMob.prepareRewardVideoAd).mock.invocationCallOrder[0]!,
-    );
-  });
-
-  it('loads nothing while ads may not be requested, and asks again at the next ad', async () => {
-    vi.mocked(AdMob.requestConsentInfo).mockResolvedValue(consent(AdmobConsentStatus.REQUIRED, false));
-    vi.mocked(AdMob.showConsentForm).mockResolvedValue(consent(AdmobConsentStatus.REQUIRED, false));
-    const ads = createCapacitorAds();
-    await expect(ads.loadRewarded('unit')).rejects.toThrow(/consent/);
-    await expect(ads.loadRewarded('unit')).rejects.toThrow(/consent/);
-    expect(AdMob.showConsentForm).toHaveBeenCalledTimes(2);
-    expect(AdMob.prepareRewardVideoAd).not.toHaveBeenCalled();
+  it.each([
+    { case: 'both', given: { userId: '42', customData: 'id_challenge=3' }, ssv: { userId: '42', customData: 'id_challenge=3' } },
+    { case: 'no customer id', given: { userId: '', customData: 'id_survey=7' }, ssv: { customData: 'id_survey=7' } },
+    { case: 'nothing', given: { userId: '', customData: '' }, ssv: undefined },
+  ])('prepares the ad with the server-side verification options ($case)', async ({ given, ssv }) => {
+    await createCapacitorAds(native.plugin).loadRewarded('unit', given);
+    expect(native.callArgs('prepareRewardVideoAd')).toEqual([{ adId: 'unit', ssv }]);
   });
 
   it.each([
-    { case: 'an empty unit id', unit: '', failure: undefined },
-    { case: 'a failed load', unit: 'unit', failure: { code: 3, message: 'No fill.' } },
-  ])('rejects on $case', async ({ unit, failure }) => {
-    if (failure) vi.mocked(AdMob.prepareRewardVideoAd).mockRejectedValue(failure);
-    await expect(createCapacitorAds().loadRewarded(unit)).rejects.toThrow(/failed to load/);
-  });
-
-  it('runs the reward callback once when the reward is earned, and resolves shown at the dismissal', async () => {
-    const ad = await createCapacitorAds().loadRewarded('unit');
-    const onReward = vi.fn();
-    const result = ad.show(onReward);
-    await shown();
-    expect(AdMob.showRewardVideoAd).toHaveBeenCalledWith({ adId: 'unit' });
-    emit(RewardAdPluginEvents.Rewarded, { type: 'coins', amount: 1 });
-    emit(RewardAdPluginEvents.Rewarded, { type: 'coins', amount: 1 });
-    emit(RewardAdPluginEvents.Dismissed);
-    expect(await result).toEqual({ shown: true });
-    expect(onReward).toHaveBeenCalledTimes(1);
-    await vi.waitFor(() => expect(removed).toHaveLength(3));
-  });
-
-  it('resolves shown without a reward when the customer closes the ad early', async () => {
-    const ad = await createCapacitorAds().loadRewarded('unit');
-    const onReward = vi.fn();
-    const result = ad.show(onReward);
-    await shown();
-    emit(RewardAdPluginEvents.Dismissed);
-    expect(await result).toEqual({ shown: true });
-    expect(onReward).not.toHaveBeenCalled();
+    { case: 'an empty unit id', unit: '' },
+    { case: 'a failed load', unit: 'unit-fail-load' },
+  ])('rejects on $case', async ({ unit }) => {
+    await expect(createCapacitorAds(native.plugin).loadRewarded(unit, verification)).rejects.toThrow(/failed to load/);
   });
 
   it.each([
-    {
-      case: 'the failed-to-show event',
-      fail: () => emit(RewardAdPluginEvents.FailedToShow, { code: 1, message: 'The ad has already been shown.' }),
-      error: 'The ad has already been shown.',
-    },
-    {
-      case: 'a rejected show call',
-      fail: () => undefined,
-      reject: 'No Reward Video Ad can be shown.',
-      error: 'No Reward Video Ad can be shown.',
-    },
-  ])('resolves not shown on $case', async ({ fail, reject, error }) => {
-    if (reject) vi.mocked(AdMob.showRewardVideoAd).mockRejectedValue(new Error(reject));
-    const ad = await createCapacitorAds().loadRewarded('unit');
-    const result = ad.show(vi.fn());
-    await shown();
-    fail();
-    expect(await result).toEqual({ shown: false, error });
+    { unit: 'unit', result: { shown: true }, rewards: 1 },
+    { unit: 'unit-reward-twice', result: { shown: true }, rewards: 1 },
+    { unit: 'unit-no-reward', result: { shown: true }, rewards: 0 },
+    { unit: 'unit-fail-show', result: { shown: false, error: 'The ad failed to show.' }, rewards: 0 },
+  ])('plays $unit: $result with $rewards reward(s)', async ({ unit, result, rewards }) => {
+    const ad = await createCapacitorAds(native.plugin).loadRewarded(unit, verification);
+    const onReward = vi.fn();
+    expect(await ad.show(onReward)).toEqual(result);
+    expect(onReward).toHaveBeenCalledTimes(rewards);
+    expect(native.callArgs('showRewardVideoAd')).toEqual([{ adId: unit }]);
   });
 
   it('plays a loaded ad only once', async () => {
-    const ad = await createCapacitorAds().loadRewarded('unit');
-    const first = ad.show(vi.fn());
-    await shown();
-    emit(RewardAdPluginEvents.Dismissed);
-    await first;
+    const ad = await createCapacitorAds(native.plugin).loadRewarded('unit', verification);
+    await ad.show(vi.fn());
     expect(await ad.show(vi.fn())).toEqual({ shown: false, error: 'rewarded ad already shown' });
-    expect(AdMob.showRewardVideoAd).toHaveBeenCalledTimes(1);
+    expect(native.calls.filter((name) => name === 'showRewardVideoAd')).toHaveLength(1);
   });
 });
 
 describe('device banners', () => {
-  beforeEach(() => {
-    for (const call of ['showBanner', 'hideBanner', 'resumeBanner', 'removeBanner'] as const) {
-      vi.mocked(AdMob[call]).mockResolvedValue(undefined);
-    }
+  const slot = () => document.createElement('div');
+
+  it('starts the SDK after consent before the first banner, then shows a 320x100 banner at the bottom', async () => {
+    const banner = createCapacitorAds(native.plugin).banner('unit-b');
+    await banner.show(slot());
+    expect(order()).toEqual(['requestConsentInfo', 'initialize', 'showBanner']);
+    expect(native.callArgs('showBanner')).toEqual([expect.objectContaining({ adId: 'unit-b', adSize: 'LARGE_BANNER', position: 'BOTTOM_CENTER' })]);
+    expect(native.banner()).toEqual({ unit: 'unit-b', visible: true, loaded: true });
   });
 
-  it('loads a 320x100 banner hidden, shows it when its page attaches it, and removes it with the page', async () => {
-    vi.mocked(AdMob.showBanner).mockImplementation(async () => emit('bannerAdLoaded'));
-    const banner = await createCapacitorAds().loadBanner('unit-b');
-    expect(AdMob.showBanner).toHaveBeenCalledWith(expect.objectContaining({ adId: 'unit-b', adSize: 'LARGE_BANNER' }));
-    expect(AdMob.hideBanner).toHaveBeenCalledTimes(1);
-    banner.attach(document.createElement('div'));
-    expect(AdMob.resumeBanner).toHaveBeenCalledTimes(1);
+  it('hides and resumes the one native banner, and removes it with its page', async () => {
+    const banner = createCapacitorAds(native.plugin).banner('unit-b');
+    await banner.show(slot());
+    banner.hide();
+    await native.settled();
+    expect(native.banner()).toMatchObject({ visible: false });
+    await banner.show(slot());
+    expect(native.banner()).toMatchObject({ visible: true });
     banner.dispose();
     banner.dispose();
-    expect(AdMob.removeBanner).toHaveBeenCalledTimes(1);
+    await native.settled();
+    expect(native.banner()).toBeNull();
+    expect(native.calls.filter((name) => name === 'showBanner')).toHaveLength(1);
+    expect(native.calls.filter((name) => name === 'removeBanner')).toHaveLength(1);
   });
 
-  it('rejects when the network fails to load it, and without a unit', async () => {
-    vi.mocked(AdMob.showBanner).mockImplementation(async () => emit('bannerAdFailedToLoad', { message: 'no fill' }));
-    const ads = createCapacitorAds();
-    await expect(ads.loadBanner('unit-b')).rejects.toThrow('no fill');
-    await expect(ads.loadBanner('')).rejects.toThrow('no unit id');
-  });
-
-  it('leaves a newer page\'s banner alone when an older one is disposed', async () => {
-    vi.mocked(AdMob.showBanner).mockImplementation(async () => emit('bannerAdLoaded'));
-    const ads = createCapacitorAds();
-    const older = await ads.loadBanner('unit-1');
-    const newer = await ads.loadBanner('unit-2');
-    older.attach(document.createElement('div'));
+  it("leaves a newer page's banner alone when an older page hides or disposes its own", async () => {
+    const ads = createCapacitorAds(native.plugin);
+    const older = ads.banner('unit-b');
+    const newer = ads.banner('unit-b');
+    await older.show(slot());
+    older.hide();
+    await newer.show(slot());
+    older.hide();
     older.dispose();
-    expect(AdMob.resumeBanner).not.toHaveBeenCalled();
-    expect(AdMob.removeBanner).not.toHaveBeenCalled();
+    await native.settled();
+    expect(native.banner()).toMatchObject({ visible: true });
     newer.dispose();
-    expect(AdMob.removeBanner).toHaveBeenCalledTimes(1);
+    await native.settled();
+    expect(native.banner()).toBeNull();
+  });
+
+  it('keeps a banner hidden that finishes loading after its page was covered', async () => {
+    const banner = createCapacitorAds(native.plugin).banner('unit-b');
+    const shown = banner.show(slot());
+    await vi.waitFor(() => expect(native.calls).toContain('showBanner'));
+    banner.hide();
+    await native.settled();
+    expect(native.banner()).toEqual({ unit: 'unit-b', visible: false, loaded: true });
+    await expect(shown).resolves.toBeUndefined();
+  });
+
+  it('loads the banner again at its next show after the network dropped it, not before', async () => {
+    const banner = createCapacitorAds(native.plugin).banner('unit-b');
+    await banner.show(slot());
+    native.dropBanner();
+    await native.settled();
+    expect(native.banner()).toBeNull();
+    expect(native.calls.filter((name) => name === 'showBanner')).toHaveLength(1);
+    banner.hide();
+    await banner.show(slot());
+    expect(native.banner()).toEqual({ unit: 'unit-b', visible: true, loaded: true });
+    expect(native.calls.filter((name) => name === 'showBanner')).toHaveLength(2);
+  });
+
+  it('rejects when the network fails to load it, and tries again only at the next show', async () => {
+    native.setBannerLoads('no fill');
+    const banner = createCapacitorAds(native.plugin).banner('unit-b');
+    await expect(banner.show(slot())).rejects.toThrow('No fill.');
+    await native.settled();
+    expect(native.calls.filter((name) => name === 'showBanner')).toHaveLength(1);
+    native.setBannerLoads('loaded');
+    await banner.show(slot());
+    expect(native.banner()).toMatchObject({ visible: true, loaded: true });
+  });
+
+  it('rejects without a unit', async () => {
+    await expect(createCapacitorAds(native.plugin).banner('').show(slot())).rejects.toThrow();
   });
 });

@@ -6,12 +6,48 @@ import {
   BannerAdPosition,
   BannerAdSize,
   RewardAdPluginEvents,
+  type AdLoadInfo,
+  type AdmobConsentInfo,
+  type AdMobRewardItem,
+  type BannerAdOptions,
+  type RewardAdOptions,
 } from '@capacitor-community/admob';
-import type { Ads, BannerAdHandle, RewardedAdHandle } from '../types';
+import type { Ads, BannerAdHandle, RewardedAdHandle, RewardVerification } from '../types';
 
 // The network draws its banner above the web view, not inside the page: it sits at the
 // bottom, over the pages' bottom bar's height, while the page's slot keeps its place.
 const BANNER_MARGIN_ABOVE_BOTTOM_BAR = 56;
+
+/** The calls of the ads plugin that the app makes. */
+export interface AdMobBridge {
+  initialize(): Promise<void>;
+  requestConsentInfo(): Promise<AdmobConsentInfo>;
+  showConsentForm(): Promise<AdmobConsentInfo>;
+  prepareRewardVideoAd(options: RewardAdOptions): Promise<AdLoadInfo>;
+  showRewardVideoAd(options: { adId: string }): Promise<AdMobRewardItem>;
+  showBanner(options: BannerAdOptions): Promise<void>;
+  hideBanner(): Promise<void>;
+  resumeBanner(): Promise<void>;
+  removeBanner(): Promise<void>;
+  addListener(eventName: string, listener: (info: unknown) => void): Promise<PluginListenerHandle>;
+}
+
+function pluginBridge(): AdMobBridge {
+  return {
+    initialize: () => AdMob.initialize(),
+    requestConsentInfo: () => AdMob.requestConsentInfo(),
+    showConsentForm: () => AdMob.showConsentForm(),
+    prepareRewardVideoAd: (options) => AdMob.prepareRewardVideoAd(options),
+    showRewardVideoAd: (options) => AdMob.showRewardVideoAd(options),
+    showBanner: (options) => AdMob.showBanner(options),
+    hideBanner: () => AdMob.hideBanner(),
+    resumeBanner: () => AdMob.resumeBanner(),
+    removeBanner: () => AdMob.removeBanner(),
+    // Each event has its own overload in the plugin's typing; the bridge takes them all.
+    addListener: (eventName, listener) =>
+      (AdMob.addListener as (name: string, listener: (info: unknown) => void) => Promise<PluginListenerHandle>)(eventName, listener),
+  };
+}
 
 function messageOf(error: unknown): string {
   if (error instanceof Error) return error.message;
@@ -21,97 +57,222 @@ function messageOf(error: unknown): string {
   return String(error);
 }
 
-/** Runs a start-up step once; a failed one runs again at the next call. */
-function once(step: () => Promise<void>): () => Promise<void> {
-  let running: Promise<void> | undefined;
-  return () => {
-    running ??= step().catch((error: unknown) => {
-      running = undefined;
-      throw error;
-    });
-    return running;
-  };
+function removeAll(listeners: Promise<PluginListenerHandle>[]): void {
+  for (const listener of listeners) {
+    listener.then((registered) => registered.remove()).catch(() => undefined);
+  }
 }
 
-/** Google Mobile Ads. The consent form the network requires (in the European Union) comes before the first ad. */
-export function createCapacitorAds(): Ads {
-  const started = once(() => AdMob.initialize());
-  const consented = once(async () => {
-    let info = await AdMob.requestConsentInfo();
-    if (info.status === AdmobConsentStatus.REQUIRED && info.isConsentFormAvailable) info = await AdMob.showConsentForm();
-    if (!info.canRequestAds) throw new Error('ads cannot be requested without the consent the network requires');
-  });
+/**
+ * Google Mobile Ads. The consent the network requires (in the European Union)
+ * is gathered before the SDK starts and before any ad, once per run.
+ */
+export function createCapacitorAds(plugin: AdMobBridge = pluginBridge()): Ads {
+  let starting: Promise<void> | undefined;
+  const start = (): Promise<void> =>
+    (starting ??= (async () => {
+      let info = await plugin.requestConsentInfo();
+      if (info.status === AdmobConsentStatus.REQUIRED && info.isConsentFormAvailable) info = await plugin.showConsentForm();
+      if (!info.canRequestAds) throw new Error('ads cannot be requested without the consent the network requires');
+      await plugin.initialize();
+    })());
+  const banners = createBannerSlots(plugin, start);
 
   return {
-    initialize: started,
-    async loadRewarded(adUnitId) {
+    initialize: start,
+    async loadRewarded(adUnitId, verification) {
       if (!adUnitId) throw new Error('rewarded ad failed to load: no unit id');
-      await started();
-      await consented();
       try {
-        await AdMob.prepareRewardVideoAd({ adId: adUnitId });
+        await start();
       } catch (error) {
         throw new Error(`rewarded ad failed to load: ${messageOf(error)}`);
       }
-      return rewardedHandle(adUnitId);
+      try {
+        await plugin.prepareRewardVideoAd({ adId: adUnitId, ssv: verificationOptions(verification) });
+      } catch (error) {
+        throw new Error(`rewarded ad failed to load: ${messageOf(error)}`);
+      }
+      return rewardedHandle(plugin, adUnitId);
     },
-    async loadBanner(adUnitId) {
-      if (!adUnitId) throw new Error('banner failed to load: no unit id');
-      await started();
-      await consented();
-      return loadNativeBanner(adUnitId);
-    },
+    banner: (adUnitId) => banners.create(adUnitId),
   };
 }
 
-// The plugin holds one banner at a time: a newer page's banner replaces an older one,
-// whose disposal must then leave the newer one alone.
-let currentBanner = 0;
+/** The plugin wants at least one of the two; an empty one is left out. */
+function verificationOptions({ userId, customData }: RewardVerification): RewardAdOptions['ssv'] {
+  if (userId && customData) return { userId, customData };
+  if (userId) return { userId };
+  if (customData) return { customData };
+  return undefined;
+}
 
-async function loadNativeBanner(adUnitId: string): Promise<BannerAdHandle> {
-  const id = ++currentBanner;
-  const listeners: Promise<PluginListenerHandle>[] = [];
-  try {
-    await new Promise<void>((resolve, reject) => {
-      listeners.push(
-        AdMob.addListener(BannerAdPluginEvents.Loaded, () => resolve()),
-        AdMob.addListener(BannerAdPluginEvents.FailedToLoad, (error) =>
-          reject(new Error(`banner failed to load: ${messageOf(error)}`)),
-        ),
-      );
-      Promise.all(listeners)
-        .then(() =>
-          AdMob.showBanner({
-            adId: adUnitId,
-            adSize: BannerAdSize.LARGE_BANNER,
-            position: BannerAdPosition.BOTTOM_CENTER,
-            margin: BANNER_MARGIN_ABOVE_BOTTOM_BAR,
-          }),
-        )
-        .catch((error: unknown) => reject(new Error(`banner failed to load: ${messageOf(error)}`)));
-    });
-    // Hidden until its page puts it in place, so a page that has gone never shows it.
-    await AdMob.hideBanner();
-  } catch (error) {
-    if (id === currentBanner) void AdMob.removeBanner().catch(() => undefined);
-    throw error;
-  } finally {
-    for (const listener of listeners) void listener.then((registered) => registered.remove());
+interface Slot {
+  readonly unit: string;
+  /** Its last load failed: it waits for its page's next show. */
+  failed: boolean;
+  waiters: { resolve(): void; reject(error: Error): void }[];
+}
+
+function settle(slot: Slot, error?: Error): void {
+  const waiters = slot.waiters.splice(0);
+  for (const waiter of waiters) {
+    if (error) waiter.reject(error);
+    else waiter.resolve();
   }
-  let disposed = false;
+}
+
+/**
+ * The plugin holds one native banner, drawn over the whole web view. Each page
+ * has a slot; the slot last asked to show owns the banner, and the native view
+ * is moved (one plugin call at a time) toward what its owner wants.
+ */
+function createBannerSlots(plugin: AdMobBridge, start: () => Promise<void>) {
+  let wanted: { slot: Slot; visible: boolean } | null = null;
+  let view: 'none' | 'visible' | 'hidden' = 'none';
+  let viewUnit = '';
+  let loaded = false;
+  // The slot the native view was last loaded or shown for: the one its load events answer.
+  let served: Slot | null = null;
+  let listening = false;
+  let running: Promise<void> | null = null;
+  let dirty = false;
+
+  const listen = () => {
+    if (listening) return;
+    listening = true;
+    plugin
+      .addListener(BannerAdPluginEvents.Loaded, () => {
+        if (view === 'none') return;
+        loaded = true;
+        if (served) settle(served);
+      })
+      .catch(() => undefined);
+    plugin
+      .addListener(BannerAdPluginEvents.FailedToLoad, (error) => {
+        // The plugin has destroyed its view: a first load failed, or a refresh did after the network dropped it.
+        view = 'none';
+        loaded = false;
+        if (served) {
+          served.failed = true;
+          settle(served, new Error(`banner failed to load: ${messageOf(error)}`));
+        }
+        sync();
+      })
+      .catch(() => undefined);
+  };
+
+  const step = async (): Promise<void> => {
+    const target = wanted;
+    if (!target) {
+      if (view !== 'none') {
+        view = 'none';
+        await plugin.removeBanner().catch(() => undefined);
+      }
+      return;
+    }
+    if (!target.visible) {
+      if (view === 'visible') {
+        view = 'hidden';
+        // Rejected only when the network has just dropped the view.
+        await plugin.hideBanner().catch(() => {
+          view = 'none';
+        });
+      }
+      return;
+    }
+    const slot = target.slot;
+    if (view !== 'none' && viewUnit !== slot.unit) {
+      view = 'none';
+      await plugin.removeBanner().catch(() => undefined);
+    }
+    if (view === 'none') {
+      if (slot.failed) return;
+      try {
+        // The plugin sets up its banner container when the SDK starts.
+        await start();
+      } catch (error) {
+        slot.failed = true;
+        settle(slot, new Error(`banner failed to load: ${messageOf(error)}`));
+        return;
+      }
+      if (wanted !== target) {
+        dirty = true;
+        return;
+      }
+      served = slot;
+      loaded = false;
+      viewUnit = slot.unit;
+      view = 'visible';
+      try {
+        await plugin.showBanner({
+          adId: slot.unit,
+          adSize: BannerAdSize.LARGE_BANNER,
+          position: BannerAdPosition.BOTTOM_CENTER,
+          margin: BANNER_MARGIN_ABOVE_BOTTOM_BAR,
+        });
+      } catch (error) {
+        view = 'none';
+        slot.failed = true;
+        settle(slot, new Error(`banner failed to load: ${messageOf(error)}`));
+      }
+      return;
+    }
+    served = slot;
+    if (view === 'hidden') {
+      view = 'visible';
+      await plugin.resumeBanner().catch(() => undefined);
+    }
+    if (loaded) settle(slot);
+  };
+
+  const sync = (): void => {
+    dirty = true;
+    if (running) return;
+    running = (async () => {
+      while (dirty) {
+        dirty = false;
+        await step();
+      }
+      running = null;
+    })();
+  };
+
   return {
-    attach() {
-      if (!disposed && id === currentBanner) void AdMob.resumeBanner().catch(() => undefined);
-    },
-    dispose() {
-      if (disposed) return;
-      disposed = true;
-      if (id === currentBanner) void AdMob.removeBanner().catch(() => undefined);
+    create(unit: string): BannerAdHandle {
+      const slot: Slot = { unit, failed: false, waiters: [] };
+      let disposed = false;
+      return {
+        show() {
+          if (disposed) return Promise.reject(new Error('banner disposed'));
+          if (!unit) return Promise.reject(new Error('banner failed to load: no unit id'));
+          listen();
+          slot.failed = false;
+          wanted = { slot, visible: true };
+          const shown = new Promise<void>((resolve, reject) => slot.waiters.push({ resolve, reject }));
+          sync();
+          return shown;
+        },
+        hide() {
+          if (disposed || wanted?.slot !== slot) return;
+          wanted = { slot, visible: false };
+          sync();
+        },
+        dispose() {
+          if (disposed) return;
+          disposed = true;
+          settle(slot, new Error('banner disposed'));
+          if (served === slot) served = null;
+          // Another page's banner is not this page's to remove.
+          if (wanted?.slot !== slot) return;
+          wanted = null;
+          sync();
+        },
+      };
     },
   };
 }
 
-function rewardedHandle(adUnitId: string): RewardedAdHandle {
+function rewardedHandle(plugin: AdMobBridge, adUnitId: string): RewardedAdHandle {
   let used = false;
   return {
     async show(onReward) {
@@ -123,7 +284,7 @@ function rewardedHandle(adUnitId: string): RewardedAdHandle {
         return await new Promise<{ shown: boolean; error?: string }>((resolve) => {
           let rewarded = false;
           listeners.push(
-            AdMob.addListener(RewardAdPluginEvents.Rewarded, () => {
+            plugin.addListener(RewardAdPluginEvents.Rewarded, () => {
               if (rewarded) return;
               rewarded = true;
               try {
@@ -132,16 +293,16 @@ function rewardedHandle(adUnitId: string): RewardedAdHandle {
                 console.error('reward callback failed', error);
               }
             }),
-            AdMob.addListener(RewardAdPluginEvents.Dismissed, () => resolve({ shown: true })),
-            AdMob.addListener(RewardAdPluginEvents.FailedToShow, (error) => resolve({ shown: false, error: messageOf(error) })),
+            plugin.addListener(RewardAdPluginEvents.Dismissed, () => resolve({ shown: true })),
+            plugin.addListener(RewardAdPluginEvents.FailedToShow, (error) => resolve({ shown: false, error: messageOf(error) })),
           );
           // The show call itself settles only on a reward, so the events above tell the end.
           Promise.all(listeners)
-            .then(() => AdMob.showRewardVideoAd({ adId: adUnitId }))
+            .then(() => plugin.showRewardVideoAd({ adId: adUnitId }))
             .catch((error: unknown) => resolve({ shown: false, error: messageOf(error) }));
         });
       } finally {
-        for (const listener of listeners) void listener.then((registered) => registered.remove());
+        removeAll(listeners);
       }
     },
   };

@@ -26,6 +26,19 @@ describe('lazily loaded device set', () => {
     expect(dropped).not.toHaveBeenCalled();
   });
 
+  it('answers a banner handle at once, whose calls reach the set in the order they were made', async () => {
+    const test = createTestPlatform();
+    const lazy = lazyPlatform(async () => test.platform);
+    const banner = lazy.ads.banner('test-banner');
+    const slot = document.createElement('div');
+    await banner.show(slot);
+    banner.hide();
+    banner.dispose();
+    await lazy.connection.isOnline();
+    expect(test.callsTo('ads').map((call) => call.method)).toEqual(['banner', 'showBanner', 'hideBanner', 'disposeBanner']);
+    expect(slot).toBeEmptyDOMElement();
+  });
+
   it('tries the load again after a failure', async () => {
     const { platform } = createTestPlatform();
     const load = vi.fn<() => Promise<typeof platform>>().mockRejectedValueOnce(new Error('chunk failed')).mockResolvedValue(platform);

@@ -10,6 +10,9 @@ type Subscription = {
 
 const SUBSCRIPTIONS: ReadonlySet<string> = new Set<Subscription>(['onMessage', 'onMessageOpenedApp', 'listen']);
 
+/** Methods that answer at once with a handle of their own. */
+const HANDLES: ReadonlySet<string> = new Set<keyof Platform['ads']>(['banner']);
+
 /**
  * The services of a set that is loaded at first use, so that the browser build's
  * first script carries none of the device code. Calls wait for the set; a
@@ -42,6 +45,19 @@ export function lazyPlatform(load: () => Promise<Platform>): Platform {
     };
   };
 
+  // The handle's calls wait for the set and run in the order they were made.
+  const handle = (service: string, method: string) => (...args: unknown[]) => {
+    const real = loaded().then((services) => services[service]![method]!(...args) as Record<string, AnyMethod>);
+    const later = (name: string) => () => {
+      real.then((target) => target[name]!(), () => undefined).catch(() => undefined);
+    };
+    return {
+      show: async (...showArgs: unknown[]) => (await real)['show']!(...showArgs),
+      hide: later('hide'),
+      dispose: later('dispose'),
+    };
+  };
+
   const service = (name: string) =>
     new Proxy(
       {},
@@ -51,7 +67,9 @@ export function lazyPlatform(load: () => Promise<Platform>): Platform {
             ? undefined
             : SUBSCRIPTIONS.has(method)
               ? subscribe(name, method)
-              : async (...args: unknown[]) => (await loaded())[name]![method]!(...args),
+              : HANDLES.has(method)
+                ? handle(name, method)
+                : async (...args: unknown[]) => (await loaded())[name]![method]!(...args),
       },
     );
 

@@ -74,7 +74,7 @@ export async function createRewardAttempt(idSurvey: string | undefined, token: s
       outcome = 'refused';
     } else if (isRequestError(error)) {
       outcome = 'failed';
-      void appToast(tr(REWARD_FAILED_KEY));
+      appToast(tr(REWARD_FAILED_KEY));
     }
   }
   debugPrint('something went wrong: createReward');

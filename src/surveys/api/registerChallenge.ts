@@ -53,7 +53,7 @@ export async function registerChallenge(context: unknown, idChallenge: number, o
     if (isSuccessWithBody(response)) {
       debugPrint(response.body);
       const message = requireText(asMap(response.body, 'registerChallenge'), 'message');
-      void appToast(message);
+      appToast(message);
       debugPrint('registerChallenge fn: end.');
       return true;
     }

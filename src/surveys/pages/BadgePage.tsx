@@ -39,14 +39,16 @@ import { ChallengeWinnersPage } from './ChallengeWinnersPage';
 import { PageSheet } from '../widgets/PageSheet';
 import { readableTextOn } from '../widgets/contrast';
 import { primaryDarkCss, primaryLightCss, secondaryDarkCss } from '../../core/ui/themeColors';
+import { tr } from '../../core/i18n';
 import './BadgePage.css';
+import { startUnawaited } from '../../core/http/startUnawaited';
 
 /** The information popup of a card: its long description, or "Information not found". */
 export function show_info_popup(_context: unknown, longDesc: unknown): void {
   presentReactModal(
     (close) => (
       <div className="competition-info" data-testid="competition-info">
-        <button type="button" className="competition-info__close" aria-label="close" data-testid="competition-info-close" onClick={() => void close()}>
+        <button type="button" className="competition-info__close" aria-label={tr('accessibility.close')} data-testid="competition-info-close" onClick={() => startUnawaited(close())}>
           <IonIcon icon={closeIcon} />
         </button>
         <div className="competition-info__scroll">
@@ -68,7 +70,7 @@ function challengeBlockWidget(entry: Challenge, index: number, t: (key: string) 
         <button
           type="button"
           className="competition-card__info"
-          aria-label="information"
+          aria-label={tr('accessibility.information')}
           data-testid="competition-card-info"
           onClick={() => show_info_popup(undefined, challengeData['long_desc'])}
         >
@@ -117,7 +119,7 @@ function how_to_win_tickets_block(t: (key: string) => string) {
       <p className="how-to-win__text">
         En répondant aux questions du jour, ou en participant dans la rubrique concours vous gagnez une chance de remporter l'un des jeux-concours.
       </p>
-      <button type="button" className="how-to-win__link" data-testid="how-to-win-winners" onClick={() => void push(ChallengeWinnersPage)}>
+      <button type="button" className="how-to-win__link" data-testid="how-to-win-winners" onClick={() => push(ChallengeWinnersPage)}>
         <span>{t('badge_page.see_the_list_of_winners')}</span>
         <img src={openExternal} width={20} height={20} alt="" />
       </button>
@@ -268,7 +270,7 @@ export function BadgePage() {
       >
         <BeforeSheetBody
           sheet={sheet}
-          onWatch={() => void watchTheAd(sheet.guard, sheet.specialConf, sheet.challengeData, { showAfter: _showChallengesAfterPopup })}
+          onWatch={() => startUnawaited(watchTheAd(sheet.guard, sheet.specialConf, sheet.challengeData, { showAfter: _showChallengesAfterPopup }))}
           onLeave={() => closeSheet(sheet.pass)}
         />
       </PageSheet>
@@ -285,7 +287,7 @@ export function BadgePage() {
           onRestart={() => _showChallengesPopup(sheet.specialConf, sheet.challengeData)}
           onLeave={() => {
             closeSheet(sheet.pass);
-            void replace(BadgePage);
+            replace(BadgePage);
           }}
         />
       </PageSheet>

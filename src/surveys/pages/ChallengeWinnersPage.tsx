@@ -11,6 +11,7 @@ import { getQuickActions } from '../api/getQuickActions';
 import { getLatestWinnersHistory } from '../api/getLatestWinnersHistory';
 import { BackTitle, closePage, FollowUsHeading, getQuickChallengeBlock, useWinnersRetrieve, WinnerRow } from './winnersParts';
 import { WinnersHistoryPage } from './WinnersHistoryPage';
+import { startUnawaited } from '../../core/http/startUnawaited';
 
 const LATEST_WINNERS_SHOWN = 5;
 
@@ -39,12 +40,12 @@ export function ChallengeWinnersPage() {
 
   // The opening's own load, which nobody waits for, beside the body's.
   useEffect(() => {
-    void _retrieveData();
+    startUnawaited(_retrieveData());
   }, [_retrieveData]);
 
   // The body's load: at the first showing and at each rebuild (a pull).
   useEffect(() => {
-    void (async () => {
+    startUnawaited((async () => {
       debugPrint('on loaddata fn');
       try {
         await _retrieveData();
@@ -54,7 +55,7 @@ export function ChallengeWinnersPage() {
       if (!isOpen()) return;
       setLoadedOnce(true);
       drawLoaded();
-    })();
+    })());
   }, [build, _retrieveData, isOpen]);
 
   return (
@@ -79,7 +80,7 @@ export function ChallengeWinnersPage() {
           <section className="latest-winners" data-testid="latest-winners">
             <h2 className="latest-winners__title">{t('challenge_winners_page.latest_winners')}</h2>
             <div className="latest-winners__all">
-              <button type="button" className="latest-winners__link" data-testid="see-all-winners" onClick={() => void push(WinnersHistoryPage)}>
+              <button type="button" className="latest-winners__link" data-testid="see-all-winners" onClick={() => push(WinnersHistoryPage)}>
                 {t('challenge_winners_page.see_all_winners')}
               </button>
               <span className="latest-winners__arrow" aria-hidden="true">

@@ -15,6 +15,7 @@ import { readableTextOn } from '../widgets/contrast';
 import { loadData } from './dashboardLoad';
 import { onAnswerTapped } from './onAnswerTapped';
 import './DashboardPage.css';
+import { startUnawaited } from '../../core/http/startUnawaited';
 
 /** The signed-in customer's home: greeting, time left today, credit and the day's survey cards. */
 export function DashboardPage() {
@@ -29,9 +30,11 @@ export function DashboardPage() {
   const onAnswer = (card: SurveyCardModel) => {
     if (answering.current) return;
     answering.current = true;
-    void onAnswerTapped(card).finally(() => {
-      answering.current = false;
-    });
+    startUnawaited(
+      onAnswerTapped(card).finally(() => {
+        answering.current = false;
+      }),
+    );
   };
 
   const band = primaryLightCss();
@@ -43,7 +46,7 @@ export function DashboardPage() {
       selectedIndex={0}
       pageRef={pageRef}
       appBarStart={<img className="dashboard-logo" src={logo} alt="" height={30} data-testid="dashboard-logo" />}
-      onAppBarTap={() => void displayInformationPage(pageRef.current)}
+      onAppBarTap={() => startUnawaited(displayInformationPage(pageRef.current))}
       contentProps={{ className: 'dashboard-content' }}
     >
       <IonRefresher slot="fixed" onIonRefresh={onRefresh}>

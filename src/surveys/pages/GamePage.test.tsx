@@ -108,9 +108,14 @@ it('loads the survey address under the loader, and offers the port to the survey
   expect(post).toHaveBeenCalledTimes(1);
 });
 
+/** A call of the app's handler, as a survey page without the port posts it. */
+function handlerCall(...args: unknown[]) {
+  return { handler: 'tmmappWebviewHandler', args };
+}
+
 interface EndingCase {
   text: string;
-  channel: 'port' | 'window';
+  channel: 'port' | 'handler';
   stack: string[];
   information: boolean;
   log?: string;
@@ -118,41 +123,69 @@ interface EndingCase {
 
 const endings: EndingCase[] = [
   { text: 'cancel', channel: 'port', stack: ['Home', 'DashboardPage'], information: false },
-  { text: ' cancel \n', channel: 'window', stack: ['DashboardPage'], information: false, log: 'survey log' },
+  { text: ' cancel \n', channel: 'handler', stack: ['DashboardPage'], information: false, log: 'survey log' },
   { text: 'drink_later', channel: 'port', stack: ['Home', 'DashboardPage'], information: true },
-  { text: 'drink_later', channel: 'window', stack: ['DashboardPage'], information: true },
+  { text: 'drink_later', channel: 'handler', stack: ['DashboardPage'], information: true },
   { text: 'choose_reward\n', channel: 'port', stack: ['Home', 'SurveyRewardOptionsPage'], information: false },
-  { text: 'choose_reward', channel: 'window', stack: ['Home', 'SurveyRewardOptionsPage'], information: false, log: 'mobile.gotoChooseChallenge' },
+  { text: 'choose_reward', channel: 'handler', stack: ['Home', 'SurveyRewardOptionsPage'], information: false, log: 'mobile.gotoChooseChallenge' },
   { text: 'drink_now', channel: 'port', stack: ['Home', 'GamePage', 'DashboardPage'], information: true },
-  { text: 'drink_now', channel: 'window', stack: ['Home', 'GamePage', 'DashboardPage'], information: true },
+  { text: 'drink_now', channel: 'handler', stack: ['Home', 'GamePage', 'DashboardPage'], information: true },
   { text: 'CANCEL', channel: 'port', stack: ['Home', 'GamePage'], information: false },
-  { text: 'finish', channel: 'window', stack: ['Home', 'GamePage'], information: false },
+  { text: '', channel: 'port', stack: ['Home', 'GamePage'], information: false },
 ];
 
 it.each(endings)('"$text" by $channel leads to $stack', async (c) => {
   const port = await openSurvey();
   if (c.channel === 'port') port.postMessage(c.text);
-  else fromWindow(c.text);
+  else fromWindow(handlerCall(c.text));
   await settle();
   await waitFor(() => expect(stackNames()).toEqual(c.stack));
   expect(vi.mocked(displayInformationPage).mock.calls.length > 0).toBe(c.information);
   expect(vi.mocked(saveLog).mock.calls.map(([apiCall]) => apiCall)).toEqual(c.log ? [c.log] : []);
-  // Every call through the window is answered, handled or not.
-  if (c.channel === 'window') expect(posted).toContainEqual([{ status: 'ok' }, SURVEY_ORIGIN]);
+  // The port is never answered.
+  if (c.channel === 'port') expect(posted).not.toContainEqual([{ status: 'ok' }, SURVEY_ORIGIN]);
 });
 
-it('ignores a message from another origin', async () => {
-  await openSurvey();
-  fromWindow('cancel', 'https://evil.example');
-  await settle();
-  expect(stackNames()).toEqual(['Home', 'GamePage']);
-  expect(posted).not.toContainEqual([{ status: 'ok' }, SURVEY_ORIGIN]);
+describe('the handler', () => {
+  interface HandlerCase {
+    name: string;
+    data: unknown;
+    origin?: string;
+    /** Where the survey ends; the survey page stays when absent. */
+    stack?: string[];
+    answered: boolean;
+  }
+  const cases: HandlerCase[] = [
+    { name: 'a text with blanks around it', data: handlerCall('  cancel\t\n'), stack: ['DashboardPage'], answered: true },
+    { name: 'the first argument only', data: handlerCall('cancel', 'drink_now'), stack: ['DashboardPage'], answered: true },
+    { name: 'a call without "args"', data: { handler: 'tmmappWebviewHandler' }, answered: true },
+    { name: 'a call without arguments', data: handlerCall(), answered: true },
+    { name: 'an empty text', data: handlerCall(''), answered: true },
+    { name: 'blanks only', data: handlerCall('   '), answered: true },
+    { name: 'capitals', data: handlerCall('Cancel'), answered: true },
+    { name: 'an unknown text', data: handlerCall('finish'), answered: true },
+    { name: 'a number', data: handlerCall(42), answered: true },
+    { name: 'a bare text, not a call', data: 'cancel', answered: false },
+    { name: 'another handler', data: { handler: 'otherHandler', args: ['cancel'] }, answered: false },
+    { name: 'arguments that are no list', data: { handler: 'tmmappWebviewHandler', args: 'cancel' }, answered: false },
+    { name: 'a call from another origin', data: handlerCall('cancel'), origin: 'https://evil.example', answered: false },
+  ];
+
+  it.each(cases)('$name', async (c) => {
+    await openSurvey();
+    fromWindow(c.data, c.origin);
+    await settle();
+    await waitFor(() => expect(stackNames()).toEqual(c.stack ?? ['Home', 'GamePage']));
+    const answers = posted.filter(([data]) => typeof data === 'object' && data !== null && 'status' in data);
+    expect(answers).toEqual(c.answered ? [[{ status: 'ok' }, SURVEY_ORIGIN]] : []);
+    if (!c.stack) expect(saveLog).not.toHaveBeenCalled();
+  });
 });
 
 it('sends no log record when survey action logs are off', async () => {
   AppVariables.surveysActionsLogs = '0';
   await openSurvey();
-  fromWindow('cancel');
+  fromWindow(handlerCall('cancel'));
   await waitFor(() => expect(stackNames()).toEqual(['DashboardPage']));
   expect(saveLog).not.toHaveBeenCalled();
 });
@@ -161,7 +194,7 @@ it('acts once on a repeated "choose_reward", whichever way it comes', async () =
   const port = await openSurvey();
   port.postMessage('choose_reward');
   port.postMessage('choose_reward');
-  fromWindow('choose_reward');
+  fromWindow(handlerCall('choose_reward'));
   await settle();
   await waitFor(() => expect(stackNames()).toEqual(['Home', 'SurveyRewardOptionsPage']));
   expect(optionsOpened).toEqual(['7']);
@@ -246,5 +279,16 @@ describe('the reward step', () => {
     // The stack knows the page before it has rendered.
     await waitFor(() => expect(optionsOpened).toEqual(['7']));
     expect(platform.callsTo('ads', 'loadRewarded')).toHaveLength(c.premium ? 0 : 1);
+  });
+
+  it('prepares the ad with the customer and the survey, for the network to verify the reward with the backend', async () => {
+    AppVariables.adsBeforeReward = true;
+    AppVariables.customerData.premium = false;
+    AppVariables.customerData.idCustomer = '42';
+    AppVariables.admob_reward_ads_before_reward_id = { android: 'unit-ok' };
+    const port = await openSurvey();
+    port.postMessage('choose_reward');
+    await waitFor(() => expect(platform.callsTo('ads', 'loadRewarded')).toHaveLength(1));
+    expect(platform.callsTo('ads', 'loadRewarded')[0]!.args).toEqual(['unit-ok', { userId: '42', customData: 'id_survey=7' }]);
   });
 });

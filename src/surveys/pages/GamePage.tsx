@@ -16,12 +16,13 @@ import { EmbeddedWebView, webOrigin, type EmbeddedWebViewHandle } from '../../co
 import { displayInformationPage } from '../../core/shell/information';
 import { FallbackWebviewFullPage } from '../../core/pages/FallbackWebviewFullPage';
 import { getDailyCoffee } from '../api/getDailyCoffee';
-import { androidUnit, runRewardedAd } from '../ads/rewardedAd';
+import { androidUnit, rewardVerification, runRewardedAd } from '../ads/rewardedAd';
 import { getTallowmereQrcodeBlockAfterChallenge } from '../widgets/DailyCoffeeQrDialog';
 import { primaryLightCss } from '../../core/ui/themeColors';
 import { SurveyRewardOptionsPage } from './SurveyRewardOptionsPage';
 import { buildSurveyUrl } from './surveyAddress';
-import { handlerMessage, parseEnding, portMessage, type SurveyEnding } from './surveyEndings';
+import { HANDLER_ANSWER, handlerCallArgs, handlerMessage, parseEnding, portMessage, type SurveyEnding } from './surveyEndings';
+import { tr } from '../../core/i18n';
 import './GamePage.css';
 
 export interface GamePageProps {
@@ -82,7 +83,7 @@ export function GamePage(props: GamePageProps) {
     if (online && address !== null) {
       setPageAvailable(true);
     } else {
-      if (!online) void showOfflineToast();
+      if (!online) showOfflineToast();
       setShowError(true);
       setPageAvailable(false);
       setShowLoader(false);
@@ -92,7 +93,7 @@ export function GamePage(props: GamePageProps) {
 
   useEffect(() => {
     mounted.current = true;
-    void loadData();
+    startUnawaited(loadData());
     return () => {
       mounted.current = false;
       port.current?.close();
@@ -101,13 +102,13 @@ export function GamePage(props: GamePageProps) {
   useViewWillEnter(pageRef, () => {
     // Back on top after the dashboard was opened over it: the survey may end again.
     if (endingState.current === 'done') endingState.current = 'idle';
-    void loadData();
+    startUnawaited(loadData());
   });
 
   // Leaving the survey page always goes to a new dashboard; the page beneath stays.
   useBackButton(() => {
     endingState.current = 'done';
-    void replace(appPages.dashboard);
+    replace(appPages.dashboard);
     return true;
   });
 
@@ -119,7 +120,7 @@ export function GamePage(props: GamePageProps) {
 
   const openRewardOptions = () => {
     leave();
-    void replace(SurveyRewardOptionsPage, { idSurvey: surveyId });
+    replace(SurveyRewardOptionsPage, { idSurvey: surveyId });
   };
 
   const onBeforeRewardAdFailed = async () => {
@@ -133,7 +134,8 @@ export function GamePage(props: GamePageProps) {
   };
 
   const loadBeforeRewardAd = async (): Promise<void> => {
-    const outcome = await runRewardedAd(androidUnit(AppVariables.admob_reward_ads_before_reward_id), {
+    const verification = rewardVerification({ id_survey: surveyId });
+    const outcome = await runRewardedAd(androidUnit(AppVariables.admob_reward_ads_before_reward_id), verification, {
       loaded: (ad) => `${ad} loadBeforeRewardAd loaded.`,
       failedToLoad: 'loadBeforeRewardAd failed to load: ',
     });
@@ -159,7 +161,7 @@ export function GamePage(props: GamePageProps) {
     if (token === '') {
       debugPrint('something went wrong. game page');
       leave();
-      void pop();
+      pop();
       return;
     }
     const exit = await getTallowmereQrcodeBlockAfterChallenge(pageRef.current, token);
@@ -170,8 +172,8 @@ export function GamePage(props: GamePageProps) {
     }
     // The dashboard takes the dialog's place; the survey page stays beneath it.
     leave();
-    void push(appPages.dashboard);
-    void displayInformationPage(pageRef.current);
+    push(appPages.dashboard);
+    startUnawaited(displayInformationPage(pageRef.current));
   };
 
   const act = (ending: SurveyEnding, channel: Channel) => {
@@ -183,12 +185,12 @@ export function GamePage(props: GamePageProps) {
       case 'cancel':
         if (logs) startUnawaited(saveLog('survey log', { response: { data: 'js handler cancel called' } }, masterToken));
         leave();
-        void (channel === 'port' ? replace(appPages.dashboard) : replaceAll(appPages.dashboard));
+        startUnawaited((channel === 'port' ? replace(appPages.dashboard) : replaceAll(appPages.dashboard)));
         return;
       case 'drink_later':
         leave();
-        void (channel === 'port' ? replace(appPages.dashboard) : replaceAll(appPages.dashboard));
-        void displayInformationPage(pageRef.current);
+        startUnawaited((channel === 'port' ? replace(appPages.dashboard) : replaceAll(appPages.dashboard)));
+        startUnawaited(displayInformationPage(pageRef.current));
         return;
       case 'choose_reward':
         if (logs) {
@@ -215,7 +217,16 @@ export function GamePage(props: GamePageProps) {
     debugPrint('games page url addJavaScriptHandler tmmappWebviewHandler : ');
     const ending = parseEnding(handlerMessage(args));
     if (ending) act(ending, 'handler');
-    webViewRef.current?.postMessage({ status: 'ok' });
+    // Every call is answered, handled or not; only to the survey page's origin.
+    webViewRef.current?.postMessage(HANDLER_ANSWER);
+  };
+
+  // The frame has no named handlers of its own: the survey page calls the handler
+  // by posting the call to the app's window (the web view takes only messages
+  // from the survey address's origin).
+  const onFramedPageMessage = (data: unknown) => {
+    const args = handlerCallArgs(data);
+    if (args) onWebviewHandlerCall(args);
   };
 
   // A browser reports no load progress, so the end of the first load stands for
@@ -241,8 +252,8 @@ export function GamePage(props: GamePageProps) {
   };
 
   // Handlers read the latest closures through this ref, whatever the web view kept.
-  const handlers = useRef({ onSurveyPageLoaded, onWebviewHandlerCall });
-  handlers.current = { onSurveyPageLoaded, onWebviewHandlerCall };
+  const handlers = useRef({ onSurveyPageLoaded, onFramedPageMessage });
+  handlers.current = { onSurveyPageLoaded, onFramedPageMessage };
 
   return (
     <IonPage ref={pageRef} data-testid="game-page">
@@ -255,7 +266,7 @@ export function GamePage(props: GamePageProps) {
               <EmbeddedWebView
                 ref={webViewRef}
                 url={address}
-                title="survey"
+                title={tr('accessibility.survey')}
                 testId="survey-web-view"
                 onLoadStart={(url) => debugPrint(`games page url on load start : ${url}`)}
                 onLoadStop={(url) => {
@@ -270,7 +281,7 @@ export function GamePage(props: GamePageProps) {
                   setShowError(true);
                   setShowLoader(false);
                 }}
-                onMessage={(data) => handlers.current.onWebviewHandlerCall([data])}
+                onMessage={(data) => handlers.current.onFramedPageMessage(data)}
               />
             )}
             {showLoader && (

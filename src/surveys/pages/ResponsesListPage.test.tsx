@@ -75,7 +75,7 @@ describe('ResponsesListPage', () => {
   it('shows each result with responses: bars, percentages, labels and the footer', async () => {
     installFakeFetch(() => ({ json: answer }));
     await renderApp(ResponsesListPage);
-    expect(await screen.findByRole('progressbar', { name: 'loading' })).toBeInTheDocument();
+    expect(await screen.findByRole('progressbar', { name: 'Chargement' })).toBeInTheDocument();
     await waitFor(() => expect(questions()).toEqual(['Premier café ?', 'Votre note ?', 'En grains ?']));
     expect(screen.getByTestId('app-bar-start')).toHaveTextContent('Réponsesdes 7 derniers jours');
 

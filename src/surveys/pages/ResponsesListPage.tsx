@@ -13,6 +13,7 @@ import { button1Css } from '../../core/ui/themeColors';
 import { _retrieveData2, type ResponsesPageState } from './responsesLoad';
 import { barFraction, NO_ANSWER_TEXT, percentageText, resultFooter, resultsContent } from './surveyResults';
 import './ResponsesListPage.css';
+import { startUnawaited } from '../../core/http/startUnawaited';
 
 const COFFEE_SCORES = 'COFFEE_SCORES';
 
@@ -104,11 +105,13 @@ export function ResponsesListPage() {
   }, []);
 
   useEffect(() => {
-    void _retrieveData2(state.current, pageRef.current).then(() => {
-      if (!mounted.current) return;
-      setLoadedOnce(true);
-      redraw();
-    });
+    startUnawaited(
+      _retrieveData2(state.current, pageRef.current).then(() => {
+        if (!mounted.current) return;
+        setLoadedOnce(true);
+        redraw();
+      }),
+    );
   }, [build]);
 
   // Coming back on top after another page covered it is a build too.

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { installFakeFetch, type FakeAnswer, type SentRequest } from '../../core/http/testing';
 import { setForcedLogoutHandler } from '../../core/http/unauthorized';
 import { AppVariables } from '../../core/state/AppVariables';
+import { CustomerData } from '../../core/models/CustomerData';
 import { ApiRoutes } from '../../core/models/ApiRoutes';
 import { registerAppPages } from '../../core/navigation/appPages';
 import { stackNames } from '../../core/navigation/navigator';
@@ -90,6 +91,20 @@ async function creditPageShows(value: string) {
 }
 
 describe('collect', () => {
+  it('prepares both ads with the customer, the survey and the challenge, for the network to verify the reward with the backend', async () => {
+    AppVariables.customerData = CustomerData.empty();
+    AppVariables.customerData.idCustomer = '42';
+    AppVariables.admob_reward_ads_quickaction_id = { android: 'unit-fail-load' };
+    backend([{ json: { data: { value: 5 } } }]);
+    fireEvent.click(await openLottery());
+    await creditPageShows('5');
+    const verification = { userId: '42', customData: 'id_survey=7&id_challenge=101' };
+    expect(platform.callsTo('ads', 'loadRewarded').map((call) => call.args)).toEqual([
+      ['unit-fail-load', verification],
+      ['unit-second', verification],
+    ]);
+  });
+
   it.each([
     {
       name: 'ads off',

@@ -10,6 +10,7 @@ import { RewardButton, RewardPageBody } from './rewardPageParts';
 import { usePageLoad } from '../../core/navigation/usePageLoad';
 import { rewardLoadStep } from './rewardLoadStep';
 import { collectPrize } from './lotteryFlow';
+import { startUnawaited } from '../../core/http/startUnawaited';
 
 export interface SurveyRewardLotteryProcessPageProps {
   idSurvey?: string;
@@ -22,7 +23,7 @@ export interface SurveyRewardLotteryProcessPageProps {
 const WINNINGS_KEY = 'survey_reward_options.survey_reward_lottery_process_page.watch_a_short_ad_and_find_out_your_winnings:_1,_2,_5,_10,_20_or_100';
 
 /** The step between a registered participation and the credited amount. */
-export function SurveyRewardLotteryProcessPage({ idSurvey }: SurveyRewardLotteryProcessPageProps) {
+export function SurveyRewardLotteryProcessPage({ idSurvey, idChallenge }: SurveyRewardLotteryProcessPageProps) {
   const { t } = useTranslation();
   const pageRef = useRef<HTMLDivElement | null>(null);
   const load = usePageLoad(pageRef, rewardLoadStep(), { debugLine: 'on loaddata1 fn' });
@@ -37,7 +38,7 @@ export function SurveyRewardLotteryProcessPage({ idSurvey }: SurveyRewardLottery
     if (running.current || credited.current) return;
     running.current = true;
     try {
-      const end = await collectPrize(idSurvey, earned.current);
+      const end = await collectPrize(idSurvey, earned.current, idChallenge);
       if (end === 'credited') credited.current = true;
       if (end === 'rewardFailed') earned.current = true;
     } finally {
@@ -53,7 +54,7 @@ export function SurveyRewardLotteryProcessPage({ idSurvey }: SurveyRewardLottery
         {t(WINNINGS_KEY, { nsSeparator: false })}
         <img className="reward-inline-bean" src={coffeeBean} alt="" />
       </p>
-      <RewardButton testId="lottery-collect" onClick={() => void onCollect()}>
+      <RewardButton testId="lottery-collect" onClick={() => startUnawaited(onCollect())}>
         <img src={playVideo} width={24} height={24} alt="" />
         {` ${t('survey_reward_options.survey_reward_lottery_process_page.collect_your_prize')}`}
       </RewardButton>

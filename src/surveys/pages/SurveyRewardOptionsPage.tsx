@@ -127,8 +127,8 @@ export function SurveyRewardOptionsPage({ idSurvey }: SurveyRewardOptionsPagePro
           onContinue={() => {
             if (continued) return;
             continued = true;
-            void close();
-            void push(SurveyRewardLotteryProcessPage, {
+            startUnawaited(close());
+            push(SurveyRewardLotteryProcessPage, {
               idSurvey,
               idChallenge: participation.idChallenge,
               specialConf: participation.specialConf,
@@ -181,7 +181,7 @@ export function SurveyRewardOptionsPage({ idSurvey }: SurveyRewardOptionsPagePro
     <RewardPageBody load={load}>
       <h1 className="reward-title">{t('survey_reward_options.which_competition_will_you_use_your_ticket_for?')}</h1>
       {AppVariables.challenges.map((entry, index) => (
-        <ChallengeCard key={index} entry={entry} onParticipate={() => void participate(entry)} />
+        <ChallengeCard key={index} entry={entry} onParticipate={() => startUnawaited(participate(entry))} />
       ))}
     </RewardPageBody>
   );

@@ -8,12 +8,13 @@ import { push } from '../../core/navigation/navigator';
 import { getCircleLoader } from '../../core/ui/loaders';
 import { getLatestWinnersHistory } from '../api/getLatestWinnersHistory';
 import { BackTitle, closePage, useWinnersRetrieve, WinnerRow } from './winnersParts';
+import { startUnawaited } from '../../core/http/startUnawaited';
 
 /** Item 1 opens the shop web view and item 3 the competition page, unlike the tab pages. */
 export function winnersHistoryBarTargets(): BarTargets {
   return {
-    1: () => void push(appPages.shop),
-    3: () => void push(appPages.badge),
+    1: () => push(appPages.shop),
+    3: () => push(appPages.badge),
   };
 }
 
@@ -37,7 +38,7 @@ export function WinnersHistoryPage() {
   }, [_retrieveData, isOpen]);
 
   useEffect(() => {
-    void _fetchData();
+    startUnawaited(_fetchData());
   }, [_fetchData]);
 
   const rows = AppVariables.latestWinners.data ?? [];
@@ -51,7 +52,7 @@ export function WinnersHistoryPage() {
       onAppBarTap={closePage}
       contentProps={{ className: 'winners-content' }}
     >
-      <PullToRefresh onRefresh={() => void _fetchData()} />
+      <PullToRefresh onRefresh={() => startUnawaited(_fetchData())} />
       <div className="winners-body winners-history" data-testid="winners-history">
         {rows.length === 0 && !isLoading && (
           <p className="winners-history__empty" data-testid="winners-history-empty">

@@ -100,10 +100,10 @@ export async function showRefusedParticipation(loading: DialogHandle): Promise<v
   if (messages.length > 0) {
     const text = validationLines(messages);
     await loading.close();
-    void showSnackbarError(text);
+    showSnackbarError(text);
     messages.length = 0;
   } else {
-    void appToast(tr('badge_page.unable_to_redeem_this_reward'));
+    appToast(tr('badge_page.unable_to_redeem_this_reward'));
     await loading.close();
   }
 }

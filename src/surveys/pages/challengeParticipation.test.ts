@@ -1,11 +1,15 @@
 import { installFakeFetch, type FakeAnswer } from '../../core/http/testing';
 import { setForcedLogoutHandler } from '../../core/http/unauthorized';
+import { CustomerData } from '../../core/models/CustomerData';
 import { AppVariables } from '../../core/state/AppVariables';
 import { ApiRoutes } from '../../core/models/ApiRoutes';
 import { dismissAllOverlays } from '../../core/ui/overlays';
 import { setupIonicForTests } from '../../test/ionic';
 import { toastMessages } from '../../test/toasts';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
+import { createCapacitorAds } from '../../platform/capacitor/ads';
+import { consentNotRequired, createAdMobDouble } from '../../platform/capacitor/admobDouble';
+import { AdmobConsentStatus } from '@capacitor-community/admob';
 import type { Challenge } from '../models/Challenge';
 import { CHALLENGE_FALLBACK_COUNTDOWN_MS, watchTheAd, type ChallengeSheet } from './challengeParticipation';
 import { competitionChallengeData, competitionSpecialConf, readCompetitionCard } from './competition';
@@ -87,6 +91,28 @@ afterEach(async () => {
 const loadedUnits = () => platform.callsTo('ads', 'loadRewarded').map((call) => call.args[0]);
 
 describe('the watch button', () => {
+  it('goes on to the fallback page, as without an ad, when the consent answer forbids ads on a device', async () => {
+    const native = createAdMobDouble();
+    native.setConsent({ ...consentNotRequired, status: AdmobConsentStatus.REQUIRED, canRequestAds: false });
+    installTestPlatform({ ads: createCapacitorAds(native.plugin) });
+    AppVariables.adQuickactionFallbackNoAdmob = CONFIGURED_FALLBACK;
+    const { end } = await watch(challenge());
+    expect(pushed).toEqual([{ page: 'FallbackWebviewFullPage', props: { fallbackUrl: CONFIGURED_FALLBACK, countdownMs: CHALLENGE_FALLBACK_COUNTDOWN_MS } }]);
+    expect(end).toBe('registered');
+    expect(native.calls).not.toContain('prepareRewardVideoAd');
+  });
+
+  it('prepares every ad of a pass with the customer and the challenge, for the network to verify the reward with the backend', async () => {
+    AppVariables.customerData = CustomerData.empty();
+    AppVariables.customerData.idCustomer = '42';
+    await watch(challenge({ android_admob: 'own-fail-load' }));
+    const verification = { userId: '42', customData: 'id_challenge=101' };
+    expect(platform.callsTo('ads', 'loadRewarded').map((call) => call.args)).toEqual([
+      ['own-fail-load', verification],
+      ['second-unit', verification],
+    ]);
+  });
+
   it.each([
     { name: 'ads off, the challenge has a fallback page', entry: { ads_enable: 0, fallback_ad: CHALLENGE_FALLBACK }, units: [], page: CHALLENGE_FALLBACK, registered: 1 },
     { name: 'ads off as text "0", only the configured fallback page', entry: { ads_enable: '0' }, configured: CONFIGURED_FALLBACK, units: [], page: CONFIGURED_FALLBACK, registered: 1 },

@@ -9,6 +9,7 @@ import { showCustomDialog } from '../../core/ui/dialog';
 import { FallbackWebviewFullPage } from '../../core/pages/FallbackWebviewFullPage';
 import { registerChallenge } from '../api/registerChallenge';
 import { showRefusedParticipation } from './challengeChoice';
+import { rewardVerification } from '../ads/rewardedAd';
 
 export const CHALLENGE_FALLBACK_COUNTDOWN_MS = 15000;
 
@@ -101,7 +102,7 @@ async function adStep(pass: Pass, units: AdUnitMap, next: () => Promise<PassEnd>
   const loading = showCustomDialog();
   let ad;
   try {
-    ad = await platform().ads.loadRewarded(unit);
+    ad = await platform().ads.loadRewarded(unit, rewardVerification({ id_challenge: pass.idChallenge }));
   } catch (error) {
     debugPrint('loadSpecialPoolQuickActionAd RewardedAd failed to load: ', error);
     await loading.close();

@@ -14,7 +14,7 @@ import { getMultipleDailySurvey } from '../api/getMultipleDailySurvey';
 /** The dashboard's requests, one after the other: true once the customer is refreshed, else "". */
 export async function _retrieveData(context?: unknown): Promise<true | ''> {
   if (!(await isInternetConnectionAvailable())) {
-    void showOfflineToast();
+    showOfflineToast();
     return '';
   }
   if (AppVariables.customerToken === '' || AppVariables.customerIdLang === '') {

@@ -2,6 +2,7 @@ import { platform } from '../../platform';
 import { AppVariables, type AdUnitMap } from '../../core/state/AppVariables';
 import { debugPrint } from '../../core/debug';
 import { androidUnit } from '../../core/state/adUnits';
+import { rewardVerification } from '../ads/rewardedAd';
 import { saveLog } from '../../core/http/saveLog';
 import { startUnawaited } from '../../core/http/startUnawaited';
 import type { JsonMap } from '../../core/json/readers';
@@ -54,19 +55,19 @@ export async function rewardStep(idSurvey: string | undefined, dialog: DialogHan
   if (mayRetryReward(attempt)) attempt = await createRewardAttempt(idSurvey, AppVariables.customerToken);
   await dialog?.close();
   if (attempt.outcome === 'credited') {
-    void push(SurveyRewardCreditProcessPage, { value: rewardValue(attempt.data) });
+    push(SurveyRewardCreditProcessPage, { value: rewardValue(attempt.data) });
     return 'credited';
   }
   // A failed request has shown the failure toast already; a refusal or an unusable answer has not.
-  if (attempt.outcome === 'refused' || attempt.outcome === 'empty') void appToast(tr(REWARD_FAILED_KEY));
+  if (attempt.outcome === 'refused' || attempt.outcome === 'empty') appToast(tr(REWARD_FAILED_KEY));
   return 'rewardFailed';
 }
 
-async function adAttempt(attemptNumber: 1 | 2, units: AdUnitMap, idSurvey: string | undefined): Promise<AdEnd> {
+async function adAttempt(attemptNumber: 1 | 2, units: AdUnitMap, idSurvey: string | undefined, idChallenge: number | undefined): Promise<AdEnd> {
   const loading = showCustomDialog();
   let ad;
   try {
-    ad = await platform().ads.loadRewarded(androidUnit(units));
+    ad = await platform().ads.loadRewarded(androidUnit(units), rewardVerification({ id_survey: idSurvey, id_challenge: idChallenge }));
   } catch (error) {
     debugPrint('loadSpecialPoolQuickActionAd RewardedAd failed to load: ', error);
     await loading.close();
@@ -108,13 +109,13 @@ async function fallbackStep(idSurvey: string | undefined): Promise<CollectEnd> {
  * ad for this reward on this page (its creation failed): the reward is asked
  * again without another ad.
  */
-export async function collectPrize(idSurvey: string | undefined, earned: boolean): Promise<CollectEnd> {
+export async function collectPrize(idSurvey: string | undefined, earned: boolean, idChallenge?: number): Promise<CollectEnd> {
   sendActionLog('mobile.launchAd', idSurvey, 'Collect your reward button clicked in survey lottery process page');
   if (AppVariables.adsAfterChallenge !== '1') return rewardStep(idSurvey, null);
   if (earned) return rewardStep(idSurvey, showCustomDialog());
-  const first = await adAttempt(1, AppVariables.admob_reward_ads_quickaction_id, idSurvey);
+  const first = await adAttempt(1, AppVariables.admob_reward_ads_quickaction_id, idSurvey, idChallenge);
   if (first !== 'adFailed') return first;
-  const second = await adAttempt(2, AppVariables.admob_quickaction_fallback_ads_id, idSurvey);
+  const second = await adAttempt(2, AppVariables.admob_quickaction_fallback_ads_id, idSurvey, idChallenge);
   if (second !== 'adFailed') return second;
   return fallbackStep(idSurvey);
 }

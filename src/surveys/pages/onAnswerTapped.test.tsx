@@ -73,6 +73,13 @@ const cases: Case[] = [
   { name: 'an ad failing to show, without a fallback', unit: 'unit-fail-show', fallback: '', result: 'survey', adLoads: 1 },
 ];
 
+it('prepares the ad with the customer and the survey, for the network to verify the reward with the backend', async () => {
+  AppVariables.customerData.idCustomer = '42';
+  AppVariables.adsBeforeSurvey = true;
+  expect(await onAnswerTapped(card)).toBe('survey');
+  expect(platform.callsTo('ads', 'loadRewarded').map((call) => call.args[1])).toEqual([{ userId: '42', customData: 'id_survey=7' }]);
+});
+
 it.each(cases)('after a tap with $name: $result', async (c) => {
   AppVariables.customerData.premium = c.premium ?? false;
   AppVariables.adsBeforeSurvey = c.adsBeforeSurvey ?? true;

@@ -3,9 +3,10 @@ import { debugPrint } from '../../core/debug';
 import { push } from '../../core/navigation/navigator';
 import { textForm } from '../../core/json/textForm';
 import { FallbackWebviewFullPage } from '../../core/pages/FallbackWebviewFullPage';
-import { androidUnit, runRewardedAd } from '../ads/rewardedAd';
+import { androidUnit, rewardVerification, runRewardedAd } from '../ads/rewardedAd';
 import type { SurveyCardModel } from '../widgets/surveyCards';
 import { GamePage } from './GamePage';
+import { startUnawaited } from '../../core/http/startUnawaited';
 
 export const FALLBACK_BEFORE_SURVEY_MS = 2000;
 
@@ -20,9 +21,7 @@ export function refrehStateTm(): void {
 
 /** Opens the survey page; `refrehStateTm` runs once it has closed. */
 function openSurvey(card: SurveyTarget): void {
-  void push(GamePage, { surveyId: textForm(card.surveyId), type: textForm(card.type), mode: textForm(card.mode) }).then(
-    refrehStateTm,
-  );
+  startUnawaited(push(GamePage, { surveyId: textForm(card.surveyId), type: textForm(card.type), mode: textForm(card.mode) }).then(refrehStateTm));
 }
 
 /** With a fallback address, its page first; the survey opens once it is closed. */
@@ -41,7 +40,8 @@ export async function onBeforeSurveyAdFailedToLoad(card: SurveyTarget): Promise<
 
 /** The rewarded ad before a survey; a failing ad never keeps the customer from the survey. */
 export async function loadBeforeSurveyAd(card: SurveyTarget): Promise<AnswerTapResult> {
-  const outcome = await runRewardedAd(androidUnit(AppVariables.admob_reward_ads_before_survey_id), {
+  const verification = rewardVerification({ id_survey: textForm(card.surveyId) });
+  const outcome = await runRewardedAd(androidUnit(AppVariables.admob_reward_ads_before_survey_id), verification, {
     loaded: (ad) => `_beforeSurveyAd ${ad} loaded.`,
     failedToLoad: '_beforeSurveyAd failed to load: ',
   });

@@ -25,7 +25,7 @@ export async function _retrieveData2(state: ResponsesPageState, context?: unknow
   const online = await isInternetConnectionAvailable();
   if (!reload) return '';
   if (!online) {
-    void appToast(tr('general_messages.no_internet'));
+    appToast(tr('general_messages.no_internet'));
     state.reloadResults = false;
     return '';
   }

@@ -16,7 +16,7 @@ export function rewardLoadStep(retrieve?: () => Promise<void>) {
     const connected = await isInternetConnectionAvailable();
     if (!stillShown()) return connected;
     if (!connected) {
-      void showOfflineToast();
+      showOfflineToast();
       return false;
     }
     await retrieve?.();

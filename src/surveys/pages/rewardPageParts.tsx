@@ -8,11 +8,12 @@ import { getCircleLoader } from '../../core/ui/loaders';
 import { replaceAll } from '../../core/navigation/navigator';
 import { appPages } from '../../core/navigation/appPages';
 import endSurveyHeader from '../../assets/icons/survey/end_survey_header.jpg';
+import { tr } from '../../core/i18n';
 import './rewardPages.css';
 
 /** Leaves the after-survey flow: every page, dialog and sheet gives way to the dashboard. */
 export function backToDashboard(): void {
-  void replaceAll(appPages.dashboard);
+  replaceAll(appPages.dashboard);
 }
 
 export function RewardHeaderPicture() {
@@ -69,7 +70,7 @@ export function RewardOfflineLayout({ onRetry }: { onRetry(): void }) {
   return (
     <div className="reward-offline" data-testid="reward-offline">
       <div className="reward-offline__top">
-        <button type="button" className="reward-round-close" aria-label="close" data-testid="reward-offline-close" onClick={backToDashboard}>
+        <button type="button" className="reward-round-close" aria-label={tr('accessibility.close')} data-testid="reward-offline-close" onClick={backToDashboard}>
           <IonIcon icon={closeIcon} />
         </button>
       </div>

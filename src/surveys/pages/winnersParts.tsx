@@ -29,7 +29,7 @@ export function BackTitle({ title }: { title: string }) {
   );
 }
 
-export const closePage = () => void pop();
+export const closePage = () => pop();
 
 /** Both winners pages load only for a signed-in customer with the three session values. */
 export function hasSessionValues(): boolean {
@@ -59,7 +59,7 @@ export function useWinnersRetrieve(retrieve: (isOpen: () => boolean) => Promise<
   const _retrieveData = useCallback(async () => {
     debugPrint('on _retrieveData fn');
     if (!(await isInternetConnectionAvailable())) {
-      void appToast(tr('general_messages.no_internet'));
+      appToast(tr('general_messages.no_internet'));
       return;
     }
     if (!hasSessionValues()) {

@@ -8,8 +8,10 @@ import { presentReactModal } from '../../core/ui/reactModal';
 import { percentageSh, percentageSw } from '../../core/ui/screen';
 import { primaryLightCss, secondaryDarkCss } from '../../core/ui/themeColors';
 import { readableTextOn } from './contrast';
+import { tr } from '../../core/i18n';
 import '@fontsource/source-code-pro/600.css';
 import './DailyCoffeeQrDialog.css';
+import { startUnawaited } from '../../core/http/startUnawaited';
 
 /** How the QR dialog was left: its close button, or the back button. */
 export type QrDialogExit = 'close' | 'back';
@@ -35,7 +37,7 @@ export function DailyCoffeeQrContent({ token, onClose }: { token: string; onClos
       </p>
       <div className="qr-dialog-code">
         {token.trim() === '' ? (
-          <IonIcon icon={alertCircle} className="qr-dialog-error" data-testid="qr-error" aria-label="error" />
+          <IonIcon icon={alertCircle} className="qr-dialog-error" data-testid="qr-error" aria-label={tr('accessibility.qr_code_unavailable')} />
         ) : (
           <QRCodeSVG value={token} size={qrSize} marginSize={2} data-testid="qr-code" />
         )}
@@ -61,7 +63,7 @@ export function DailyCoffeeQrContent({ token, onClose }: { token: string; onClos
 
 /** Shows the day's coffee token as a QR code; resolves with how the customer left it. */
 export async function getTallowmereQrcodeBlockAfterChallenge(_context: unknown, token: string): Promise<QrDialogExit> {
-  const modal = presentReactModal((close) => <DailyCoffeeQrContent token={token} onClose={() => void close('close')} />, {
+  const modal = presentReactModal((close) => <DailyCoffeeQrContent token={token} onClose={() => startUnawaited(close('close'))} />, {
     cssClass: 'qr-dialog-modal',
     testId: 'qr-dialog-modal',
   });

@@ -1,4 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
+import { useCoverPage } from '../../core/navigation/pageInView';
 import './PageSheet.css';
 
 export interface PageSheetProps {
@@ -18,6 +19,7 @@ export interface PageSheetProps {
  */
 export function PageSheet({ heightPercent, onDismiss, testId, label, children }: PageSheetProps) {
   const panel = useRef<HTMLDivElement>(null);
+  useCoverPage();
   useEffect(() => {
     panel.current?.focus();
   }, []);

@@ -24,7 +24,7 @@ export function TopTimerBlock() {
         <Countdown endMs={endMs} format={dashboardCountdownText} className="top-timer-countdown" testId="dashboard-countdown" />
       </div>
       <span className="top-timer-divider" aria-hidden="true" />
-      <button type="button" className="top-timer-credit ion-activatable" data-testid="credit-pill" onClick={() => void push(appPages.wallet)}>
+      <button type="button" className="top-timer-credit ion-activatable" data-testid="credit-pill" onClick={() => push(appPages.wallet)}>
         <span className="top-timer-credit-value">{AppVariables.customerData.currentCredit}</span>
         <img src={coffeeBean} width={22} height={22} alt="" />
       </button>

@@ -26,13 +26,13 @@ export async function addReferralCode(idCustomer: string, token: string, referra
     debugPrint(response.status);
     if (response.status === 200) {
       AppVariables.customerData.sponsorshipEnrolled = true;
-      void appToast(tr(REFERRAL_ACCEPTED_KEY));
+      appToast(tr(REFERRAL_ACCEPTED_KEY));
     }
   } catch (error) {
     if (isRequestError(error) && !handleUnauthorized(error, 'customer', context)) {
       const refused = collectValidationMessages(AppVariables.addReferralErrorList, error, { readError: true });
       // A refusal without any message would otherwise leave the customer with no word at all.
-      if (!refused || AppVariables.addReferralErrorList.length === 0) void appToast(tr(REFERRAL_FAILED_KEY));
+      if (!refused || AppVariables.addReferralErrorList.length === 0) appToast(tr(REFERRAL_FAILED_KEY));
     }
     debugPrint('something went wrong: Add referral code');
   }

@@ -16,12 +16,13 @@ import { hasCustomerSession } from '../api/hasCustomerSession';
 import { openShopOutside, takeShopRedirectUrl } from '../shop/shopAddress';
 import { PsProductBlock } from './PsProductBlock';
 import './walletPages.css';
+import { startUnawaited } from '../../core/http/startUnawaited';
 
 /** The boutique's load: the products again, each time the page is shown. */
 export async function _retrieveData2(context?: unknown): Promise<void> {
   debugPrint('on _retrieveData2 fn');
   if (!(await isInternetConnectionAvailable())) {
-    void appToast(tr('general_messages.no_internet'));
+    appToast(tr('general_messages.no_internet'));
     return;
   }
   if (hasCustomerSession()) await getProducts(context);
@@ -49,7 +50,7 @@ export function BotiquePage() {
               type="button"
               className="boutique-banner__link"
               data-testid="boutique-whole-shop"
-              onClick={() => void openShopOutside(takeShopRedirectUrl())}
+              onClick={() => startUnawaited(openShopOutside(takeShopRedirectUrl()))}
             >
               <span>{t('dashboard_page.see_the_whole_shop')}</span>
               <img src={openExternal} width={18} height={18} alt="" />

@@ -26,12 +26,13 @@ import { CreditHistoryPager, isComplete, type PageLoad } from '../history/credit
 import { TransactionRow } from '../widgets/TransactionRow';
 import { BackTitle } from '../widgets/BackTitle';
 import './walletPages.css';
+import { startUnawaited } from '../../core/http/startUnawaited';
 
 /** On this page item 1 opens the shop web view and item 3 the competition page. */
 export function creditHistoryBarTargets(): BarTargets {
   return {
-    1: () => void push(appPages.shop),
-    3: () => void push(appPages.badge),
+    1: () => push(appPages.shop),
+    3: () => push(appPages.badge),
   };
 }
 
@@ -47,7 +48,7 @@ export function CreditHistoryPage() {
   const loadPage = useCallback(async (page: number): Promise<PageLoad> => {
     debugPrint('on _retrieveData fn');
     if (!(await isInternetConnectionAvailable())) {
-      void showOfflineToast();
+      showOfflineToast();
       return 'stopped';
     }
     setSignedIn(true);
@@ -71,24 +72,28 @@ export function CreditHistoryPage() {
 
   // Each visit starts again from page 1.
   useEffect(() => {
-    void pager.fetchNext();
+    startUnawaited(pager.fetchNext());
   }, [pager]);
 
   // A page that leaves the end of the list on screen asks for the next one, since no scroll will.
   useEffect(() => {
     if (paging.page === 0 || complete || loading || paging.failed) return;
-    void pageRef.current?.querySelector('ion-content')?.getScrollElement().then((scroller) => {
-      if (scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight < NEAR_END_PX) void pager.fetchNext();
-    });
+    const scrolling = pageRef.current?.querySelector('ion-content')?.getScrollElement();
+    if (!scrolling) return;
+    startUnawaited(
+      scrolling.then((scroller) => {
+        if (scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight < NEAR_END_PX) startUnawaited(pager.fetchNext());
+      }),
+    );
   }, [pager, paging.page, complete, loading, paging.failed]);
 
   const onInfinite = (event: InfiniteScrollCustomEvent) => {
-    void pager.fetchNext().finally(() => void event.target.complete());
+    startUnawaited(pager.fetchNext().finally(() => startUnawaited(event.target.complete())));
   };
 
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
     void event.detail.complete();
-    void pager.refresh();
+    startUnawaited(pager.refresh());
   };
 
   const retryButton = (
@@ -97,7 +102,7 @@ export function CreditHistoryPage() {
       className="wallet-full-button"
       style={{ background: primaryLightCss() }}
       data-testid="history-retry"
-      onClick={() => void pager.fetchNext()}
+      onClick={() => startUnawaited(pager.fetchNext())}
     >
       <IonIcon icon={checkmark} />
       Relancer
@@ -112,7 +117,7 @@ export function CreditHistoryPage() {
       showAppBar={signedIn}
       showBottomBar={signedIn}
       appBarStart={<BackTitle title={t('credit_history_page.back_to_wallet')} />}
-      onAppBarTap={() => void pop()}
+      onAppBarTap={() => pop()}
       pageRef={pageRef}
       contentProps={{ className: signedIn ? 'credit-history-content' : 'credit-history-content is-signed-out' }}
     >
@@ -130,7 +135,7 @@ export function CreditHistoryPage() {
           {!loading && paging.failed && (
             <div className="credit-history-failed" data-testid="history-page-failed">
               <p>{t('general_messages.error_while_loading_the_page_please_try_again_later')}</p>
-              <button type="button" className="wallet-outline-button" data-testid="history-page-retry" onClick={() => void pager.fetchNext()}>
+              <button type="button" className="wallet-outline-button" data-testid="history-page-retry" onClick={() => startUnawaited(pager.fetchNext())}>
                 <IonIcon icon={checkmark} />
                 Relancer
               </button>

@@ -12,6 +12,7 @@ import { hasCustomerSession } from '../api/hasCustomerSession';
 import { openShopOutside } from '../shop/shopAddress';
 import { ProductCard } from '../widgets/ProductCard';
 import './walletPages.css';
+import { startUnawaited } from '../../core/http/startUnawaited';
 
 /** Each card takes this share of the carousel's width, so about two are in view. */
 export const CARD_SHARE = 0.49;
@@ -40,7 +41,7 @@ async function _getPsCategoryProducts(context?: unknown): Promise<void> {
 function openProduct(product: PsProduct): void {
   // The product's own link leads on from the sign-in; the pending link is left empty.
   AppVariables.shopRedirectUrl = '';
-  void openShopOutside(product.productLink);
+  startUnawaited(openShopOutside(product.productLink));
 }
 
 function ShimmerCard() {
@@ -60,9 +61,11 @@ export function PsProductBlock() {
 
   useEffect(() => {
     let alive = true;
-    void _getPsCategoryProducts().finally(() => {
-      if (alive) setReady(true);
-    });
+    startUnawaited(
+      _getPsCategoryProducts().finally(() => {
+        if (alive) setReady(true);
+      }),
+    );
     return () => {
       alive = false;
     };

@@ -8,13 +8,14 @@ import { EmbeddedWebView } from '../../core/ui/EmbeddedWebView';
 import { primaryLightCss } from '../../core/ui/themeColors';
 import { CenteredLoader, LoadErrorText, useContentLoad } from '../../core/pages/contentPageParts';
 import { buildShopAddress, takeShopRedirectUrl } from '../shop/shopAddress';
+import { tr } from '../../core/i18n';
 import './walletPages.css';
 
 /** On this page item 2 opens the wallet and item 3 the competition page. */
 export function shopBarTargets(): BarTargets {
   return {
-    2: () => void push(appPages.wallet),
-    3: () => void push(appPages.badge),
+    2: () => push(appPages.wallet),
+    3: () => push(appPages.badge),
   };
 }
 
@@ -49,7 +50,7 @@ export function ShopPage() {
             {online && (
               <EmbeddedWebView
                 url={address}
-                title="Boutique"
+                title={tr('dashboard_page.shop')}
                 testId="shop-web-view"
                 onLoadStart={() => debugPrint('shop page: load started')}
                 onLoadStop={() => {
@@ -66,7 +67,7 @@ export function ShopPage() {
             )}
             {flags.loading && (
               <div className="shop-loading" data-testid="shop-loading">
-                <IonSpinner name="circular" role="progressbar" aria-label="loading" style={{ color: '#ffffff' }} />
+                <IonSpinner name="circular" role="progressbar" aria-label={tr('accessibility.loading')} style={{ color: '#ffffff' }} />
               </div>
             )}
             {flags.error && <LoadErrorText />}

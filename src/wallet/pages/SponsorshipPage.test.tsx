@@ -10,7 +10,7 @@ import { dismissAllOverlays } from '../../core/ui/overlays';
 import { tr } from '../../core/i18n';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { renderApp } from '../../test/ionic';
-import { toastMessages } from '../../test/toasts';
+import { recordSnackbarDismissals, toastMessages } from '../../test/toasts';
 import { REFERRAL_ACCEPTED_KEY, REFERRAL_FAILED_KEY } from '../api/addReferralCode';
 import { SponsorshipPage, sponsorshipShareText } from './SponsorshipPage';
 
@@ -91,6 +91,25 @@ describe('SponsorshipPage', () => {
     await waitFor(() => expect(snackbar()).toBe(text));
     expect(AppVariables.addReferralErrorList).toEqual([]);
     expect(screen.getByTestId('referral-code')).toHaveValue('NOPE');
+  });
+
+  it.each([
+    { next: 'is accepted', answer: { json: { success: true } }, toast: REFERRAL_ACCEPTED_KEY },
+    { next: 'fails on the server', answer: { status: 500, json: { error: 'down' } }, toast: REFERRAL_FAILED_KEY },
+  ])('takes a refusal\'s snack bar away when the next code $next', async ({ answer, toast }) => {
+    const dismissals = recordSnackbarDismissals();
+    onTestFinished(() => dismissals.stop());
+    const fake = backend({ status: 400, json: { error: 'Refusé.' } });
+    await renderApp(SponsorshipPage);
+    await typeCode('NOPE');
+    await waitFor(() => expect(snackbar()).toBe('Refusé.'));
+    await waitFor(() => expect(document.querySelector('ion-loading')).toBeNull());
+    backend(answer);
+    fireEvent.click(screen.getByTestId('referral-validate'));
+    await waitFor(() => expect(toastMessages()).toContain(tr(toast)));
+    await waitFor(() => expect(snackbar()).toBeUndefined());
+    expect(dismissals.roles).toEqual(['none']);
+    expect(sent(fake)).toHaveLength(1);
   });
 
   it.each([

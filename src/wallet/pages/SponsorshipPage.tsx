@@ -27,7 +27,7 @@ export function sponsorshipShareText(template: string, code: string): string {
 async function _retrieveData(): Promise<void> {
   debugPrint('on _retrieveData fn');
   if (!(await isInternetConnectionAvailable())) {
-    void showOfflineToast();
+    showOfflineToast();
     return;
   }
   // Nothing here shows them: the account pages find the lists fresh.

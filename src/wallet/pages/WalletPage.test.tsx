@@ -112,6 +112,6 @@ describe('WalletPage', () => {
     if (shown === 'none') expect(slot).toBeNull();
     else if (shown === 'empty') expect(slot).toBeEmptyDOMElement();
     else await waitFor(() => expect(slot?.querySelector('[data-test-banner-unit="test-banner"]')).not.toBeNull());
-    expect(platform.callsTo('ads', 'loadBanner')).toHaveLength(shown === 'banner' ? 1 : 0);
+    expect(platform.callsTo('ads', 'banner')).toHaveLength(shown === 'banner' ? 1 : 0);
   });
 });

@@ -51,7 +51,7 @@ export function WalletPage() {
       showBottomBar={false}
       pageRef={pageRef}
       appBarStart={<BackTitle title={t('wallet_page.loyalty_grains')} />}
-      onAppBarTap={() => void pop()}
+      onAppBarTap={() => pop()}
       contentProps={{ className: 'wallet-content' }}
     >
       <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
@@ -82,7 +82,7 @@ export function WalletPage() {
           </div>
           <section className="wallet-latest">
             <h2 className="wallet-latest__title">{t('wallet_page.latest_transactions')}</h2>
-            <button type="button" className="wallet-see-all" data-testid="wallet-see-all" onClick={() => void push(CreditHistoryPage)}>
+            <button type="button" className="wallet-see-all" data-testid="wallet-see-all" onClick={() => push(CreditHistoryPage)}>
               <span>{t('wallet_page.see_all_transactions')}</span>
               <IonIcon icon={arrowForward} />
             </button>

@@ -11,7 +11,7 @@ import { hasCustomerSession } from '../api/hasCustomerSession';
 export async function _retrieveData(context?: unknown): Promise<string | undefined> {
   debugPrint('on _retrieveData fn');
   if (!(await isInternetConnectionAvailable())) {
-    void appToast(tr('general_messages.no_internet'));
+    appToast(tr('general_messages.no_internet'));
     return undefined;
   }
   if (!hasCustomerSession()) {

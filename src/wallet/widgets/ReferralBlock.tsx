@@ -4,12 +4,13 @@ import { AppVariables } from '../../core/state/AppVariables';
 import { debugPrint } from '../../core/debug';
 import { validationLines } from '../../core/http/validationList';
 import { showCustomDialog } from '../../core/ui/dialog';
-import { showSnackbarError } from '../../core/ui/toasts';
+import { useErrorSnackbar } from '../../core/ui/errorSnackbar';
 import { secondaryDarkCss } from '../../core/ui/themeColors';
 import { addReferralCode } from '../api/addReferralCode';
 import { beanCount } from './beans';
 import { ConditionsLink } from './ConditionsLink';
 import './ReferralBlock.css';
+import { startUnawaited } from '../../core/http/startUnawaited';
 
 /** Where a customer not yet sponsored types a friend's code; gone once a code is accepted. */
 export function ReferralBlock({ context }: { context?: unknown }) {
@@ -18,6 +19,8 @@ export function ReferralBlock({ context }: { context?: unknown }) {
   const [invalid, setInvalid] = useState(false);
   const [, redraw] = useState(0);
   const sending = useRef(false);
+  const blockRef = useRef<HTMLElement | null>(null);
+  const errorMessages = useErrorSnackbar(blockRef);
 
   if (AppVariables.customerData.sponsorshipEnrolled) return null;
 
@@ -35,11 +38,12 @@ export function ReferralBlock({ context }: { context?: unknown }) {
     debugPrint('in saveReferralCode:');
     try {
       AppVariables.addReferralErrorList.length = 0;
+      errorMessages.dismiss();
       await addReferralCode(AppVariables.customerData.idCustomer, AppVariables.customerToken, code, context);
       const messages = AppVariables.addReferralErrorList;
       await dialog.close();
       if (messages.length > 0) {
-        void showSnackbarError(validationLines(messages));
+        errorMessages.show(validationLines(messages));
         messages.length = 0;
       } else {
         redraw((n) => n + 1);
@@ -51,7 +55,7 @@ export function ReferralBlock({ context }: { context?: unknown }) {
 
   const count = beanCount(AppVariables.sponsorshipAmountReferee);
   return (
-    <section className="referral-block" data-testid="referral-block" style={{ background: secondaryDarkCss() }}>
+    <section ref={blockRef} className="referral-block" data-testid="referral-block" style={{ background: secondaryDarkCss() }}>
       <h2 className="referral-title">{t('dashboard_page.referral_block.i_have_a_referral_code')}</h2>
       <p className="referral-text">{t('dashboard_page.referral_block.your_friend_shared_his_code_with_you?')}</p>
       <p className="referral-text">
@@ -63,7 +67,7 @@ export function ReferralBlock({ context }: { context?: unknown }) {
         noValidate
         onSubmit={(event) => {
           event.preventDefault();
-          void onValidate();
+          startUnawaited(onValidate());
         }}
       >
         <input
