@@ -17,17 +17,44 @@ async function emulatorCall(path: string, init?: RequestInit): Promise<Response>
   return fetch(new URL(path, urls.authEmulator), { ...init, signal: AbortSignal.timeout(10_000) });
 }
 
-/** Creates an e-mail and password account; an account that already exists is left as it is. */
+// The emulator's administrator credentials, as the admin SDK sends them to it.
+const OWNER = { authorization: 'Bearer owner', 'content-type': 'application/json' };
+
+async function adminCall(action: string, body: unknown): Promise<Response> {
+  return emulatorCall(`identitytoolkit.googleapis.com/v1/projects/${firebaseProjectId}/${action}`, {
+    method: 'POST',
+    headers: OWNER,
+    body: JSON.stringify(body),
+  });
+}
+
+/**
+ * Creates an e-mail and password account whose address counts as verified (the
+ * backend lets no unverified address in); an account that already exists keeps
+ * its password and is marked verified.
+ */
 export async function ensurePasswordAccount(email: string, password: string): Promise<'created' | 'existing'> {
+  const response = await adminCall('accounts', { email, password, emailVerified: true });
+  if (response.ok) return 'created';
+  const text = await response.text();
+  if (response.status !== 400 || !text.includes('EMAIL_EXISTS')) {
+    throw new Error(`the Auth emulator refused the account ${email}: ${response.status} ${text}`);
+  }
+  const lookup = await adminCall('accounts:lookup', { email: [email] });
+  const localId = lookup.ok ? ((await lookup.json()) as { users?: { localId: string }[] }).users?.[0]?.localId : undefined;
+  const update = localId ? await adminCall('accounts:update', { localId, emailVerified: true }) : undefined;
+  if (!update?.ok) throw new Error(`the Auth emulator did not mark ${email} verified: ${update?.status ?? lookup.status}`);
+  return 'existing';
+}
+
+/** A Firebase user made with a throwaway password and never verified, as a registration begun on another phone leaves it. */
+export async function createUnverifiedAccount(email: string): Promise<void> {
   const response = await emulatorCall(`identitytoolkit.googleapis.com/v1/accounts:signUp?key=${API_KEY}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password, returnSecureToken: false }),
+    body: JSON.stringify({ email, password: `elsewhere-${Math.random().toString(36).slice(2)}`, returnSecureToken: false }),
   });
-  if (response.ok) return 'created';
-  const text = await response.text();
-  if (response.status === 400 && text.includes('EMAIL_EXISTS')) return 'existing';
-  throw new Error(`the Auth emulator refused the account ${email}: ${response.status} ${text}`);
+  if (!response.ok) throw new Error(`the Auth emulator refused the account ${email}: ${response.status} ${await response.text()}`);
 }
 
 /** Every action code the emulator has issued, oldest first. */

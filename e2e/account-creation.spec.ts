@@ -4,19 +4,26 @@ import type { Browser, Page } from '@playwright/test';
 import { defaultFixturesDir } from '../dev/backend/server';
 import { expect, test } from './fixtures';
 import { chooseProviderAccount, signInWithProvider } from './providers';
+import { createUnverifiedAccount, verificationLinkCount, waitForSignInLink } from '../dev/authEmulator';
 import { emailField, openVerificationLink, reloadStaysSignedIn, uniqueEmail } from './session';
+import { longPress, settled } from './screen';
 
 const createPath = '/api/createCustomer';
 const storedFlag = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.islogedIN'));
 
-/** From a signed-out start to step 1 of the form: the register page, a verification e-mail, the address verified. */
-async function registerAndVerify(page: Page, browser: Browser, email: string): Promise<void> {
-  await page.goto('/');
+/** From a signed-out start to the register page's e-mail sent to `email`. */
+async function askToRegister(page: Page, email: string): Promise<void> {
+  if (page.url() === 'about:blank') await page.goto('/');
   await page.getByTestId('onboarding-page').getByRole('button', { name: 'Inscription' }).click();
   await expect(page.getByTestId('register-page')).toBeVisible();
   await emailField(page).fill(email);
   await page.getByRole('button', { name: "Recevoir le lien d'inscription" }).click();
   await expect(page.getByTestId('verification-sent')).toContainText(email);
+}
+
+/** From a signed-out start to step 1 of the form: the register page, a verification e-mail, the address verified. */
+async function registerAndVerify(page: Page, browser: Browser, email: string): Promise<void> {
+  await askToRegister(page, email);
   await openVerificationLink(browser, email);
   // The register page checks the verification every 5 seconds.
   await expect(page.getByTestId('account-creation-step-1')).toBeVisible({ timeout: 15_000 });
@@ -44,6 +51,28 @@ async function fillStep1(page: Page, saveScreenshot?: (name: string) => Promise<
   await calendar.locator('.calendar-month:not([aria-hidden="true"]) button.calendar-day[data-day="1"]').first().click();
   await picker.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByTestId('birth-date-field')).toHaveValue(/^01\/\d\d\/\d{4}$/);
+}
+
+/** Step 1 to the dashboard: both steps filled with the fewest values, every consent accepted. */
+async function fillBothStepsAndCreate(page: Page): Promise<void> {
+  await fillStep1(page);
+  await page.getByTestId('account-creation-step-1').getByRole('button', { name: 'Suivant' }).click();
+  const step2 = page.getByTestId('account-creation-step-2');
+  await step2.getByPlaceholder('Votre code postal').fill('69001');
+  for (const id of ['1', '2']) await step2.getByTestId(`consent-${id}`).getByRole('checkbox', { name: "J'accepte", exact: true }).click();
+  await step2.getByRole('button', { name: 'Je vais prendre mon café !' }).click();
+  await expect(page.getByTestId('dashboard-page')).toBeVisible({ timeout: 20_000 });
+}
+
+/** From the dashboard: the profile's last row, then a long press on the red button, to the onboarding page. */
+async function deleteAccountFromProfile(page: Page): Promise<void> {
+  await page.getByTestId('dashboard-page').getByTestId('account-picto').click();
+  await page.getByTestId('profile-page').getByTestId('profile-row-delete').click();
+  const red = page.getByTestId('delete-account-sheet').getByTestId('delete-confirm');
+  await expect(red).toBeVisible();
+  await settled(page);
+  await longPress(page, red);
+  await expect(page.getByTestId('onboarding-page')).toBeVisible({ timeout: 20_000 });
 }
 
 test('a verified new address fills both steps and lands on the dashboard signed in, and stays signed in after a reload', async ({
@@ -180,17 +209,70 @@ test('a Google sign-up of an unknown address goes through the form to the dashbo
 
   await chooseProviderAccount(page, email);
   await expect(page.getByTestId('account-creation-step-1')).toBeVisible({ timeout: 15_000 });
-  await fillStep1(page);
-  await page.getByTestId('account-creation-step-1').getByRole('button', { name: 'Suivant' }).click();
-  const step2 = page.getByTestId('account-creation-step-2');
-  await step2.getByPlaceholder('Votre code postal').fill('69001');
-  for (const id of ['1', '2']) await step2.getByTestId(`consent-${id}`).getByRole('checkbox', { name: "J'accepte", exact: true }).click();
-  await step2.getByRole('button', { name: 'Je vais prendre mon café !' }).click();
-  await expect(page.getByTestId('dashboard-page')).toBeVisible({ timeout: 20_000 });
+  await fillBothStepsAndCreate(page);
 
   const [creation] = await backend.requests(createPath, 'POST');
   expect(creation?.query).toMatchObject({ email, postcode: '69001', id_country: '8', phone: '' });
   const exchanges = await backend.requests('/api/getCustomerToken', 'GET');
   expect(exchanges.at(-1)?.query).toMatchObject({ email, social_auth: '1', auth_provider_id: 'google.com' });
   expect(exchanges.at(-1)?.status).toBe(200);
+});
+
+test('a deleted customer registers again with the same address: a sign-in link proves it, and the account is made again', async ({
+  page,
+  browser,
+  backend,
+  saveScreenshot,
+}) => {
+  test.setTimeout(120_000);
+  const email = uniqueEmail('again');
+  await registerAndVerify(page, browser, email);
+  await fillBothStepsAndCreate(page);
+  await deleteAccountFromProfile(page);
+  const [deletion] = await backend.requests('/api/deleteCustomer', 'DELETE');
+  expect(deletion?.status).toBe(200);
+
+  // The address still has its Firebase user: this time the e-mail brings a sign-in link, and no verification.
+  const verificationsBefore = await verificationLinkCount(email);
+  await askToRegister(page, email);
+  await settled(page);
+  await saveScreenshot('register-again-link-sent');
+  const link = await waitForSignInLink(email);
+  expect(await verificationLinkCount(email)).toBe(verificationsBefore);
+  await backend.clearRequests();
+  // The link opens the app afresh, as from the mail application.
+  await page.goto(link);
+  await expect(page.getByTestId('account-creation-step-1')).toBeVisible({ timeout: 20_000 });
+  await settled(page);
+  await saveScreenshot('register-again-account-creation');
+  const [check] = await backend.requests('/api/verifyCustomer', 'GET');
+  expect(check?.query).toMatchObject({ email, social_auth: '0' });
+  expect(await backend.requests('/api/getCustomerToken')).toEqual([]);
+
+  await fillBothStepsAndCreate(page);
+  const [creation] = await backend.requests(createPath, 'POST');
+  expect(creation?.status).toBe(200);
+  expect(creation?.query).toMatchObject({ email });
+  await expect(page.getByTestId('dashboard-page').getByTestId('survey-card').first()).toBeVisible({ timeout: 15_000 });
+  await saveScreenshot('register-again-dashboard');
+});
+
+test('an address whose Firebase user was made on another phone registers here through a sign-in link', async ({
+  page,
+  backend,
+  saveScreenshot,
+}) => {
+  test.slow();
+  const email = uniqueEmail('elsewhere');
+  await createUnverifiedAccount(email);
+  await askToRegister(page, email);
+  const link = await waitForSignInLink(email);
+  expect(await verificationLinkCount(email)).toBe(0);
+  await page.goto(link);
+  await expect(page.getByTestId('account-creation-step-1')).toBeVisible({ timeout: 20_000 });
+  await settled(page);
+  await saveScreenshot('register-elsewhere-account-creation');
+  await fillBothStepsAndCreate(page);
+  const [creation] = await backend.requests(createPath, 'POST');
+  expect(creation?.status).toBe(200);
 });

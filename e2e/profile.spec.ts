@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test, type AnswerSpec } from './fixtures';
 import type { BackendControl } from './backend';
 import { signInWithDemoAccount } from './session';
+import { longPress } from './screen';
 
 /** Waits until page transitions and overlay animations are over (endless ones, like loaders, aside). */
 async function settled(page: Page) {
@@ -149,11 +150,7 @@ test('deleting the account with a long press ends on the onboarding page, for go
   await settled(page);
   await saveScreenshot('profile-delete-hold-toast');
 
-  const box = (await red.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
+  await longPress(page, red);
   await expect(page.getByTestId('onboarding-page')).toBeVisible({ timeout: 20_000 });
   await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', 'Votre compte a bien été supprimé.');
   const [deletion] = await backend.requests('/api/deleteCustomer', 'DELETE');

@@ -1,5 +1,5 @@
 // What the end-to-end tests check about the screen itself, whatever the page.
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** The most common Android screen, the narrowest the pages are made for. */
 export const SMALL_SCREEN = { width: 360, height: 640 } as const;
@@ -9,6 +9,15 @@ export async function settled(page: Page) {
   await page.waitForFunction(() =>
     document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
   );
+}
+
+/** Holds a finger (the mouse) on `target` for most of a second, as a long press. */
+export async function longPress(page: Page, target: Locator) {
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test, type RequestRecord } from './fixtures';
 import { signInWithDemoAccount } from './session';
 
@@ -89,6 +89,48 @@ test('a history page that fails is asked again, and no row is lost or doubled', 
   expect(historyPages(await backend.requests(HISTORY_PATH, 'GET'))).toEqual(['1', '2', '2', '3']);
   const dates = await history.locator('.transaction-row__date').allTextContents();
   expect(new Set(dates).size).toBe(HISTORY_TOTAL);
+});
+
+/**
+ * The refresher's own event, as a pull releases it. (A touch drag sent through a
+ * second CDP session made Chromium's navigator.onLine read true while the context
+ * was offline, so it cannot stand for a pull without a network.)
+ */
+async function pullToRefresh(list: Locator) {
+  await list.locator('ion-refresher').evaluate((refresher) => {
+    refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }));
+  });
+}
+
+test('offline, a pull on the history keeps its rows and says so; back online, the pull reloads it', async ({
+  page,
+  context,
+  backend,
+  saveScreenshot,
+}) => {
+  const wallet = await openWallet(page);
+  await wallet.getByTestId('wallet-see-all').click();
+  const history = page.getByTestId('credit-history-page');
+  const rows = history.getByTestId('transaction-row');
+  await expect(rows).toHaveCount(HISTORY_TOTAL);
+  await settled(page);
+  await backend.clearRequests();
+
+  await context.setOffline(true);
+  await pullToRefresh(history);
+  await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', 'Pas de connexion Internet. Vérifiez votre réseau et réessayez.');
+  await expect(rows).toHaveCount(HISTORY_TOTAL);
+  await expect(history.getByTestId('history-empty')).toHaveCount(0);
+  await settled(page);
+  await saveScreenshot('credit-history-offline-pull');
+  expect(await backend.requests(HISTORY_PATH, 'GET')).toEqual([]);
+
+  await context.setOffline(false);
+  await pullToRefresh(history);
+  // The list starts again from page 1 and fills the screen again.
+  await expect.poll(async () => historyPages(await backend.requests(HISTORY_PATH, 'GET'))[0]).toBe('1');
+  await expect(rows).toHaveCount(HISTORY_TOTAL);
+  await expect(rows.first()).toBeVisible();
 });
 
 test('the shop web view from the history bar, and the wallet from its own bar', async ({ page, backend, saveScreenshot }) => {

@@ -13,6 +13,10 @@ const NEWCOMER = 'newcomer@example.test';
 const identities: Record<string, VerifiedIdentity> = {
   'id-newcomer': { uid: 'n1', email: NEWCOMER, emailVerified: true, signInProvider: 'password' },
   'id-regular': { uid: 'u2', email: 'lea.martin@survey-rewards.example', emailVerified: true, signInProvider: 'emailLink' },
+  // Issued before the address was verified, and not refreshed since.
+  'id-newcomer-stale': { uid: 'n1', email: NEWCOMER, emailVerified: false, signInProvider: 'password' },
+  // A provider's token: the provider vouches for the address, whatever the flag says.
+  'id-newcomer-facebook': { uid: 'n2', email: NEWCOMER, emailVerified: false, signInProvider: 'facebook.com' },
 };
 const verifier: IdTokenVerifier = { verify: async (idToken) => identities[idToken] ?? null };
 
@@ -95,6 +99,10 @@ describe('createCustomer', () => {
     });
   });
 
+  it('creates the account of a social sign-up, whose provider vouches for the address', async () => {
+    expect((await call('POST', accountCreationPaths.createCustomer, 'id-newcomer-facebook', form)).status).toBe(200);
+  });
+
   it('refuses a second account for the same e-mail with a field message', async () => {
     await call('POST', accountCreationPaths.createCustomer, 'id-newcomer', form);
     expect(await call('POST', accountCreationPaths.createCustomer, 'id-newcomer', form)).toEqual({
@@ -119,6 +127,7 @@ describe('createCustomer', () => {
     { name: 'no ID token', token: null, email: NEWCOMER },
     { name: 'an ID token the emulator refuses', token: 'forged', email: NEWCOMER },
     { name: "another person's e-mail", token: 'id-regular', email: NEWCOMER },
+    { name: 'an e-mail the ID token does not say verified', token: 'id-newcomer-stale', email: NEWCOMER },
   ])('refuses $name with 401 and creates nobody', async ({ token, email }) => {
     expect((await call('POST', accountCreationPaths.createCustomer, token, { ...form, email })).status).toBe(401);
     expect((await call('GET', customerPaths.verifyCustomer, masterToken, { email: NEWCOMER })).body).toEqual({ existing_customer: false });

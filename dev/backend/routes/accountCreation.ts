@@ -10,7 +10,9 @@ import {
   customerIdOf,
   findCustomerByEmail,
   lazyIdTokenVerification,
+  provesItsEmail,
   textQuery,
+  UNVERIFIED_EMAIL,
   type StandInCustomer,
 } from './customers';
 
@@ -148,6 +150,7 @@ export async function accountCreationRoutes(app: FastifyInstance, options: Accou
     const idToken = bearerOf(request);
     const identity = idToken === null ? null : await verify(idToken);
     if (!identity?.email) return reply.code(401).send({ error: 'invalid Firebase ID token' });
+    if (!provesItsEmail(identity)) return reply.code(401).send(UNVERIFIED_EMAIL);
     const query = (name: string) => textQuery(request, name);
     const email = query('email');
     if (email !== undefined && email.trim() !== '' && email.toLowerCase() !== identity.email.toLowerCase()) {

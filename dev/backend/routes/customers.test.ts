@@ -12,7 +12,8 @@ const INACTIVE = 'ines.petit@survey-rewards.example';
 
 // ID tokens the fake verifier accepts, by the e-mail they stand for.
 const identities: Record<string, VerifiedIdentity> = {
-  'id-demo': { uid: 'u1', email: demoAccount.email, emailVerified: false, signInProvider: 'password' },
+  'id-demo': { uid: 'u1', email: demoAccount.email, emailVerified: true, signInProvider: 'password' },
+  'id-regular-unverified': { uid: 'u2', email: REGULAR, emailVerified: false, signInProvider: 'password' },
   'id-regular': { uid: 'u2', email: REGULAR, emailVerified: true, signInProvider: 'emailLink' },
   'id-inactive': { uid: 'u4', email: INACTIVE, emailVerified: true, signInProvider: 'emailLink' },
   'id-stranger': { uid: 'u9', email: 'stranger@example.test', emailVerified: true, signInProvider: 'emailLink' },
@@ -90,6 +91,7 @@ describe('getCustomerToken', () => {
     { name: 'a Google sign-in with an e-mail link token', token: 'id-regular', email: REGULAR, status: 401, social: 'google.com' },
     { name: 'a Google sign-in with a Facebook token', token: 'id-facebook-regular', email: REGULAR, status: 401, social: 'google.com' },
     { name: 'a social sign-in without its provider', token: 'id-google-regular', email: REGULAR, status: 400, social: '' },
+    { name: 'an e-mail sign-in whose address Firebase has not seen verified', token: 'id-regular-unverified', email: REGULAR, status: 401 },
   ])('refuses $name', async ({ token, email, status, social }) => {
     const kind: Record<string, string> = social === undefined ? {} : { social_auth: '1', auth_provider_id: social };
     const answer = await call('GET', customerPaths.getCustomerToken, token, { email, ...kind });

@@ -144,6 +144,17 @@ export function signInKindOf(request: FastifyRequest): SignInKind | null {
   return null;
 }
 
+/**
+ * Whether the ID token proves its e-mail, as a real backend asks before it lets
+ * anyone in with it: Firebase has seen the address verified, or the token comes
+ * from a social provider (whose own check the provider match stands for).
+ */
+export function provesItsEmail(identity: VerifiedIdentity): boolean {
+  return identity.emailVerified || (socialProviderIds as readonly string[]).includes(identity.signInProvider);
+}
+
+export const UNVERIFIED_EMAIL = { error: 'the e-mail of the ID token is not verified' };
+
 const MISMATCHED_KIND = { error: 'social_auth 1 needs a social auth_provider_id, social_auth 0 none' };
 
 export interface CustomerRoutesOptions {
@@ -179,6 +190,7 @@ export async function customerRoutes(app: FastifyInstance, options: CustomerRout
     if (kind.social && identity.signInProvider !== kind.providerId) {
       return reply.code(401).send({ error: `the ID token was not issued through ${kind.providerId}` });
     }
+    if (!provesItsEmail(identity)) return reply.code(401).send(UNVERIFIED_EMAIL);
     // The ID token decides who signs in; an e-mail parameter naming someone else is refused.
     const email = textQuery(request, 'email');
     if (email !== undefined && email.toLowerCase() !== identity.email.toLowerCase()) {

@@ -13,7 +13,7 @@ export function isUserOf(user: User | null, email: string): user is User {
 export type PreparedUser =
   /** The current Firebase user is the one of this address. */
   | { status: 'ready'; auth: Auth; user: User }
-  /** The address already has a Firebase user, but not on this device: no e-mail can go to it from here. */
+  /** The address already has a Firebase user that is not signed in here: only a sign-in link can reach it. */
   | { status: 'elsewhere' }
   | { status: 'failed' };
 

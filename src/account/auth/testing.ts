@@ -5,7 +5,7 @@ export interface FakeUser {
   email: string | null;
   emailVerified: boolean;
   providerData: { providerId: string; email: string | null }[];
-  getIdToken: Mock<() => Promise<string>>;
+  getIdToken: Mock<(forceRefresh?: boolean) => Promise<string>>;
 }
 
 export function createFakeAuthSdk() {
@@ -54,5 +54,5 @@ export function createFakeAuthSdk() {
 }
 
 export function fakeUser(idToken: string, email: string | null = null, providerData: FakeUser['providerData'] = []): FakeUser {
-  return { email, emailVerified: false, providerData, getIdToken: vi.fn(async () => idToken) };
+  return { email, emailVerified: false, providerData, getIdToken: vi.fn(async (_forceRefresh?: boolean) => idToken) };
 }

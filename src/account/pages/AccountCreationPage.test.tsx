@@ -4,7 +4,9 @@ import { AppPage } from '../../core/models/AppPage';
 import { InitJson } from '../../core/models/InitJson';
 import { RgpdCheckbox } from '../../core/models/RgpdCheckbox';
 import { registerAppPages } from '../../core/navigation/appPages';
-import { handleBackButton, push, stackNames } from '../../core/navigation/navigator';
+import { handleBackButton, push, replaceAll, stackNames } from '../../core/navigation/navigator';
+import type { FakeAnswer } from '../../core/http/testing';
+import { CvSharedPreference } from '../../core/session/CvSharedPreference';
 import { AppVariables } from '../../core/state/AppVariables';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { customerDatas } from '../../test/customer';
@@ -25,6 +27,7 @@ vi.mock('../../core/shell/information', () => ({ displayInformationPage: async (
 const base = 'https://backend.example/';
 const Dashboard = () => <div className="ion-page" data-testid="dashboard-page" />;
 const Below = () => <IonPage data-testid="below-page" />;
+const Onboarding = () => <div className="ion-page" data-testid="onboarding-page" />;
 
 let backend: AccountBackend;
 let test: TestPlatform;
@@ -178,6 +181,46 @@ describe('the creation', () => {
     expect(stackNames()).toEqual(['Dashboard']);
     expect(test.events).toContainEqual({ name: 'sign_up', params: {} });
     await waitFor(() => expect(information.calls).toBe(1));
+  });
+
+  it('sends, after an e-mail verification, a token issued since, not the one cached from before', async () => {
+    const user = fakeUser('issued-before-verification', 'zoe.durand@example.test');
+    user.getIdToken.mockImplementation(async (forceRefresh?: boolean) => (forceRefresh ? 'issued-after-verification' : 'issued-before-verification'));
+    sdk.auth.currentUser = user;
+    await openPage();
+    await fillStep1();
+    await fillStep2();
+    acceptConsents();
+    submit();
+    await screen.findByTestId('dashboard-page');
+    expect(sent('create')[0]!.headers).toContainEqual(['Authorization', 'Bearer issued-after-verification']);
+    expect(sent('token')[0]!.headers).toContainEqual(['Authorization', 'Bearer issued-after-verification']);
+  });
+
+  it('stores nothing once a forced logout has ended the session while the creation was on its way', async () => {
+    let answerCreation: (answer: FakeAnswer) => void = () => undefined;
+    backend.answers.create = { later: new Promise<FakeAnswer>((resolve) => (answerCreation = resolve)) };
+    registerAppPages({ onboarding: Onboarding });
+    await openPage();
+    await fillStep1();
+    await fillStep2();
+    acceptConsents();
+    submit();
+    await waitFor(() => expect(sent('create')).toHaveLength(1));
+    // What the forced logout of another request does: the stored session goes, the onboarding page replaces every page.
+    await new CvSharedPreference().clearPreferenceForLogOut();
+    await act(async () => {
+      void replaceAll(Onboarding);
+      await waitFor(() => expect(screen.queryByTestId('account-creation-page')).toBeNull());
+    });
+    answerCreation({ json: { success: true } });
+    await waitFor(() => expect(loaderOpen()).toBe(false));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(sent('token')).toHaveLength(0);
+    expect(AppVariables.customerToken).toBe('');
+    expect(test.preferences.get('islogedIN')).toBe('0');
+    expect(test.protectedPreferences.get('customerToken') ?? '').toBe('');
+    expect(stackNames()).toEqual(['Onboarding']);
   });
 
   it('opens an active welcome page above the form instead of the dashboard', async () => {

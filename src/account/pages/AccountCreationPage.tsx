@@ -73,7 +73,9 @@ export async function cancelSocialSignUp(): Promise<void> {
 async function firebaseIdToken(): Promise<string> {
   try {
     const user = await currentFirebaseUser();
-    return user ? await user.getIdToken() : '';
+    // A token issued before the address was verified says it is not for up to an hour:
+    // an e-mail registration asks for a new one, which carries the verification.
+    return user ? await user.getIdToken(!AppVariables.isSocialSignIn) : '';
   } catch (error) {
     debugPrint('no Firebase ID token:', error);
     return '';

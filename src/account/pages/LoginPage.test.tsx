@@ -4,6 +4,7 @@ import { receiveIncomingLink, registerLinkListener } from '../../core/links/inco
 import { SIGN_IN_LINK_EMAIL_KEY } from '../../core/links/signInLinkEmail';
 import { InitJson } from '../../core/models/InitJson';
 import { registerAppPages } from '../../core/navigation/appPages';
+import { pop, push, stackNames } from '../../core/navigation/navigator';
 import { AppVariables } from '../../core/state/AppVariables';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { renderApp } from '../../test/ionic';
@@ -18,6 +19,12 @@ vi.mock('firebase/auth', () => sdk);
 vi.mock('../../foundation/firebaseApp', () => ({ defaultFirebaseApp: async () => ({ name: '[DEFAULT]' }) }));
 // The information step belongs to the shell; here it only has to be started.
 const information = vi.hoisted(() => ({ calls: 0 }));
+// The form has its own tests; here it only has to open.
+vi.mock('./AccountCreationPage', () => ({
+  AccountCreationPage: function AccountCreationPage() {
+    return <div className="ion-page" data-testid="account-creation-page" />;
+  },
+}));
 vi.mock('../../core/shell/information', () => ({ displayInformationPage: async () => void (information.calls += 1) }));
 
 const LINK = 'https://app.example/?apiKey=k&oobCode=code-1&mode=signIn&lang=fr';
@@ -225,7 +232,53 @@ describe('the returned link', () => {
     fireEvent.click(screen.getByText('Terminer la connexion'));
     await screen.findByTestId('dashboard-page');
     expect(sdk.signInWithEmailLink.mock.calls[0]?.slice(1)).toEqual(['lea@example.test', LINK]);
-    expect(sent('verify')).toHaveLength(0);
+    // The backend is asked about the proved address before the sign-in.
+    expect(backend.queries('verify', 'email')).toEqual(['lea@example.test']);
+  });
+
+  it('opens the account creation form for a proved address that is no customer, as a registration link does after a restart', async () => {
+    test.preferences.set(SIGN_IN_LINK_EMAIL_KEY, 'nina@example.test');
+    AppVariables.isSocialSignIn = true;
+    backend.answers.verify = { json: { existing_customer: false } };
+    await openLoginPage({ incomingLink: LINK });
+    await screen.findByTestId('account-creation-page');
+    expect(AppVariables.registerEmail).toBe('nina@example.test');
+    expect(AppVariables.isSocialSignIn).toBe(false);
+    expect(backend.queries('verify', 'social_auth')).toEqual(['0']);
+    expect(sent('token')).toHaveLength(0);
+    await waitFor(() => expect(loaderOpen()).toBe(false));
+  });
+
+  it.each([
+    { name: 'the account creation form', waitOn: 'verify' as const, verify: { json: { existing_customer: false } } },
+    { name: 'the dashboard', waitOn: 'token' as const, verify: { json: { existing_customer: true, status: true } } },
+  ])('opens no page when the customer left before $name could open', async ({ waitOn, verify }) => {
+    test.preferences.set(SIGN_IN_LINK_EMAIL_KEY, 'nina@example.test');
+    backend.answers.verify = verify;
+    let answer: (answer: FakeAnswer) => void = () => undefined;
+    const held = backend.answers[waitOn]!;
+    backend.answers[waitOn] = { later: new Promise<FakeAnswer>((resolve) => (answer = resolve)) };
+    await renderApp(Onboarding);
+    act(() => void push(LoginPage, { incomingLink: LINK }));
+    await waitFor(() => expect(sent(waitOn)).toHaveLength(1));
+    await act(async () => {
+      void pop();
+      // Gone from the screen, not only from the stack: the page has unmounted.
+      await waitFor(() => expect(screen.queryByTestId('login-page')).toBeNull());
+    });
+    answer(held);
+    await waitFor(() => expect(loaderOpen()).toBe(false));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(stackNames()).toEqual(['Onboarding']);
+  });
+
+  it('says an inactive account is inactive after its link, and signs nobody in', async () => {
+    test.preferences.set(SIGN_IN_LINK_EMAIL_KEY, 'lea@example.test');
+    backend.answers.verify = { json: { existing_customer: true, status: false } };
+    await openLoginPage({ incomingLink: LINK });
+    await waitFor(() => expect(toastMessages()).toContain('Votre compte est désactivé. Contactez-nous pour le réactiver.'));
+    await waitFor(() => expect(loaderOpen()).toBe(false));
+    expect(sent('token')).toHaveLength(0);
   });
 
   it('reports an empty ID token and stays', async () => {

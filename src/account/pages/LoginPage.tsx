@@ -7,8 +7,6 @@ import { startUnawaited } from '../../core/http/startUnawaited';
 import { push, replaceAll } from '../../core/navigation/navigator';
 import { appPages } from '../../core/navigation/appPages';
 import { registerLinkListener } from '../../core/links/incomingLinks';
-import { addFirebaseToken } from '../../core/push/deviceToken';
-import { displayInformationPage } from '../../core/shell/information';
 import { showCustomDialog, type DialogHandle } from '../../core/ui/dialog';
 import { appToast, showSnackbarError } from '../../core/ui/toasts';
 import { verifyCustomer } from '../api/verifyCustomer';
@@ -26,6 +24,7 @@ import { TermsLine } from '../widgets/TermsLine';
 import { useConnectionCheck } from '../widgets/useConnectionCheck';
 import { RESEND_COUNTDOWN_MS, emailValidator, jumpPanelToField } from '../widgets/emailForm';
 import { LoginAccountNotExistPage } from './LoginAccountNotExistPage';
+import { continueWithProvenAddress, enterDashboard } from './provenAddress';
 import { runSocialSignIn, type SocialProviderId } from './socialSignInFlow';
 
 const SERVER_SLOW_KEY = 'general_messages.the_server_is_taking_time_to_respond_Please_try_again_later';
@@ -80,15 +79,7 @@ export function LoginPage({ incomingLink }: LoginPageProps = {}) {
     handledIncomingLink.current = true;
     startUnawaited(onSignInLink(incomingLink));
     // Handled once, as the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [incomingLink]);
-
-  function afterSignIn(): void {
-    AppVariables.loginEmail = '';
-    startUnawaited(addFirebaseToken());
-    replaceAll(appPages.dashboard);
-    startUnawaited(displayInformationPage());
-  }
 
   function listenForSignInLink(): void {
     // One listener at a time, so a link that comes back is handled once.
@@ -116,7 +107,7 @@ export function LoginPage({ incomingLink }: LoginPageProps = {}) {
       }
       const signedIn = await getCustomerTokenAndLogin(idToken, address, 0, '', pageRef.current);
       loader.close();
-      if (signedIn) afterSignIn();
+      if (signedIn) enterDashboard();
     } catch (error) {
       debugPrint('demo sign-in failed:', error);
       loader.close();
@@ -199,11 +190,9 @@ export function LoginPage({ incomingLink }: LoginPageProps = {}) {
       return;
     }
     try {
-      const signedIn = await getCustomerTokenAndLogin(result.idToken, result.email, 0, '', pageRef.current);
+      const outcome = await continueWithProvenAddress(result.email, result.idToken, pageRef.current, () => mounted.current);
       loader.close();
-      if (!signedIn) return;
-      if (mounted.current) setLinkSent(false);
-      afterSignIn();
+      if (outcome === 'dashboard' && mounted.current) setLinkSent(false);
     } catch (error) {
       debugPrint('link sign-in failed:', error);
       loader.close();

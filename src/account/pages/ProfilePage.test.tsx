@@ -168,6 +168,19 @@ describe('the deletion sheet', () => {
     expect(screen.queryByTestId('delete-confirm')).toBeNull();
   });
 
+  it('a 401 answer shows the failure toast and ends the session like any other 401', async () => {
+    let logouts = 0;
+    setForcedLogoutHandler(async () => void (logouts += 1));
+    backend({ status: 401, json: { error: 'token' } });
+    const button = await openSheet();
+    longPress(button);
+    await waitFor(() => expect(toastMessages()).toContain(tr(DELETION_FAILED_KEY)), { timeout: 5000 });
+    await waitFor(() => expect(logouts).toBe(1));
+    // The account was not deleted: the device does not leave it the way a deletion does.
+    expect(events).not.toContain('firebase sign-out');
+    expect(platform.callsTo('push', 'deleteToken')).toHaveLength(0);
+  });
+
   it.each([{ status: 500 }, { status: 204 }])('keeps the sheet open after an answer with status $status', async ({ status }) => {
     backend({ status, json: status === 204 ? undefined : { error: 'down' } });
     const button = await openSheet();

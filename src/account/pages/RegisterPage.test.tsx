@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { FakeAnswer } from '../../core/http/testing';
-import { receiveIncomingLink } from '../../core/links/incomingLinks';
+import { receiveIncomingLink, takePendingLink } from '../../core/links/incomingLinks';
+import { SIGN_IN_LINK_EMAIL_KEY } from '../../core/links/signInLinkEmail';
+import { registerAppPages } from '../../core/navigation/appPages';
 import { push, stackNames } from '../../core/navigation/navigator';
 import { AppVariables } from '../../core/state/AppVariables';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
@@ -23,6 +25,8 @@ vi.mock('./AccountCreationPage', () => ({
 
 const TYPED = 'Nina.Roux@Example.test';
 const ADDRESS = 'nina.roux@example.test';
+const SIGN_IN_LINK = 'https://app.example/?apiKey=k&oobCode=sign-in-1&mode=signIn&lang=fr';
+const Dashboard = () => <div className="ion-page" data-testid="dashboard-page" />;
 const VERIFY_LINK = 'https://app.example/?apiKey=k&oobCode=verify-1&mode=verifyEmail&lang=fr';
 const SERVER_SLOW = 'Le serveur met du temps à répondre. Veuillez réessayer plus tard.';
 const NOT_SENT = "L'e-mail de vérification n'a pas pu être envoyé à cette adresse. Veuillez réessayer plus tard.";
@@ -60,7 +64,7 @@ beforeEach(() => {
     socialProviderId: 'google.com',
   });
   sdk.auth.currentUser = null;
-  for (const fn of [sdk.createUserWithEmailAndPassword, sdk.sendEmailVerification, sdk.reload, sdk.applyActionCode, sdk.signOut]) {
+  for (const fn of [sdk.createUserWithEmailAndPassword, sdk.sendEmailVerification, sdk.reload, sdk.applyActionCode, sdk.signOut, sdk.sendSignInLinkToEmail, sdk.signInWithEmailLink]) {
     fn.mockClear();
   }
   sdk.reload.mockReset().mockResolvedValue(undefined);
@@ -72,6 +76,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // A link that came after the page stopped listening must not reach the next test's page.
+  takePendingLink();
   Object.assign(registerPageTimings, defaultTimings);
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
@@ -145,10 +151,10 @@ describe('verifyAndLoginOrRegister', () => {
 
   it.each([
     {
-      name: 'an address whose Firebase user is on no device here gets no e-mail, and is told so',
+      name: 'a sign-in link Firebase refuses to send to an address that has a Firebase user is told',
       steer: () => {
-        sdk.auth.currentUser = fakeUser('t', 'someone.else@example.test');
         alreadyInUse();
+        sdk.sendSignInLinkToEmail.mockRejectedValueOnce(Object.assign(new Error('x'), { code: 'auth/too-many-requests' }));
       },
       toast: NOT_SENT,
       asked: 0,
@@ -188,7 +194,96 @@ describe('verifyAndLoginOrRegister', () => {
   });
 });
 
+describe('an address that already has a Firebase user (a deleted account, another phone)', () => {
+  /** The link signs that user in, which proves the address. */
+  const signsInWithLink = () =>
+    sdk.signInWithEmailLink.mockImplementationOnce(async (_auth: unknown, email: string) => {
+      const user = fakeUser('link-id-token', email);
+      user.emailVerified = true;
+      sdk.auth.currentUser = user;
+      return { user };
+    });
+
+  async function sendSignInLink(): Promise<void> {
+    alreadyInUse();
+    await sendVerification();
+  }
+
+  it('gets a sign-in link, whose return opens the account creation form for that address', async () => {
+    sdk.auth.currentUser = fakeUser('t', 'someone.else@example.test');
+    await sendSignInLink();
+    expect(sdk.signOut).toHaveBeenCalledTimes(1);
+    expect(sdk.sendEmailVerification).not.toHaveBeenCalled();
+    expect(sdk.sendSignInLinkToEmail.mock.calls.map((call) => call.slice(1, 2))).toEqual([[ADDRESS]]);
+    expect(sdk.sendSignInLinkToEmail.mock.calls[0]?.[2]).toMatchObject({ handleCodeInApp: true });
+    expect(platform.preferences.get(SIGN_IN_LINK_EMAIL_KEY)).toBe(ADDRESS);
+    expect(screen.getByTestId('verification-sent')).toHaveTextContent(ADDRESS);
+    expect(loaderOpen()).toBe(false);
+
+    signsInWithLink();
+    act(() => receiveIncomingLink(SIGN_IN_LINK));
+    await screen.findByTestId('account-creation-page');
+    expect(sdk.signInWithEmailLink.mock.calls.map((call) => call.slice(1))).toEqual([[ADDRESS, SIGN_IN_LINK]]);
+    expect(AppVariables.registerEmail).toBe(ADDRESS);
+    expect([AppVariables.isSocialSignIn, AppVariables.accountCreationOpened]).toEqual([false, true]);
+    expect(backend.queries('verify', 'email')).toEqual([ADDRESS, ADDRESS]);
+    expect(backend.sent('token')).toHaveLength(0);
+    await waitFor(() => expect(loaderOpen()).toBe(false));
+    // The same link again opens nothing more (the page stopped listening); behind the form the page is back to its form.
+    act(() => receiveIncomingLink(SIGN_IN_LINK));
+    await new Promise((resolve) => setTimeout(resolve, registerPageTimings.backToFormMs + 20));
+    expect(accountCreationPages()).toBe(1);
+    expect(sdk.signInWithEmailLink).toHaveBeenCalledTimes(1);
+    expect(screen.getByText("Recevoir le lien d'inscription")).toBeInTheDocument();
+  });
+
+  it('signs in once when the same link comes twice at once', async () => {
+    await sendSignInLink();
+    signsInWithLink();
+    act(() => {
+      receiveIncomingLink(SIGN_IN_LINK);
+      receiveIncomingLink(SIGN_IN_LINK);
+    });
+    await screen.findByTestId('account-creation-page');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(sdk.signInWithEmailLink).toHaveBeenCalledTimes(1);
+    expect(accountCreationPages()).toBe(1);
+  });
+
+  it('signs in to the dashboard when the backend knows the address by the time the link comes back', async () => {
+    registerAppPages({ dashboard: Dashboard });
+    await sendSignInLink();
+    backend.answers.verify = { json: { existing_customer: true, status: true } };
+    signsInWithLink();
+    act(() => receiveIncomingLink(SIGN_IN_LINK));
+    await screen.findByTestId('dashboard-page');
+    expect(backend.queries('token', 'email')).toEqual([ADDRESS]);
+    expect(backend.sent('token')[0]!.headers).toContainEqual(['Authorization', 'Bearer link-id-token']);
+    expect(accountCreationPages()).toBe(0);
+  });
+
+  it('shows the red snack bar for a used sign-in link and goes on waiting for the latest', async () => {
+    await sendSignInLink();
+    sdk.checkActionCode.mockRejectedValueOnce(new Error('auth/invalid-action-code'));
+    act(() => receiveIncomingLink(SIGN_IN_LINK));
+    await waitFor(() => expect(toastMessages()).toContain("Ce lien n'est plus valable. Cliquez sur le dernier lien de connexion reçu."));
+    expect(sdk.signInWithEmailLink).not.toHaveBeenCalled();
+    signsInWithLink();
+    act(() => receiveIncomingLink(SIGN_IN_LINK));
+    await screen.findByTestId('account-creation-page');
+  });
+});
+
 describe('watching for the verification', () => {
+  it('opens the form for the address that was verified, not for one typed since', async () => {
+    await sendVerification();
+    fireEvent.click(screen.getByText('Retour', { selector: 'button' }));
+    fireEvent.change(await screen.findByLabelText('Votre adresse e-mail'), { target: { value: 'Other.Person@Example.test' } });
+    verifyInBrowser();
+    await screen.findByTestId('account-creation-page');
+    expect(AppVariables.registerEmail).toBe(ADDRESS);
+  });
+
   it('opens the account creation page once when the poll finds the address verified, then shows the form again', async () => {
     await sendVerification();
     verifyInBrowser();

@@ -11,8 +11,8 @@ import { showCustomDialog } from '../../core/ui/dialog';
 import { getCircleLoader } from '../../core/ui/loaders';
 import { appToast, showSnackbarError } from '../../core/ui/toasts';
 import { verifyCustomer } from '../api/verifyCustomer';
-import { logVerification } from '../api/verificationLogs';
-import { checkLinkCode, readIncomingLink } from '../auth/emailLinkSignIn';
+import { logEmptyFirebaseToken, logVerification } from '../api/verificationLogs';
+import { checkLinkCode, checkSignInLink, readIncomingLink, sendSignInLink, signInWithReturnedLink } from '../auth/emailLinkSignIn';
 import {
   applyVerificationCode,
   isUserOf,
@@ -28,13 +28,14 @@ import { SocialSignInButtons } from '../widgets/SocialSignInButtons';
 import { TermsLine } from '../widgets/TermsLine';
 import { useConnectionCheck } from '../widgets/useConnectionCheck';
 import { RESEND_COUNTDOWN_MS, emailValidator, jumpPanelToField } from '../widgets/emailForm';
-import { AccountCreationPage } from './AccountCreationPage';
+import { continueWithProvenAddress, openAccountCreation } from './provenAddress';
 import { LoginPage } from './LoginPage';
 import { runSocialSignIn, type SocialProviderId } from './socialSignInFlow';
 import { startUnawaited } from '../../core/http/startUnawaited';
 
 const SERVER_SLOW_KEY = 'general_messages.the_server_is_taking_time_to_respond_Please_try_again_later';
 const NOT_SENT_KEY = 'register_page_new.verification_email_not_sent';
+const INVALID_SIGN_IN_LINK_KEY = 'login_page_new.invalid_link_please_click_the_latest_signin_link';
 
 export const registerPageTimings = {
   /** How often the page asks Firebase whether the address has been verified. */
@@ -87,21 +88,25 @@ export function RegisterPage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  function goToAccountCreationPage(): void {
-    AppVariables.registerEmail = emailRef.current.toLowerCase();
+  /** Opens the form for the address whose verification was seen, whatever the field holds by now. */
+  function goToAccountCreationPage(address: string): void {
+    showFormBehind();
+    openAccountCreation(address);
+  }
+
+  /** Once the account creation page covers this one, the form comes back behind it. */
+  function showFormBehind(): void {
     if (backToFormTimer.current !== null) clearTimeout(backToFormTimer.current);
     backToFormTimer.current = setTimeout(() => {
       if (mounted.current) setVerificationSent(false);
     }, registerPageTimings.backToFormMs);
-    push(AccountCreationPage);
   }
 
   /** The poll and the link handler may both see the verification: the form opens once per send. */
-  function onVerified(): void {
+  function onVerified(address: string): void {
     cancelPoll();
     if (AppVariables.accountCreationOpened) return;
-    AppVariables.accountCreationOpened = true;
-    goToAccountCreationPage();
+    goToAccountCreationPage(address);
   }
 
   /** Watches for the verification of `address` by the Firebase user the e-mail went to. */
@@ -120,7 +125,7 @@ export function RegisterPage() {
       else showSnackbarError(tr('login_page_new.invalid_link_please_click_the_latest_verification_link'));
       startReload(auth.currentUser);
       // Otherwise the next tick of the poll sees the reloaded flag.
-      if (verifiedHere()) onVerified();
+      if (verifiedHere()) onVerified(address);
     }
 
     function pollEmailVerified(): void {
@@ -128,13 +133,53 @@ export function RegisterPage() {
       if (!user) return;
       const verified = verifiedHere();
       startReload(user);
-      if (verified) onVerified();
+      if (verified) onVerified(address);
     }
 
     // The latest send replaces what an earlier one started.
     stopWatching();
     stopListening.current = registerLinkListener((link) => startUnawaited(onVerificationLink(link)));
     verificationPollTimer.current = setInterval(pollEmailVerified, registerPageTimings.verificationPollMs);
+  }
+
+  /**
+   * Watches for the sign-in link sent to `address`: it proves the address and
+   * signs its Firebase user in here, and the backend then says where to go on.
+   */
+  function watchSignInLink(address: string): void {
+    let handling = false;
+    async function onRegistrationSignInLink(link: string): Promise<void> {
+      const check = await checkSignInLink(link);
+      if (check === 'ignored') return;
+      if (check === 'invalid') {
+        showSnackbarError(tr(INVALID_SIGN_IN_LINK_KEY));
+        return;
+      }
+      // The same link may come twice; it signs in once.
+      if (handling || AppVariables.accountCreationOpened) return;
+      handling = true;
+      const loader = showCustomDialog();
+      try {
+        const result = await signInWithReturnedLink(link, address);
+        if (result.status !== 'signedIn') {
+          showSnackbarError(tr(INVALID_SIGN_IN_LINK_KEY));
+          return;
+        }
+        if (result.idToken === '') {
+          logEmptyFirebaseToken(address);
+          appToast(tr(SERVER_SLOW_KEY));
+          return;
+        }
+        const outcome = await continueWithProvenAddress(address, result.idToken, pageRef.current, () => mounted.current);
+        if (outcome === 'accountCreation') showFormBehind();
+      } finally {
+        handling = false;
+        loader.close();
+      }
+    }
+
+    stopWatching();
+    stopListening.current = registerLinkListener((link) => startUnawaited(onRegistrationSignInLink(link)));
   }
 
   async function verifyUserWithFirebase(address: string): Promise<boolean> {
@@ -144,7 +189,17 @@ export function RegisterPage() {
       appToast(tr(SERVER_SLOW_KEY));
       return false;
     }
-    if (prepared.status === 'elsewhere' || !(await sendVerificationEmail(prepared.user))) {
+    if (prepared.status === 'elsewhere') {
+      // The address already has a Firebase user (a deleted account, a registration begun on
+      // another phone): its password is nobody's, so a sign-in link proves the address instead.
+      if (!(await sendSignInLink(address))) {
+        appToast(tr(NOT_SENT_KEY));
+        return false;
+      }
+      watchSignInLink(address);
+      return true;
+    }
+    if (!(await sendVerificationEmail(prepared.user))) {
       appToast(tr(NOT_SENT_KEY));
       return false;
     }

@@ -1,7 +1,7 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { captureDebugLines, type FakeAnswer } from '../../core/http/testing';
 import { registerAppPages } from '../../core/navigation/appPages';
-import { stackNames } from '../../core/navigation/navigator';
+import { pop, push, stackNames } from '../../core/navigation/navigator';
 import { AppVariables } from '../../core/state/AppVariables';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { renderApp } from '../../test/ionic';
@@ -25,6 +25,7 @@ const information = vi.hoisted(() => ({ calls: 0 }));
 vi.mock('../../core/shell/information', () => ({ displayInformationPage: async () => void (information.calls += 1) }));
 
 const Dashboard = () => <div className="ion-page" data-testid="dashboard-page" />;
+const Below = () => <div className="ion-page" data-testid="below-page" />;
 const GOOGLE_EMAIL = 'Lea.Martin@Gmail.example';
 const INACTIVE_TOAST = 'Votre compte est désactivé. Contactez-nous pour le réactiver.';
 const SOCIAL_ERROR = "Nous n'avons pas pu obtenir l'adresse e-mail de ce compte. Essayez avec votre adresse e-mail.";
@@ -180,6 +181,28 @@ describe.each(['login', 'register'] as const)('the social flow from the %s page'
     );
     await waitFor(() => expect(loaderOpen()).toBe(false));
     expect(backend.requests).toHaveLength(0);
+  });
+});
+
+describe('a sign-in that ends after the customer left the page', () => {
+  it.each(['login', 'register'] as const)('replaces no page from the %s page', async (page) => {
+    let answerExchange: (answer: FakeAnswer) => void = () => undefined;
+    backend.answers.token = { later: new Promise<FakeAnswer>((resolve) => (answerExchange = resolve)) };
+    await renderApp(Below);
+    act(() => void push(pages[page]));
+    fireEvent.click(await screen.findByText('Continuer avec Google'));
+    await waitFor(() => expect(backend.sent('token')).toHaveLength(1));
+    await act(async () => {
+      void pop();
+      // Gone from the screen, not only from the stack: the page has unmounted.
+      await waitFor(() => expect(screen.queryByTestId(`${page}-page`)).toBeNull());
+    });
+    answerExchange({ json: { customer_token: 'customer-token', id_lang: 1 } });
+    await waitFor(() => expect(backend.sent('login')).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(stackNames()).toEqual(['Below']);
+    expect(screen.queryByTestId('dashboard-page')).toBeNull();
+    expect(information.calls).toBe(0);
   });
 });
 

@@ -2,11 +2,7 @@ import type { User } from 'firebase/auth';
 import { AppVariables } from '../../core/state/AppVariables';
 import { debugPrint } from '../../core/debug';
 import { tr } from '../../core/i18n';
-import { startUnawaited } from '../../core/http/startUnawaited';
-import { push, replaceAll } from '../../core/navigation/navigator';
-import { appPages } from '../../core/navigation/appPages';
-import { addFirebaseToken } from '../../core/push/deviceToken';
-import { displayInformationPage } from '../../core/shell/information';
+import { push } from '../../core/navigation/navigator';
 import { showCustomDialog } from '../../core/ui/dialog';
 import { appToast } from '../../core/ui/toasts';
 import { verifyCustomer } from '../api/verifyCustomer';
@@ -15,6 +11,7 @@ import { logVerification } from '../api/verificationLogs';
 import { AuthMethods } from '../auth/AuthMethods';
 import { authSdk, getFirebaseAuth } from '../auth/firebaseAuth';
 import { AccountCreationPage } from './AccountCreationPage';
+import { enterDashboard } from './provenAddress';
 import { errorCode } from '../auth/errorCode';
 
 export type SocialProviderId = 'google.com' | 'facebook.com' | 'apple.com';
@@ -106,12 +103,7 @@ export async function runSocialSignIn(providerId: string, site: SocialFlowSite):
       if (answer['status'] === true) {
         const signedIn = await getCustomerTokenAndLogin(idToken, email, 1, providerId, site.context);
         loader.close();
-        if (signedIn && site.isShown()) {
-          AppVariables.loginEmail = '';
-          startUnawaited(addFirebaseToken());
-          replaceAll(appPages.dashboard);
-          startUnawaited(displayInformationPage());
-        }
+        if (signedIn && site.isShown()) enterDashboard();
         return;
       }
       appToast(tr('login_page_new.customer_account_inactive'));

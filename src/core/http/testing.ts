@@ -14,7 +14,9 @@ export interface SentRequest {
 export type FakeAnswer =
   | { status?: number; json?: unknown; text?: string; contentType?: string }
   | 'transport-failure'
-  | 'never';
+  | 'never'
+  /** Answered once the promise settles, so a test can act while the request is on its way. */
+  | { later: Promise<FakeAnswer> };
 
 export interface FakeFetch {
   requests: SentRequest[];
@@ -41,7 +43,8 @@ export function installFakeFetch(answer: (request: SentRequest) => FakeAnswer): 
       body: typeof init?.body === 'string' ? init.body : undefined,
     };
     requests.push(sent);
-    const planned = answer(sent);
+    let planned = answer(sent);
+    while (typeof planned === 'object' && 'later' in planned) planned = await planned.later;
     if (planned === 'transport-failure') throw new TypeError('Failed to fetch');
     if (planned === 'never') return new Promise<Response>(() => undefined);
     const status = planned.status ?? 200;

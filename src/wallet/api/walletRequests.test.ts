@@ -8,6 +8,7 @@ import { getCurrentCredit } from './getCurrentCredit';
 import { getCreditHistory } from './getCreditHistory';
 import { getCreditHistoryFull } from './getCreditHistoryFull';
 import { getProducts } from './getProducts';
+import { addReferralCode } from './addReferralCode';
 import { base, walletRoutes } from '../pages/testing';
 
 const TOKEN = 'customer-secret-token';
@@ -171,5 +172,19 @@ describe('getProducts', () => {
     await settled();
     expect(AppVariables.psCategoryProducts).toBe(categories);
     expect(logouts).toBe(expectedLogouts);
+  });
+});
+
+describe('addReferralCode', () => {
+  it.each<[string, FakeAnswer, number]>([
+    ['a 401 answer ends the session', { status: 401, json: {} }, 1],
+    ['a 400 refusal does not', { status: 400, json: { errors: { referral_code: ['Code inconnu.'] } } }, 0],
+  ])('%s', async (_case, answer, expectedLogouts) => {
+    AppVariables.apiRoutes.createSponsorshipUrl = 'api/sponsorship';
+    answering(answer);
+    await addReferralCode('42', TOKEN, 'FRIEND1');
+    await settled();
+    expect(logouts).toBe(expectedLogouts);
+    expect(AppVariables.customerData.sponsorshipEnrolled).toBe(false);
   });
 });

@@ -82,6 +82,23 @@ describe('CreditHistoryPager', () => {
     expect(amounts(pager)).toEqual([1, 2, 3]);
   });
 
+  it('keeps the last total when a page gives none it can read, and asks on up to it', async () => {
+    const loads: number[] = [];
+    const pager = new CreditHistoryPager(async (page) => {
+      loads.push(page);
+      return { rows: rows((page - 1) * 10 + 1, page < 3 ? 10 : 5), total: page === 1 ? 25 : undefined };
+    });
+    await pager.fetchNext();
+    await pager.fetchNext();
+    expect(pager.state.total).toBe(25);
+    expect(isComplete(pager.state)).toBe(false);
+    await pager.fetchNext();
+    await pager.fetchNext();
+    expect(loads).toEqual([1, 2, 3]);
+    expect(amounts(pager)).toEqual(range(1, 25));
+    expect(isComplete(pager.state)).toBe(true);
+  });
+
   it('stops when a page comes back empty although the total says more', async () => {
     const loads: number[] = [];
     const pager = new CreditHistoryPager(async (page) => {

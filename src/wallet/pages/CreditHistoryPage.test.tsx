@@ -3,7 +3,8 @@ import { renderApp } from '../../test/ionic';
 import { AppVariables } from '../../core/state/AppVariables';
 import { registerAppPages } from '../../core/navigation/appPages';
 import { stackNames } from '../../core/navigation/navigator';
-import { installTestPlatform } from '../../platform/testing';
+import { installTestPlatform, type TestPlatform } from '../../platform/testing';
+import { toastMessages } from '../../test/toasts';
 import { backendAnswering, pathsOf, signedInWalletCustomer, transaction } from './testing';
 import { CreditHistoryPage } from './CreditHistoryPage';
 
@@ -16,12 +17,17 @@ function Badge() {
 }
 Badge.displayName = 'BadgeStub';
 
+let platform: TestPlatform;
+
 beforeEach(() => {
-  installTestPlatform();
+  platform = installTestPlatform();
   signedInWalletCustomer();
   registerAppPages({ shop: Shop, badge: Badge });
 });
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  document.querySelectorAll('ion-toast').forEach((element) => element.remove());
+});
 
 const page = (rows: unknown[], total: number) => ({ json: { credits_history: rows, total } });
 
@@ -35,6 +41,27 @@ describe('CreditHistoryPage', () => {
     expect(screen.getByTestId('back-title')).toHaveTextContent('Retour au portefeuille');
     expect(AppVariables.creditHistoryList).toHaveLength(2);
     expect(AppVariables.creditHistoryTotal).toBe(2);
+  });
+
+  it('a pull to refresh while offline keeps the rows and their counter, and shows the offline toast', async () => {
+    const fake = backendAnswering({ 'api/history': () => page([transaction(1), transaction(2)], 2) });
+    await renderApp(CreditHistoryPage);
+    expect(await screen.findAllByTestId('transaction-row')).toHaveLength(2);
+    platform.setOnline(false);
+    const refresher = document.querySelector('ion-refresher')!;
+    fireEvent(refresher, new CustomEvent('ionRefresh', { detail: { complete: () => Promise.resolve() } }));
+    await waitFor(() => expect(toastMessages()).toContain('Pas de connexion Internet. Vérifiez votre réseau et réessayez.'));
+    expect(screen.getAllByTestId('transaction-row')).toHaveLength(2);
+    expect(screen.queryByTestId('history-empty')).toBeNull();
+    expect([AppVariables.creditHistoryList.length, AppVariables.creditHistoryTotal]).toEqual([2, 2]);
+    expect(fake.requests).toHaveLength(1);
+
+    // Back online, the pull empties the list and reloads it from page 1.
+    platform.setOnline(true);
+    fireEvent(refresher, new CustomEvent('ionRefresh', { detail: { complete: () => Promise.resolve() } }));
+    await waitFor(() => expect(fake.requests).toHaveLength(2));
+    expect(pathsOf(fake.requests)[1]).toBe('api/history?id_customer=42&id_lang=1&page=1');
+    expect(await screen.findAllByTestId('transaction-row')).toHaveLength(2);
   });
 
   it('says when there are no transactions', async () => {

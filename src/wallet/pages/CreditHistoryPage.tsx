@@ -91,8 +91,13 @@ export function CreditHistoryPage() {
     startUnawaited(pager.fetchNext().finally(() => startUnawaited(event.target.complete())));
   };
 
-  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
+  const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
     void event.detail.complete();
+    // Only a refresh that can load empties the list: offline, the rows on screen stay.
+    if (!(await isInternetConnectionAvailable())) {
+      showOfflineToast();
+      return;
+    }
     startUnawaited(pager.refresh());
   };
 
@@ -121,7 +126,7 @@ export function CreditHistoryPage() {
       pageRef={pageRef}
       contentProps={{ className: signedIn ? 'credit-history-content' : 'credit-history-content is-signed-out' }}
     >
-      <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+      <IonRefresher slot="fixed" onIonRefresh={(event) => startUnawaited(onRefresh(event))}>
         <IonRefresherContent />
       </IonRefresher>
       {signedIn ? (
