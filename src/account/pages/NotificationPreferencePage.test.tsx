@@ -167,6 +167,31 @@ describe('NotificationPreferencePage', () => {
     expect(update()).toBeEnabled();
   });
 
+  it('saves each setting on its own notification when the saved list changed order during the update', async () => {
+    const fake = installFakeFetch((request) => {
+      // The customer's record came back meanwhile and rebuilt the list, with one more notification first.
+      if (request.url.includes('api/notif')) {
+        AppVariables.notificationPreferences = [new NotificationPreference('9', 'Nouveau', '', 'INSTANT', '', false), ...settings().reverse()];
+      }
+      return { json: { success: true } };
+    });
+    await renderApp(NotificationPreferencePage);
+    fireEvent(within(await screen.findByTestId('notification-setting-2')).getByRole('switch'), new CustomEvent('ionChange', { detail: { checked: true } }));
+    await pickTime('3', '7', '05');
+    await waitFor(() => expect(screen.getByTestId('notification-time-3')).toHaveTextContent('07h05'));
+    fireEvent.click(update());
+    await waitFor(() => expect(toastMessages()).toContain(tr(NOTIFICATIONS_UPDATED_KEY)));
+    expect(fake.requests.filter((request) => request.url.includes('api/notif'))).toHaveLength(1);
+    const saved = Object.fromEntries(AppVariables.notificationPreferences.map((entry) => [entry.idNotification, [entry.status, entry.time]]));
+    expect(saved).toEqual({
+      '9': [false, ''],
+      '4': [false, '18h30'],
+      '3': [true, '07h05'],
+      '2': [true, ''],
+      '1': [true, '09h00'],
+    });
+  });
+
   it('sends one update however fast the button is pressed', async () => {
     const fake = backend('never');
     await renderApp(NotificationPreferencePage);

@@ -33,14 +33,18 @@ export function copySettings(entries: readonly NotificationPreference[]): Notifi
   return entries.map((entry) => new NotificationPreference(entry.idNotification, entry.name, entry.icon, entry.frequencyType, entry.time, entry.status));
 }
 
-/** Writes the page's copy back over the saved settings, entry by entry, in place. */
+/**
+ * Writes the page's copy back over the saved settings, in place. Each setting
+ * goes to the saved entry of the same notification: the saved list may have
+ * been rebuilt in another order while the update was on its way.
+ */
 export function saveSettings(saved: NotificationPreference[], edited: readonly NotificationPreference[]): void {
-  edited.forEach((entry, index) => {
-    const target = saved[index];
-    if (!target || target.idNotification !== entry.idNotification) return;
+  for (const entry of edited) {
+    const target = saved.find((candidate) => candidate.idNotification === entry.idNotification);
+    if (!target) continue;
     target.status = entry.status;
     target.time = entry.time;
-  });
+  }
 }
 
 /** The update's data: `notifications` is the list as compact JSON text, a daily setting's time as "08:30". */

@@ -65,6 +65,8 @@ describe('request answers', () => {
     ['a text', { text: 'plain', contentType: 'text/html' }, 200, 'plain'],
     ['an empty answer', { status: 200, text: '' }, 200, ''],
     ['a broken JSON answer', { text: '{"a":', contentType: 'application/json' }, 200, '{"a":'],
+    ['JSON text sent as a web page', { text: '{"a":1}', contentType: 'text/html' }, 200, '{"a":1}'],
+    ['JSON text without a content type', { text: '[1]', contentType: '' }, 200, '[1]'],
     ['status 201', { status: 201, json: { a: 1 } }, 201, { a: 1 }],
     ['status 204', { status: 204 }, 204, ''],
     ['status 299', { status: 299, text: 'x' }, 299, 'x'],
@@ -77,7 +79,9 @@ describe('request answers', () => {
     [{ status: 400, json: { errors: { email: ['bad'] } } }, 400, { errors: { email: ['bad'] } }],
     [{ status: 401, text: '' }, 401, ''],
     [{ status: 302, text: 'moved' }, 302, 'moved'],
+    [{ status: 300, json: { a: 1 } }, 300, { a: 1 }],
     [{ status: 500, text: 'oops' }, 500, 'oops'],
+    [{ status: 502, text: '{"error":"gateway"}', contentType: 'text/html' }, 502, '{"error":"gateway"}'],
   ])('%j is a request error with its status and body', async (answer, status, body) => {
     installFakeFetch(() => answer);
     const error: unknown = await request({ method: 'GET', url: 'u', token: 't' }).catch((e: unknown) => e);

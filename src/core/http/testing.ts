@@ -62,6 +62,13 @@ export function installFakeFetch(answer: (request: SentRequest) => FakeAnswer): 
   };
 }
 
+/** An answer held back until the test lets it go. */
+export function heldAnswer(): { answer: FakeAnswer; release(answer: FakeAnswer): void } {
+  let release!: (answer: FakeAnswer) => void;
+  const later = new Promise<FakeAnswer>((resolve) => (release = resolve));
+  return { answer: { later }, release };
+}
+
 /** Collects the debug output from now on; `restore` puts the previous output back. */
 export function captureDebugLines(): { lines: string[]; restore: () => void } {
   const lines: string[] = [];

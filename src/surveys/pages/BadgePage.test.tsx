@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { installFakeFetch, type SentRequest } from '../../core/http/testing';
+import { heldAnswer, installFakeFetch, type FakeAnswer, type SentRequest } from '../../core/http/testing';
 import { setForcedLogoutHandler } from '../../core/http/unauthorized';
 import { AppVariables } from '../../core/state/AppVariables';
 import { ApiRoutes } from '../../core/models/ApiRoutes';
@@ -33,12 +33,12 @@ const challenge = (id: number, overrides: Record<string, unknown> = {}) => ({
 let platform: TestPlatform;
 let fake: { requests: SentRequest[] };
 
-function backend(challenges: unknown[] = [challenge(1), challenge(2)]) {
+function backend(challenges: unknown[] = [challenge(1), challenge(2)], participation: () => FakeAnswer = () => ({ json: { message: 'Enregistrée' } })) {
   fake = installFakeFetch((request) => {
     if (request.url.includes('api/challenges')) return { json: { challenges } };
     if (request.url.includes('api/quick')) return { json: { quick_actions: [], premium_quick_actions: [] } };
     if (request.url.includes('api/badges')) return { json: { badges: [], total: 0 } };
-    if (request.url.includes('api/participate')) return { json: { message: 'Enregistrée' } };
+    if (request.url.includes('api/participate')) return participation();
     return { json: {} };
   });
 }
@@ -126,6 +126,26 @@ describe('BadgePage', () => {
     await screen.findByTestId('challenge-sheet-after');
     expect(fake.requests.filter((r) => r.url.includes('api/participate'))).toHaveLength(2);
     expect(platform.callsTo('ads', 'loadRewarded').map((c) => c.args[0])).toEqual(['unit', 'unit']);
+  });
+
+  it("a participation that ends after its sheet was left neither closes nor replaces the sheet opened since", async () => {
+    const registration = heldAnswer();
+    backend(undefined, () => registration.answer);
+    await renderApp(BadgePage);
+    fireEvent.click((await screen.findAllByTestId('competition-card-participate'))[0]!);
+    fireEvent.click(await screen.findByTestId('challenge-sheet-watch'));
+    await waitFor(() => expect(fake.requests.filter((r) => r.url.includes('api/participate'))).toHaveLength(1));
+    // The system back closes the first sheet while its registration is on its way; the customer opens another challenge.
+    expect(handleBackButton()).toBe('handled');
+    await waitFor(() => expect(screen.queryByTestId('challenge-sheet-before')).toBeNull());
+    fireEvent.click(screen.getAllByTestId('competition-card-participate')[1]!);
+    expect(await screen.findByTestId('challenge-sheet-before')).toHaveTextContent('Avant 2');
+
+    registration.release({ json: { message: 'Enregistrée' } });
+    await waitFor(() => expect(document.querySelector('ion-loading')).toBeNull());
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(screen.getByTestId('challenge-sheet-before')).toHaveTextContent('Avant 2');
+    expect(screen.queryByTestId('challenge-sheet-after')).toBeNull();
   });
 
   it('leaves out the draw line and the empty texts of a challenge without them', async () => {

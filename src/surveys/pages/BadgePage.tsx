@@ -221,17 +221,20 @@ export function BadgePage() {
   const closeSheet = useCallback((pass?: number) => {
     setSheet((current) => (current && (pass === undefined || current.pass === pass) ? null : current));
   }, []);
+  /** Opens a sheet; one that follows pass `after` does not replace another sheet the customer opened meanwhile. */
   const openSheet = useCallback(
-    (kind: OpenSheet['kind'], specialConf: SpecialConf, challengeData: JsonMap) => {
+    (kind: OpenSheet['kind'], specialConf: SpecialConf, challengeData: JsonMap, after?: number) => {
       passes.current += 1;
       const pass = passes.current;
-      setSheet({ kind, pass, guard: { busy: false, close: () => closeSheet(pass) }, specialConf, challengeData });
+      const next: OpenSheet = { kind, pass, guard: { busy: false, close: () => closeSheet(pass) }, specialConf, challengeData };
+      setSheet((current) => (after !== undefined && current && current.pass !== after ? current : next));
     },
     [closeSheet],
   );
 
   const _showChallengesPopup = (specialConf: SpecialConf, challengeData: JsonMap) => openSheet('before', specialConf, challengeData);
-  const _showChallengesAfterPopup = (specialConf: SpecialConf, challengeData: JsonMap) => openSheet('after', specialConf, challengeData);
+  const _showChallengesAfterPopup = (pass: number) => (specialConf: SpecialConf, challengeData: JsonMap) =>
+    openSheet('after', specialConf, challengeData, pass);
 
   // The system back closes an open sheet; without one the page goes back as usual.
   useBackButton(() => {
@@ -270,7 +273,7 @@ export function BadgePage() {
       >
         <BeforeSheetBody
           sheet={sheet}
-          onWatch={() => startUnawaited(watchTheAd(sheet.guard, sheet.specialConf, sheet.challengeData, { showAfter: _showChallengesAfterPopup }))}
+          onWatch={() => startUnawaited(watchTheAd(sheet.guard, sheet.specialConf, sheet.challengeData, { showAfter: _showChallengesAfterPopup(sheet.pass) }))}
           onLeave={() => closeSheet(sheet.pass)}
         />
       </PageSheet>

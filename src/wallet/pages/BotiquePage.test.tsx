@@ -81,6 +81,32 @@ describe('BotiquePage', () => {
     expect(AppVariables.shopRedirectUrl).toBe('');
   });
 
+  it('a product tap leaves no pending shop link behind: the next whole-shop opening goes to the shop itself', async () => {
+    backendAnswering({ 'api/products': () => ({ json: { dashboard_products: categories([product(1)]) } }) });
+    AppVariables.shopRedirectUrl = 'https://shop.example/stale-page';
+    await renderApp(BotiquePage);
+    fireEvent.click(await screen.findByTestId('product-card'));
+    fireEvent.click(screen.getByTestId('boutique-whole-shop'));
+    const shop = 'https://shop.example/quicklogin?id_customer=9001&secure_key=shop-key-123';
+    await waitFor(() => expect(platform.openedUrls).toHaveLength(2));
+    expect(platform.openedUrls.map((opened) => opened.url)).toEqual([`${shop}&tm_redirect_url=${encodeURIComponent('https://shop.example/product/1')}`, shop]);
+  });
+
+  it.each<[string, () => void, string[]]>([
+    // An answer without products leaves the list empty, so the block asks too, with the token and language alone.
+    ['every session value', () => undefined, ['api/products?available=1', 'api/products?available=1']],
+    ['no customer id', () => void (AppVariables.customerData.idCustomer = ''), ['api/products?available=1']],
+    ['no language', () => void (AppVariables.customerIdLang = ''), []],
+    ['no customer token', () => void (AppVariables.customerToken = ''), []],
+  ])('with %s, the page and the block ask for the products only as their session values allow', async (_case, change, paths) => {
+    const fake = backendAnswering({ 'api/products': () => ({ json: { dashboard_products: [] } }) });
+    change();
+    await renderApp(BotiquePage);
+    await screen.findByTestId('product-block');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(pathsOf(fake.requests)).toEqual(paths);
+  });
+
   it('a failed request keeps the products it had', async () => {
     AppVariables.psCategoryProducts = categories([product(7)]);
     const fake = backendAnswering({ 'api/products': () => ({ status: 500, json: {} }) });

@@ -83,6 +83,38 @@ describe('CreditHistoryPage', () => {
     expect(pathsOf(fake.requests)).toEqual(['api/history?id_customer=42&id_lang=1&page=1', 'api/history?id_customer=42&id_lang=1&page=1']);
   });
 
+  it('after a failed page, neither the list nor a scroll asks for it again; only its retry does', async () => {
+    const rows = (from: number) => Array.from({ length: 10 }, (_, index) => transaction(from + index));
+    let pageTwoFails = true;
+    const fake = backendAnswering({
+      'api/history': (request) => {
+        if (request.url.endsWith('page=1')) return page(rows(1), 20);
+        if (!pageTwoFails) return page(rows(11), 20);
+        // A page asked again and again is held after a few tries, so such a fault shows as a count, not a hang.
+        return pageTwo().length > 3 ? 'never' : { status: 500, json: {} };
+      },
+    });
+    const pageTwo = () => pathsOf(fake.requests).filter((path) => path.endsWith('page=2'));
+    await renderApp(CreditHistoryPage);
+    // The first page leaves the end of the list on screen, so the second is asked at once; it fails.
+    await screen.findByTestId('history-page-failed');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(pageTwo()).toHaveLength(1);
+
+    // The customer scrolls to the end of the list.
+    const infinite = screen.getByTestId('credit-history-list').querySelector('ion-infinite-scroll')!;
+    Object.defineProperty(infinite, 'offsetHeight', { configurable: true, value: 40 });
+    const scroller = await infinite.closest('ion-content')!.getScrollElement();
+    fireEvent.scroll(scroller);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(pageTwo()).toHaveLength(1);
+
+    pageTwoFails = false;
+    fireEvent.click(screen.getByTestId('history-page-retry'));
+    await waitFor(() => expect(screen.getAllByTestId('transaction-row')).toHaveLength(20));
+    expect(pageTwo()).toHaveLength(2);
+  });
+
   it('signed out: "Oups !" without the app bar and the bar; "Relancer" shows the list once signed in', async () => {
     AppVariables.customerToken = '';
     const fake = backendAnswering({ 'api/history': () => page([transaction(1)], 1) });
