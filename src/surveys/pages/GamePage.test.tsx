@@ -13,12 +13,18 @@ import { GamePage } from './GamePage';
 
 const optionsOpened: string[] = [];
 
-vi.mock('./SurveyRewardOptionsPage', () => ({
-  SurveyRewardOptionsPage: function SurveyRewardOptionsPage({ idSurvey }: { idSurvey: string }) {
-    optionsOpened.push(idSurvey);
-    return <div className="ion-page">challenge choice {idSurvey}</div>;
-  },
-}));
+// One entry per page opened: a page may render again without being opened again.
+vi.mock('./SurveyRewardOptionsPage', async () => {
+  const { useEffect } = await import('react');
+  return {
+    SurveyRewardOptionsPage: function SurveyRewardOptionsPage({ idSurvey }: { idSurvey: string }) {
+      useEffect(() => {
+        optionsOpened.push(idSurvey);
+      }, [idSurvey]);
+      return <div className="ion-page">challenge choice {idSurvey}</div>;
+    },
+  };
+});
 vi.mock('../../core/pages/FallbackWebviewFullPage', () => ({
   FallbackWebviewFullPage: function FallbackWebviewFullPage({ fallbackUrl }: { fallbackUrl: string }) {
     return <div className="ion-page">fallback {fallbackUrl}</div>;
