@@ -1,3 +1,6 @@
+import { AppVariables } from '../core/state/AppVariables';
+import { CustomerData } from '../core/models/CustomerData';
+
 // A complete `customer_datas` object, as the login operation answers it.
 export function customerDatas(overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return {
@@ -30,4 +33,14 @@ export function customerDatas(overrides: Record<string, unknown> = {}): Record<s
     subscription_offer_used: false,
     ...overrides,
   };
+}
+
+/** The session values of a signed-in customer 42, as the pages' requests read them. */
+export function signInTestCustomer(): CustomerData {
+  AppVariables.customerToken = 'customer-token';
+  AppVariables.customerIdLang = '1';
+  const customer = CustomerData.empty();
+  customer.idCustomer = '42';
+  AppVariables.customerData = customer;
+  return customer;
 }

@@ -284,6 +284,21 @@ describe('the creation', () => {
     expect(sent('token')).toHaveLength(0);
   });
 
+  /** Fills both steps and submits a creation the backend refuses, with its snack bar's dismissals recorded. */
+  async function submitRefusedCreation() {
+    backend.answers.create = { status: 400, json: { errors: { postcode: ['Code postal inconnu.'] } } };
+    const dismissals = recordSnackbarDismissals();
+    onTestFinished(() => dismissals.stop());
+    await openPage();
+    await fillStep1();
+    await fillStep2();
+    acceptConsents();
+    submit();
+    await waitFor(() => expect(toastMessages()).toEqual(['Code postal inconnu.']));
+    await waitFor(() => expect(loaderOpen()).toBe(false));
+    return dismissals;
+  }
+
   it.each([
     { opens: 'the welcome page', welcome: 'text', page: 'text-menu-page' },
     // The form stays on screen under an outside welcome address.
@@ -300,16 +315,7 @@ describe('the creation', () => {
         active: true,
       });
     }
-    backend.answers.create = { status: 400, json: { errors: { postcode: ['Code postal inconnu.'] } } };
-    const dismissals = recordSnackbarDismissals();
-    onTestFinished(() => dismissals.stop());
-    await openPage();
-    await fillStep1();
-    await fillStep2();
-    acceptConsents();
-    submit();
-    await waitFor(() => expect(toastMessages()).toEqual(['Code postal inconnu.']));
-    await waitFor(() => expect(loaderOpen()).toBe(false));
+    const dismissals = await submitRefusedCreation();
     backend.answers.create = { json: { success: true } };
     submit();
     await waitFor(() => expect(sent('token')).toHaveLength(1));
@@ -322,16 +328,7 @@ describe('the creation', () => {
   });
 
   it('takes the messages away when the customer leaves the form', async () => {
-    backend.answers.create = { status: 400, json: { errors: { postcode: ['Code postal inconnu.'] } } };
-    const dismissals = recordSnackbarDismissals();
-    onTestFinished(() => dismissals.stop());
-    await openPage();
-    await fillStep1();
-    await fillStep2();
-    acceptConsents();
-    submit();
-    await waitFor(() => expect(toastMessages()).toEqual(['Code postal inconnu.']));
-    await waitFor(() => expect(loaderOpen()).toBe(false));
+    const dismissals = await submitRefusedCreation();
     // Back to step 1, then off the form.
     act(() => void handleBackButton());
     await waitFor(() => expect(screen.getByTestId('account-creation-step-1')).toBeVisible());

@@ -3,12 +3,12 @@ import { renderApp } from '../../test/ionic';
 import { toastMessages } from '../../test/toasts';
 import { AppVariables } from '../../core/state/AppVariables';
 import { ApiRoutes } from '../../core/models/ApiRoutes';
-import { CustomerData } from '../../core/models/CustomerData';
 import { InitJson } from '../../core/models/InitJson';
 import { installFakeFetch } from '../../core/http/testing';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { SpecialSurveyResponsesModel } from '../../core/models/SpecialSurveyResponsesModel';
 import { ResponsesListPage } from './ResponsesListPage';
+import { signInTestCustomer } from '../../test/customer';
 
 const base = 'https://backend.example/';
 
@@ -52,11 +52,7 @@ beforeEach(() => {
   AppVariables.apiBaseUrl = base;
   AppVariables.initJson = InitJson.empty();
   AppVariables.initJson.colorButton1 = '123456';
-  AppVariables.customerToken = 'customer-token';
-  AppVariables.customerIdLang = '1';
-  const customer = CustomerData.empty();
-  customer.idCustomer = '42';
-  AppVariables.customerData = customer;
+  signInTestCustomer();
   AppVariables.specialSurveysResponses = SpecialSurveyResponsesModel.empty();
 });
 afterEach(() => vi.unstubAllGlobals());

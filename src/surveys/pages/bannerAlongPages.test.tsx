@@ -16,6 +16,7 @@ import { createAdMobDouble, type AdMobDouble } from '../../platform/capacitor/ad
 import { renderApp } from '../../test/ionic';
 import { BadgePage } from './BadgePage';
 import { WalletPage } from '../../wallet/pages/WalletPage';
+import { signInTestCustomer } from '../../test/customer';
 
 const pageTestIds: Record<string, string> = {
   BadgePage: 'badge-page',
@@ -37,11 +38,7 @@ beforeEach(() => {
   routes.getQuickActionsUrl = 'api/quick';
   routes.getBadgesUrl = 'api/badges';
   AppVariables.apiRoutes = routes;
-  AppVariables.customerToken = 'customer-token';
-  AppVariables.customerIdLang = '1';
-  const customer = CustomerData.empty();
-  customer.idCustomer = '42';
-  AppVariables.customerData = customer;
+  signInTestCustomer();
   AppVariables.challengesUnlimitedParticipation = true;
   AppVariables.admobBannerAds = true;
   AppVariables.admob_banner_ads_id = { android: 'banner-unit', ios: '' };

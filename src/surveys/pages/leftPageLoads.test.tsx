@@ -4,13 +4,13 @@ import { heldAnswer, installFakeFetch, type FakeAnswer } from '../../core/http/t
 import { setForcedLogoutHandler } from '../../core/http/unauthorized';
 import { AppVariables } from '../../core/state/AppVariables';
 import { ApiRoutes } from '../../core/models/ApiRoutes';
-import { CustomerData } from '../../core/models/CustomerData';
 import { pop, push, stackNames } from '../../core/navigation/navigator';
 import { dismissAllOverlays } from '../../core/ui/overlays';
 import { installTestPlatform } from '../../platform/testing';
 import { renderApp } from '../../test/ionic';
 import { BadgePage } from './BadgePage';
 import { ChallengeWinnersPage } from './ChallengeWinnersPage';
+import { signInTestCustomer } from '../../test/customer';
 
 // A page the customer leaves while its load is on its way: the load goes no
 // further, so a refused token cannot end the session from a page already gone.
@@ -36,9 +36,7 @@ beforeEach(() => {
   routes.getChallengesUrl = 'api/challenges';
   routes.getChallengesWinnersUrl = 'api/winners';
   AppVariables.apiRoutes = routes;
-  AppVariables.customerToken = 'customer-token';
-  AppVariables.customerIdLang = '1';
-  AppVariables.customerData = Object.assign(CustomerData.empty(), { idCustomer: '42' });
+  signInTestCustomer();
   AppVariables.admobBannerAds = false;
 });
 

@@ -3,7 +3,6 @@ import { installFakeFetch, type FakeAnswer, type SentRequest } from '../../core/
 import { setForcedLogoutHandler } from '../../core/http/unauthorized';
 import { AppVariables } from '../../core/state/AppVariables';
 import { ApiRoutes } from '../../core/models/ApiRoutes';
-import { CustomerData } from '../../core/models/CustomerData';
 import { registerAppPages } from '../../core/navigation/appPages';
 import { stackNames } from '../../core/navigation/navigator';
 import { dismissAllOverlays } from '../../core/ui/overlays';
@@ -14,6 +13,7 @@ import { LatestWinnersModel } from '../../core/models/LatestWinnersModel';
 import { getLatestWinnersHistory } from '../api/getLatestWinnersHistory';
 import { ChallengeWinnersPage } from './ChallengeWinnersPage';
 import { WinnersHistoryPage } from './WinnersHistoryPage';
+import { signInTestCustomer } from '../../test/customer';
 
 const base = 'https://backend.example/';
 
@@ -51,11 +51,7 @@ beforeEach(() => {
   routes.getQuickActionsUrl = 'api/quick';
   routes.getChallengesWinnersUrl = 'api/winners';
   AppVariables.apiRoutes = routes;
-  AppVariables.customerToken = 'customer-token';
-  AppVariables.customerIdLang = '1';
-  const customer = CustomerData.empty();
-  customer.idCustomer = '42';
-  AppVariables.customerData = customer;
+  signInTestCustomer();
   AppVariables.admobBannerAds = false;
   AppVariables.quick_actions = [];
   AppVariables.latestWinners = LatestWinnersModel.empty();
