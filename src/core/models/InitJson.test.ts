@@ -68,7 +68,11 @@ describe('InitJson.fromJson', () => {
     expect(read).toThrow(`"${key}"`);
   });
 
-  it('accepts a splash text of another language that is not a text, since only the current one is read', () => {
-    expect(() => InitJson.fromJson(changed(documents.init(), 'general_configurations.splash_text.1.text', 3), AppVariables)).not.toThrow();
+  it.each([
+    ['a number', 3],
+    // Printed while it is checked: String() of it would throw a TypeError.
+    ['a list of a map whose "toString" is no function', [{ toString: 0 }]],
+  ])('accepts as splash text of another language %s, since only the current one is read', (_case, text) => {
+    expect(() => InitJson.fromJson(changed(documents.init(), 'general_configurations.splash_text.1.text', text), AppVariables)).not.toThrow();
   });
 });

@@ -1,5 +1,6 @@
 import { debugPrint } from '../debug';
 import { asMap, listOfMaps, requireList, requireMap, requireText, type JsonMap } from '../json/readers';
+import { textForm } from '../json/textForm';
 import type { DocumentSite } from './documentSite';
 import { RgpdCheckbox } from './RgpdCheckbox';
 
@@ -36,8 +37,9 @@ export class InitJson {
     // The splash texts are only checked and printed; the splash screen has its own.
     for (const entry of listOfMaps(splashTexts, 'splash_text')) {
       const isoCode = entry['iso_code'];
-      debugPrint(`splashTextJson parse:${String(isoCode)}`);
-      debugPrint(`splashTextJson parse:${String(entry['text'])}`);
+      debugPrint(`splashTextJson parse:${textForm(isoCode)}`);
+      // Any JSON value prints: String() throws on a map whose "toString" is not a function.
+      debugPrint(`splashTextJson parse:${textForm(entry['text'])}`);
       if (isoCode === site.isoCode) debugPrint(`splashText:${requireText(entry, 'text')}`);
     }
 
