@@ -117,6 +117,15 @@ async function fillStep2(phone = '06 12.34 56 78'): Promise<void> {
 
 const submit = () => fireEvent.click(step2().getByText('Je vais prendre mon café !'));
 
+/** Opens the form, fills both steps, accepts the consents and submits. */
+async function openFillAndSubmit(): Promise<void> {
+  await openPage();
+  await fillStep1();
+  await fillStep2();
+  acceptConsents();
+  submit();
+}
+
 describe('step 1', () => {
   it('shows the message of every empty field, the gender while no list came, and stays', async () => {
     backend.answers.genders = { json: { genders: [] } };
@@ -162,11 +171,7 @@ describe('step 1', () => {
 
 describe('the creation', () => {
   it('sends the exact parameters, signs in and replaces every page with the dashboard', async () => {
-    await openPage();
-    await fillStep1();
-    await fillStep2();
-    acceptConsents();
-    submit();
+    await openFillAndSubmit();
     await screen.findByTestId('dashboard-page');
     const [create] = sent('create');
     expect(create!.method).toBe('POST');
@@ -187,11 +192,7 @@ describe('the creation', () => {
     const user = fakeUser('issued-before-verification', 'zoe.durand@example.test');
     user.getIdToken.mockImplementation(async (forceRefresh?: boolean) => (forceRefresh ? 'issued-after-verification' : 'issued-before-verification'));
     sdk.auth.currentUser = user;
-    await openPage();
-    await fillStep1();
-    await fillStep2();
-    acceptConsents();
-    submit();
+    await openFillAndSubmit();
     await screen.findByTestId('dashboard-page');
     expect(sent('create')[0]!.headers).toContainEqual(['Authorization', 'Bearer issued-after-verification']);
     expect(sent('token')[0]!.headers).toContainEqual(['Authorization', 'Bearer issued-after-verification']);
@@ -201,11 +202,7 @@ describe('the creation', () => {
     let answerCreation: (answer: FakeAnswer) => void = () => undefined;
     backend.answers.create = { later: new Promise<FakeAnswer>((resolve) => (answerCreation = resolve)) };
     registerAppPages({ onboarding: Onboarding });
-    await openPage();
-    await fillStep1();
-    await fillStep2();
-    acceptConsents();
-    submit();
+    await openFillAndSubmit();
     await waitFor(() => expect(sent('create')).toHaveLength(1));
     // What the forced logout of another request does: the stored session goes, the onboarding page replaces every page.
     await new CvSharedPreference().clearPreferenceForLogOut();
@@ -271,11 +268,7 @@ describe('the creation', () => {
       status: 400,
       json: { errors: { name: ['Le nom est trop long.', 'Le nom contient un chiffre.'], postcode: ['Code postal inconnu.'] }, error: 'x' },
     };
-    await openPage();
-    await fillStep1();
-    await fillStep2();
-    acceptConsents();
-    submit();
+    await openFillAndSubmit();
     await waitFor(() => expect(toastMessages()).toEqual(['1. Le nom est trop long.\n2. Le nom contient un chiffre.\n3. Code postal inconnu.']));
     expect(document.querySelector('ion-toast')!.classList).toContain('snackbar-error');
     expect(AppVariables.accountCreateErrorList).toEqual([]);
@@ -289,11 +282,7 @@ describe('the creation', () => {
     backend.answers.create = { status: 400, json: { errors: { postcode: ['Code postal inconnu.'] } } };
     const dismissals = recordSnackbarDismissals();
     onTestFinished(() => dismissals.stop());
-    await openPage();
-    await fillStep1();
-    await fillStep2();
-    acceptConsents();
-    submit();
+    await openFillAndSubmit();
     await waitFor(() => expect(toastMessages()).toEqual(['Code postal inconnu.']));
     await waitFor(() => expect(loaderOpen()).toBe(false));
     return dismissals;
@@ -340,21 +329,13 @@ describe('the creation', () => {
 
   it('shows a single 400 message without a number', async () => {
     backend.answers.create = { status: 400, json: { errors: { email: ['Un compte existe déjà avec cette adresse e-mail.'] } } };
-    await openPage();
-    await fillStep1();
-    await fillStep2();
-    acceptConsents();
-    submit();
+    await openFillAndSubmit();
     await waitFor(() => expect(toastMessages()).toEqual(['Un compte existe déjà avec cette adresse e-mail.']));
   });
 
   it('shows the reopen toast on 401 and closes the dialog, without a record', async () => {
     backend.answers.create = { status: 401, json: { error: 'token' } };
-    await openPage();
-    await fillStep1();
-    await fillStep2();
-    acceptConsents();
-    submit();
+    await openFillAndSubmit();
     await waitFor(() => expect(toastMessages()).toEqual(["Erreur du serveur. Veuillez fermer puis rouvrir l'application."]));
     await waitFor(() => expect(loaderOpen()).toBe(false));
     expect(logDetails()).toEqual([]);
@@ -363,11 +344,7 @@ describe('the creation', () => {
 
   it('after a failed exchange, a second submit retries only the exchange', async () => {
     backend.answers.token = { status: 500, json: {} };
-    await openPage();
-    await fillStep1();
-    await fillStep2();
-    acceptConsents();
-    submit();
+    await openFillAndSubmit();
     await waitFor(() => expect(sent('token')).toHaveLength(1));
     await waitFor(() => expect(loaderOpen()).toBe(false));
     expect(screen.getByTestId('account-creation-step-2')).toBeInTheDocument();
@@ -380,11 +357,7 @@ describe('the creation', () => {
 
   it('sends one creation however often the button is pressed', async () => {
     backend.answers.create = 'never';
-    await openPage();
-    await fillStep1();
-    await fillStep2();
-    acceptConsents();
-    submit();
+    await openFillAndSubmit();
     await waitFor(() => expect(sent('create')).toHaveLength(1));
     submit();
     await new Promise((resolve) => setTimeout(resolve, 100));
@@ -393,11 +366,7 @@ describe('the creation', () => {
 
   it('without a Firebase ID token records it and stays, with no dialog and no request', async () => {
     sdk.auth.currentUser = null;
-    await openPage();
-    await fillStep1();
-    await fillStep2();
-    acceptConsents();
-    submit();
+    await openFillAndSubmit();
     await waitFor(() =>
       expect(logDetails()).toEqual([
         {
