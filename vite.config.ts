@@ -29,14 +29,90 @@ const idleImports = ionicIdleImports();
  * (Ionic's React package, one module, imports them all) and go with the pages
  * that define it.
  */
+const ionicElementModule = /@ionic\/core\/components\/ion-[\w-]+\.js$/;
+
 function ionicElementsWithoutSideEffects(): Plugin {
   return {
     name: 'ionic-elements-without-side-effects',
     enforce: 'pre',
     async resolveId(source, importer, options) {
-      if (!/@ionic\/core\/components\/ion-[\w-]+\.js$/.test(source)) return null;
+      if (!ionicElementModule.test(source)) return null;
       const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
       return resolved ? { ...resolved, moduleSideEffects: false } : null;
+    },
+  };
+}
+
+/** The pages a start can open, whose code the splash fetches once the first document request has left. */
+const startPageModules = ['src/surveys/pages/DashboardPage.tsx', 'src/account/pages/OnBoardingPage.tsx'];
+
+/**
+ * The start pages' code in one chunk. Split by the bundler's own rule it makes
+ * some forty small scripts, and each costs the main thread (a preload link,
+ * a response, a compile) just when the start's document answers arrive, which
+ * then wait behind them. The chunk holds what those pages import and the
+ * toolkit does not: nothing the toolkit or the first script imports moves, so
+ * the start loads nothing earlier than before.
+ */
+function startPagesChunk(): { plugin: Plugin; test: (id: string) => boolean } {
+  const members = new Set<string>();
+  const plugin: Plugin = {
+    name: 'start-pages-chunk',
+    buildEnd() {
+      const closure = (roots: Iterable<string>) => {
+        const seen = new Set<string>();
+        const next = [...roots];
+        while (next.length > 0) {
+          const id = next.pop()!;
+          if (seen.has(id)) continue;
+          seen.add(id);
+          const imported = this.getModuleInfo(id)?.importedIds ?? [];
+          // Ionic's React package imports every element; only the elements the code defines are kept.
+          next.push(...(id.includes('/node_modules/@ionic/react/') ? imported.filter((dep) => !ionicElementModule.test(dep)) : imported));
+        }
+        return seen;
+      };
+      const ids = [...this.getModuleIds()];
+      const pages = ids.filter((id) => startPageModules.some((page) => id.endsWith(`/${page}`)));
+      if (pages.length !== startPageModules.length) this.error(`start pages not found: ${startPageModules.join(', ')}`);
+      // What loads before the pages: the entries, the toolkit, and the packages imported on demand (Firebase's).
+      const early = closure([
+        ...ids.filter((id) => this.getModuleInfo(id)?.isEntry || id.endsWith('/src/appRoot.tsx')),
+        ...ids.flatMap((id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? []).filter((id) => id.includes('/node_modules/')),
+      ]);
+      members.clear();
+      for (const id of closure(pages)) if (!early.has(id) && !id.includes('/node_modules/')) members.add(id);
+    },
+  };
+  return { plugin, test: (id) => members.has(id) };
+}
+const startPages = startPagesChunk();
+
+/**
+ * The Latin faces the first pages draw their text in. The splash shows none, so
+ * the browser would only ask for them when the first page is laid out, and lay
+ * it out again once they arrive; preloaded, they come during the splash's wait.
+ */
+const firstPageFonts = /^(montserrat-latin-(400|600)|poppins-latin-(400|600))-normal-[\w-]+\.woff2$/;
+
+function preloadFirstPageFonts(): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-first-page-fonts',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const fonts = Object.keys(context.bundle ?? {}).filter((file) => firstPageFonts.test(file.split('/').pop() ?? ''));
+        return fonts.map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `${base}${file}` },
+          injectTo: 'head' as const,
+        }));
+      },
     },
   };
 }
@@ -50,6 +126,8 @@ export default defineConfig({
   plugins: [
     react(),
     ionicElementsWithoutSideEffects(),
+    startPages.plugin,
+    preloadFirstPageFonts(),
     ...(analyze ? [visualizer({ filename: `test-results/bundle/stats.${analyze === 'json' ? 'json' : 'html'}`, template: analyze === 'json' ? 'raw-data' : 'treemap', gzipSize: true })] : []),
   ],
   server: { port: 5173, strictPort: true, host: '127.0.0.1' },
@@ -62,7 +140,10 @@ export default defineConfig({
       input: { main: 'index.html', [pushWorkerName]: `src/push-worker/${pushWorkerName}.ts` },
       // The push worker must sit at a fixed address at the root, where the app registers it.
       output: {
-        codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: 'ionic-app', test: (id: string) => idleImports.has(id) || id.endsWith('/@ionic/core/components/ion-app.js') }] },
+        codeSplitting: { includeDependenciesRecursively: false, groups: [
+          { name: 'ionic-app', test: (id: string) => idleImports.has(id) || id.endsWith('/@ionic/core/components/ion-app.js') },
+          { name: 'start-pages', test: startPages.test },
+        ] },
         entryFileNames: (chunk) => (chunk.name === pushWorkerName ? `${pushWorkerName}.js` : 'assets/[name]-[hash].js') },
     },
   },

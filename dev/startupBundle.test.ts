@@ -12,6 +12,7 @@ import { repoRoot } from './settings';
 type Chunk = Rollup.OutputChunk;
 
 let chunks: Chunk[] = [];
+let indexHtml = '';
 
 beforeAll(async () => {
   const result = await build({
@@ -22,6 +23,8 @@ beforeAll(async () => {
   });
   const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[];
   chunks = outputs.flatMap((output) => output.output.filter((item): item is Chunk => item.type === 'chunk'));
+  const html = outputs.flatMap((output) => output.output).find((item) => item.fileName === 'index.html');
+  indexHtml = html?.type === 'asset' ? String(html.source) : '';
 }, 120_000);
 
 function chunkOf(moduleEnd: string): Chunk {
@@ -128,5 +131,26 @@ describe('the start-up bundle', () => {
     expect(idle.length).toBeGreaterThan(0);
     const start = modulesOf(staticGraph(chunkOf('src/appRoot.tsx')));
     expect(idle.filter((name) => !start.includes(name))).toEqual([]);
+  });
+
+  it('loads the pages a start opens in a few scripts beyond the toolkit, none of which the toolkit imports', () => {
+    const early = new Set(staticGraph(chunkOf('src/appRoot.tsx')).map((chunk) => chunk.fileName));
+    for (const chunk of staticGraph(chunkOf('index.html'))) early.add(chunk.fileName);
+    const pages = ['src/surveys/pages/DashboardPage.tsx', 'src/account/pages/OnBoardingPage.tsx'];
+    const holder = (page: string) => {
+      const found = chunks.find((chunk) => Object.keys(chunk.modules).some((id) => id.endsWith(page)));
+      if (!found) throw new Error(`no chunk holds ${page}`);
+      return found;
+    };
+    const added = new Set(pages.flatMap((page) => staticGraph(holder(page)).map((chunk) => chunk.fileName)).filter((name) => !early.has(name)));
+    // Split by the bundler's own rule they came as some forty scripts, each a cost on the main thread while the documents arrive.
+    expect(added.size).toBeLessThanOrEqual(8);
+    expect(holder(pages[0]!).fileName).toBe(holder(pages[1]!).fileName);
+    expect(early.has(holder(pages[0]!).fileName)).toBe(false);
+  });
+
+  it('preloads the Latin faces the first pages draw their text in', () => {
+    const preloaded = [...indexHtml.matchAll(/<link rel="preload" as="font" type="font\/woff2" crossorigin="" href="\/assets\/([\w-]+)-normal-[\w-]+\.woff2">/g)].map((match) => match[1]);
+    expect(preloaded.sort()).toEqual(['montserrat-latin-400', 'montserrat-latin-600', 'poppins-latin-400', 'poppins-latin-600']);
   });
 });
