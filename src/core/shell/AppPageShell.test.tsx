@@ -106,6 +106,14 @@ describe('AppPageShell', () => {
 });
 
 describe('the end drawer', () => {
+  it('builds nothing of the drawer, nor asks for its icons, before it first opens', async () => {
+    await renderApp(Dashboard);
+    await screen.findByTestId('bottom-bar-item-4');
+    const menu = screen.getByTestId('end-drawer');
+    expect(menu.querySelector('[data-testid^="drawer-"]')).toBeNull();
+    expect(document.querySelector('img[src^="https://backend.example/"]')).toBeNull();
+  });
+
   it('opens from the menu item with the customer, the entries by their flags, the social icons and the version', async () => {
     const menu = await openDrawer();
     const drawer = within(menu);

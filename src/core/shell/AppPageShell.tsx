@@ -85,7 +85,9 @@ export function AppPageShell(props: AppPageShellProps) {
   const uid = useId().replace(/[^a-zA-Z0-9_-]/g, '');
   const menuId = `end-drawer-${uid}`;
   const contentId = `page-content-${uid}`;
-  // The drawer is built anew at each opening, so it shows the current customer and pages.
+  // The drawer is built anew at each opening, so it shows the current customer and pages; it is
+  // not built before the first: that build would only be thrown away, after costing the page's
+  // first render its entries, their icons' requests and spinners.
   const [drawerBuild, setDrawerBuild] = useState(0);
 
   const setPageRef = useCallback(
@@ -153,7 +155,7 @@ export function AppPageShell(props: AppPageShellProps) {
           aria-label={tr('accessibility.menu')}
           onIonWillOpen={() => setDrawerBuild((n) => n + 1)}
         >
-          <NavigationDrawer key={drawerBuild} />
+          {drawerBuild > 0 && <NavigationDrawer key={drawerBuild} />}
         </IonMenu>
         {showAppBar && (
           <IonHeader className="app-bar ion-no-border">

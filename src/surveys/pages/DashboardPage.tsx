@@ -41,7 +41,6 @@ export function DashboardPage() {
   };
 
   const band = primaryLightCss();
-  const cards = getChallengeBlock(t);
 
   return (
     <AppPageShell
@@ -68,7 +67,7 @@ export function DashboardPage() {
           <div className="dashboard-overlap">
             <TopTimerBlock />
             <section className="dashboard-cards" data-testid="survey-cards">
-              {cards.map((card) => (
+              {getChallengeBlock(t).map((card) => (
                 <SurveyCard key={card.key} card={card} onAnswer={onAnswer} />
               ))}
             </section>
