@@ -4,6 +4,8 @@ import { signInWithDemoAccount } from './session';
 
 const HISTORY_PATH = '/api/getCreditHistory';
 const HISTORY_TOTAL = 23;
+/** The stand-in's page size: its first page fills the phone's screen. */
+const HISTORY_FIRST_PAGE = 20;
 
 /** Waits until page transitions and sheet animations are over (endless ones, like loaders, aside). */
 async function settled(page: Page) {
@@ -112,7 +114,7 @@ test('offline, a pull on the history keeps its rows and says so; back online, th
   await wallet.getByTestId('wallet-see-all').click();
   const history = page.getByTestId('credit-history-page');
   const rows = history.getByTestId('transaction-row');
-  await expect(rows).toHaveCount(HISTORY_TOTAL);
+  await scrollHistoryTo(page, HISTORY_TOTAL);
   await settled(page);
   await backend.clearRequests();
 
@@ -127,10 +129,11 @@ test('offline, a pull on the history keeps its rows and says so; back online, th
 
   await context.setOffline(false);
   await pullToRefresh(history);
-  // The list starts again from page 1 and fills the screen again.
+  // The list starts again from page 1, which fills the screen: the rest comes with the next scroll.
   await expect.poll(async () => historyPages(await backend.requests(HISTORY_PATH, 'GET'))[0]).toBe('1');
-  await expect(rows).toHaveCount(HISTORY_TOTAL);
+  await expect(rows).toHaveCount(HISTORY_FIRST_PAGE);
   await expect(rows.first()).toBeVisible();
+  await scrollHistoryTo(page, HISTORY_TOTAL);
 });
 
 test('the shop web view from the history bar, and the wallet from its own bar', async ({ page, backend, saveScreenshot }) => {

@@ -5,6 +5,7 @@ import { registerAppPages } from '../../core/navigation/appPages';
 import { stackNames } from '../../core/navigation/navigator';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { toastMessages } from '../../test/toasts';
+import type { FakeAnswer } from '../../core/http/testing';
 import { backendAnswering, pathsOf, signedInWalletCustomer, transaction } from './testing';
 import { CreditHistoryPage } from './CreditHistoryPage';
 
@@ -81,6 +82,29 @@ describe('CreditHistoryPage', () => {
     fireEvent.click(screen.getByTestId('history-page-retry'));
     expect(await screen.findAllByTestId('transaction-row')).toHaveLength(1);
     expect(pathsOf(fake.requests)).toEqual(['api/history?id_customer=42&id_lang=1&page=1', 'api/history?id_customer=42&id_lang=1&page=1']);
+  });
+
+  it("asks for the next page only when the page's own list leaves its end on screen, not the drawer's", async () => {
+    const rows = (from: number) => Array.from({ length: 20 }, (_, index) => transaction(from + index));
+    let answerFirst: (answer: FakeAnswer) => void = () => undefined;
+    const fake = backendAnswering({
+      'api/history': (request) => (request.url.endsWith('page=1') ? { later: new Promise<FakeAnswer>((resolve) => (answerFirst = resolve)) } : page(rows(21), 23)),
+    });
+    await renderApp(CreditHistoryPage);
+    // Opened once, the drawer keeps its short list, first in the page, with its end on screen.
+    fireEvent.click(await screen.findByTestId('bottom-bar-item-4'));
+    const menu = screen.getByTestId('end-drawer') as HTMLIonMenuElement;
+    await waitFor(async () => expect(await menu.isOpen()).toBe(true));
+    expect(menu.querySelector('ion-content')).not.toBeNull();
+    // The page's own list is taller than the screen.
+    const own = screen.getByTestId('credit-history-page').querySelector<HTMLIonContentElement>(':scope > ion-content')!;
+    const scroller = await own.getScrollElement();
+    Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: 3000 });
+    Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 800 });
+    answerFirst(page(rows(1), 23));
+    expect(await screen.findAllByTestId('transaction-row')).toHaveLength(20);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(pathsOf(fake.requests).filter((path) => path.endsWith('page=2'))).toEqual([]);
   });
 
   it('after a failed page, neither the list nor a scroll asks for it again; only its retry does', async () => {

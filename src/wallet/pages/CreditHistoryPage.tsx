@@ -85,7 +85,8 @@ export function CreditHistoryPage() {
   // A page that leaves the end of the list on screen asks for the next one, since no scroll will.
   useEffect(() => {
     if (paging.page === 0 || complete || loading || paging.failed) return;
-    const scrolling = pageRef.current?.querySelector('ion-content')?.getScrollElement();
+    // The page's own list: the drawer, once opened, holds an ion-content of its own, which comes first.
+    const scrolling = pageRef.current?.querySelector<HTMLIonContentElement>(':scope > ion-content')?.getScrollElement();
     if (!scrolling) return;
     startUnawaited(
       scrolling.then((scroller) => {
@@ -158,8 +159,9 @@ export function CreditHistoryPage() {
               {t('credit_history_page.no_records_for_now')}
             </p>
           )}
-          {/* After a failed page only a tap on its message (or a refresh) asks again, so scrolling does not hammer the backend. */}
-          <IonInfiniteScroll threshold={`${NEAR_END_PX}px`} disabled={complete || paging.failed} onIonInfinite={onInfinite}>
+          {/* After a failed page only a tap on its message (or a refresh) asks again, so scrolling does not hammer the backend.
+              A refresh gets a new element: the old one, disabled by the last page before its loading had ended, never fires again. */}
+          <IonInfiniteScroll key={paging.generation} threshold={`${NEAR_END_PX}px`} disabled={complete || paging.failed} onIonInfinite={onInfinite}>
             <IonInfiniteScrollContent loadingSpinner={null} />
           </IonInfiniteScroll>
         </div>
