@@ -140,11 +140,15 @@ export default defineConfig({
       input: { main: 'index.html', [pushWorkerName]: `src/push-worker/${pushWorkerName}.ts` },
       // The push worker must sit at a fixed address at the root, where the app registers it.
       output: {
-        codeSplitting: { includeDependenciesRecursively: false, groups: [
-          { name: 'ionic-app', test: (id: string) => idleImports.has(id) || id.endsWith('/@ionic/core/components/ion-app.js') },
-          { name: 'start-pages', test: startPages.test },
-        ] },
-        entryFileNames: (chunk) => (chunk.name === pushWorkerName ? `${pushWorkerName}.js` : 'assets/[name]-[hash].js') },
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          groups: [
+            { name: 'ionic-app', test: (id: string) => idleImports.has(id) || id.endsWith('/@ionic/core/components/ion-app.js') },
+            { name: 'start-pages', test: startPages.test },
+          ],
+        },
+        entryFileNames: (chunk) => (chunk.name === pushWorkerName ? `${pushWorkerName}.js` : 'assets/[name]-[hash].js'),
+      },
     },
   },
   test: {
