@@ -5,7 +5,7 @@ import { InitJson } from '../../core/models/InitJson';
 import { RgpdCheckbox } from '../../core/models/RgpdCheckbox';
 import { registerAppPages } from '../../core/navigation/appPages';
 import { handleBackButton, push, replaceAll, stackNames } from '../../core/navigation/navigator';
-import type { FakeAnswer } from '../../core/http/testing';
+import { heldAnswer } from '../../core/http/testing';
 import { CvSharedPreference } from '../../core/session/CvSharedPreference';
 import { AppVariables } from '../../core/state/AppVariables';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
@@ -199,8 +199,8 @@ describe('the creation', () => {
   });
 
   it('stores nothing once a forced logout has ended the session while the creation was on its way', async () => {
-    let answerCreation: (answer: FakeAnswer) => void = () => undefined;
-    backend.answers.create = { later: new Promise<FakeAnswer>((resolve) => (answerCreation = resolve)) };
+    const creation = heldAnswer();
+    backend.answers.create = creation.answer;
     registerAppPages({ onboarding: Onboarding });
     await openFillAndSubmit();
     await waitFor(() => expect(sent('create')).toHaveLength(1));
@@ -210,7 +210,7 @@ describe('the creation', () => {
       void replaceAll(Onboarding);
       await waitFor(() => expect(screen.queryByTestId('account-creation-page')).toBeNull());
     });
-    answerCreation({ json: { success: true } });
+    creation.release({ json: { success: true } });
     await waitFor(() => expect(loaderOpen()).toBe(false));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(sent('token')).toHaveLength(0);

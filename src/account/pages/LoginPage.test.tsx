@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { captureDebugLines, type FakeAnswer } from '../../core/http/testing';
+import { captureDebugLines, heldAnswer, type FakeAnswer } from '../../core/http/testing';
 import { receiveIncomingLink, registerLinkListener } from '../../core/links/incomingLinks';
 import { SIGN_IN_LINK_EMAIL_KEY } from '../../core/links/signInLinkEmail';
 import { InitJson } from '../../core/models/InitJson';
@@ -255,9 +255,9 @@ describe('the returned link', () => {
   ])('opens no page when the customer left before $name could open', async ({ waitOn, verify }) => {
     test.preferences.set(SIGN_IN_LINK_EMAIL_KEY, 'nina@example.test');
     backend.answers.verify = verify;
-    let answer: (answer: FakeAnswer) => void = () => undefined;
     const held = backend.answers[waitOn]!;
-    backend.answers[waitOn] = { later: new Promise<FakeAnswer>((resolve) => (answer = resolve)) };
+    const waiting = heldAnswer();
+    backend.answers[waitOn] = waiting.answer;
     await renderApp(Onboarding);
     act(() => void push(LoginPage, { incomingLink: LINK }));
     await waitFor(() => expect(sent(waitOn)).toHaveLength(1));
@@ -266,7 +266,7 @@ describe('the returned link', () => {
       // Gone from the screen, not only from the stack: the page has unmounted.
       await waitFor(() => expect(screen.queryByTestId('login-page')).toBeNull());
     });
-    answer(held);
+    waiting.release(held);
     await waitFor(() => expect(loaderOpen()).toBe(false));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(stackNames()).toEqual(['Onboarding']);

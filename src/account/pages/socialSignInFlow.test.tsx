@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { captureDebugLines, type FakeAnswer } from '../../core/http/testing';
+import { captureDebugLines, heldAnswer, type FakeAnswer } from '../../core/http/testing';
 import { registerAppPages } from '../../core/navigation/appPages';
 import { pop, push, stackNames } from '../../core/navigation/navigator';
 import { AppVariables } from '../../core/state/AppVariables';
@@ -186,8 +186,8 @@ describe.each(['login', 'register'] as const)('the social flow from the %s page'
 
 describe('a sign-in that ends after the customer left the page', () => {
   it.each(['login', 'register'] as const)('replaces no page from the %s page', async (page) => {
-    let answerExchange: (answer: FakeAnswer) => void = () => undefined;
-    backend.answers.token = { later: new Promise<FakeAnswer>((resolve) => (answerExchange = resolve)) };
+    const exchange = heldAnswer();
+    backend.answers.token = exchange.answer;
     await renderApp(Below);
     act(() => void push(pages[page]));
     fireEvent.click(await screen.findByText('Continuer avec Google'));
@@ -197,7 +197,7 @@ describe('a sign-in that ends after the customer left the page', () => {
       // Gone from the screen, not only from the stack: the page has unmounted.
       await waitFor(() => expect(screen.queryByTestId(`${page}-page`)).toBeNull());
     });
-    answerExchange({ json: { customer_token: 'customer-token', id_lang: 1 } });
+    exchange.release({ json: { customer_token: 'customer-token', id_lang: 1 } });
     await waitFor(() => expect(backend.sent('login')).toHaveLength(1));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(stackNames()).toEqual(['Below']);

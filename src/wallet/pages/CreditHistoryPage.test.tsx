@@ -5,7 +5,7 @@ import { registerAppPages } from '../../core/navigation/appPages';
 import { stackNames } from '../../core/navigation/navigator';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { toastMessages } from '../../test/toasts';
-import type { FakeAnswer } from '../../core/http/testing';
+import { heldAnswer } from '../../core/http/testing';
 import { backendAnswering, pathsOf, signedInWalletCustomer, transaction } from './testing';
 import { CreditHistoryPage } from './CreditHistoryPage';
 
@@ -86,9 +86,9 @@ describe('CreditHistoryPage', () => {
 
   it("asks for the next page only when the page's own list leaves its end on screen, not the drawer's", async () => {
     const rows = (from: number) => Array.from({ length: 20 }, (_, index) => transaction(from + index));
-    let answerFirst: (answer: FakeAnswer) => void = () => undefined;
+    const first = heldAnswer();
     const fake = backendAnswering({
-      'api/history': (request) => (request.url.endsWith('page=1') ? { later: new Promise<FakeAnswer>((resolve) => (answerFirst = resolve)) } : page(rows(21), 23)),
+      'api/history': (request) => (request.url.endsWith('page=1') ? first.answer : page(rows(21), 23)),
     });
     await renderApp(CreditHistoryPage);
     // Opened once, the drawer keeps its short list, first in the page, with its end on screen.
@@ -101,7 +101,7 @@ describe('CreditHistoryPage', () => {
     const scroller = await own.getScrollElement();
     Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: 3000 });
     Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 800 });
-    answerFirst(page(rows(1), 23));
+    first.release(page(rows(1), 23));
     expect(await screen.findAllByTestId('transaction-row')).toHaveLength(20);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(pathsOf(fake.requests).filter((path) => path.endsWith('page=2'))).toEqual([]);
