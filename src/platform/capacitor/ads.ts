@@ -84,10 +84,6 @@ export function createCapacitorAds(plugin: AdMobBridge = pluginBridge()): Ads {
       if (!adUnitId) throw new Error('rewarded ad failed to load: no unit id');
       try {
         await start();
-      } catch (error) {
-        throw new Error(`rewarded ad failed to load: ${messageOf(error)}`);
-      }
-      try {
         await plugin.prepareRewardVideoAd({ adId: adUnitId, ssv: verificationOptions(verification) });
       } catch (error) {
         throw new Error(`rewarded ad failed to load: ${messageOf(error)}`);
