@@ -39,6 +39,12 @@ export const CHANNEL_MESSAGE = 'tmmapp_message';
 
 type Channel = 'port' | 'handler';
 
+/** A survey ended by its page's port replaces only the survey page; one ended by the handler replaces every page. */
+function toDashboard(channel: Channel): void {
+  if (channel === 'port') replace(appPages.dashboard);
+  else replaceAll(appPages.dashboard);
+}
+
 /**
  * Where the page stands with the survey's endings: `busy` while one is being
  * acted on, `done` once the page has been left. Endings count only when idle,
@@ -185,11 +191,11 @@ export function GamePage(props: GamePageProps) {
       case 'cancel':
         if (logs) startUnawaited(saveLog('survey log', { response: { data: 'js handler cancel called' } }, masterToken));
         leave();
-        startUnawaited((channel === 'port' ? replace(appPages.dashboard) : replaceAll(appPages.dashboard)));
+        toDashboard(channel);
         return;
       case 'drink_later':
         leave();
-        startUnawaited((channel === 'port' ? replace(appPages.dashboard) : replaceAll(appPages.dashboard)));
+        toDashboard(channel);
         startUnawaited(displayInformationPage(pageRef.current));
         return;
       case 'choose_reward':
