@@ -9,13 +9,14 @@ function never<T>(): Promise<T> {
   return new Promise<T>(() => undefined);
 }
 
-function startupWith(options: { permission?: PermissionState; lockNeverEnds?: boolean } = {}) {
+function startupWith(options: { permission?: PermissionState; lockNeverEnds?: boolean; lockRefused?: boolean } = {}) {
   const log: string[] = [];
   const test = installTestPlatform(
     {
       orientation: {
         lockPortrait: () => {
           log.push('lockPortrait');
+          if (options.lockRefused) return Promise.reject(new Error('screen orientation lock refused'));
           return options.lockNeverEnds ? never() : Promise.resolve();
         },
       },
@@ -59,6 +60,23 @@ describe('main', () => {
     await Promise.resolve();
     expect(log).toContain('mount');
     expect(log.indexOf('mount')).toBeGreaterThan(log.indexOf('lockPortrait'));
+  });
+
+  it('mounts the root when the device refuses the notification channel, and reports the refusal as non-fatal', async () => {
+    const { log, hooks, test } = startupWith();
+    const refusal = Object.assign(new Error('not available'), { code: 'UNAVAILABLE' });
+    test.setChannelRefusal(refusal);
+    await expect(main(hooks)).resolves.toBeUndefined();
+    await Promise.resolve();
+    expect(log).toContain('mount');
+    expect(test.crashRecords).toEqual([expect.objectContaining({ error: refusal, fatal: false })]);
+  });
+
+  it('mounts the root when the portrait request fails', async () => {
+    const { log, hooks } = startupWith({ lockRefused: true });
+    await main(hooks);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(log).toContain('mount');
   });
 
   it.each([

@@ -4,7 +4,7 @@ import { installPlatform, platform } from './platform';
 import { createPlatform } from './platform/select';
 import { initTranslations } from './core/i18n';
 import { initializeFirebase } from './foundation/firebaseApp';
-import { installUncaughtErrorHandlers, recordUncaught } from './core/crash';
+import { installUncaughtErrorHandlers, recordNonFatal, recordUncaught } from './core/crash';
 import { debugPrint } from './core/debug';
 import { PushNotificationService } from './core/push/PushNotificationService';
 import { DefaultFirebaseOptions } from './firebaseOptions';
@@ -32,8 +32,10 @@ export async function main(hooks?: StartupHooks, home?: ComponentType<object>): 
   await startFirebase(DefaultFirebaseOptions.currentPlatform);
   installUncaughtErrorHandlers();
   await new PushNotificationService().setupInteractedMessage();
+  // A refused portrait request has still been answered: the root mounts all the same.
   services.orientation
     .lockPortrait()
+    .catch((error: unknown) => recordNonFatal(error, 'portrait not locked'))
     .then(() => mount(home ?? root.AppSplashScreenPage))
     .catch(recordUncaught);
   await services.push.getInitialMessage();

@@ -40,6 +40,13 @@ export function recordUncaught(error: unknown): void {
     .catch(() => undefined);
 }
 
+/** A failure the app has handled but wants to hear about: recorded as non-fatal, under `reason`. */
+export function recordNonFatal(error: unknown, reason: string): void {
+  platform()
+    .crash.recordError(error, stackOf(error), { fatal: false, reason })
+    .catch(() => undefined);
+}
+
 /** Framework (render) errors go to crash reports as non-fatal. */
 export function reportFrameworkError(error: unknown, componentStack?: string): void {
   platform()

@@ -30,6 +30,8 @@ export interface TestPlatformState {
   urlOpenResult?: boolean;
   /** False: notifications are switched off, and showing one is refused as on a device. */
   notificationsEnabled?: boolean;
+  /** Set: creating a channel is refused with it, as the plugin refuses where Android has no channels. */
+  channelRefusal?: Error | null;
   buildData?: DeviceBuildData;
   /** An Error is thrown by the sign-in; null is a cancel. */
   googleResult?: GoogleAccount | null | Error;
@@ -59,6 +61,7 @@ export interface TestPlatform {
   setInitialMessage(message: PushMessage | null): void;
   setUrlOpenResult(opened: boolean): void;
   setNotificationsEnabled(enabled: boolean): void;
+  setChannelRefusal(error: Error | null): void;
   setBuildData(data: DeviceBuildData): void;
   deliverForegroundMessage(message: PushMessage): void;
   openFromMessage(message: PushMessage): void;
@@ -101,6 +104,7 @@ export function createTestPlatform(overrides: Partial<Platform> = {}, initial: T
     initialMessage: initial.initialMessage ?? null,
     urlOpenResult: initial.urlOpenResult ?? true,
     notificationsEnabled: initial.notificationsEnabled ?? true,
+    channelRefusal: initial.channelRefusal ?? null,
     buildData: initial.buildData ?? { sdkInt: 34, androidVersion: '14', model: 'Test device', isPhysicalDevice: true },
     userIdentifier: undefined as string | undefined,
     locked: false,
@@ -255,6 +259,7 @@ export function createTestPlatform(overrides: Partial<Platform> = {}, initial: T
     localNotifications: {
       async createChannel(channel) {
         record('localNotifications', 'createChannel', channel);
+        if (state.channelRefusal) throw state.channelRefusal;
         channels.push(channel);
       },
       async show(notification) {
@@ -374,6 +379,9 @@ export function createTestPlatform(overrides: Partial<Platform> = {}, initial: T
     },
     setNotificationsEnabled: (enabled) => {
       state.notificationsEnabled = enabled;
+    },
+    setChannelRefusal: (error) => {
+      state.channelRefusal = error;
     },
     setBuildData: (data) => {
       state.buildData = data;

@@ -1,6 +1,7 @@
 import { AppVariables } from '../../core/state/AppVariables';
 import { debugPrint } from '../../core/debug';
 import { platform } from '../../platform';
+import { recordNonFatal } from '../../core/crash';
 import { saveLog } from '../../core/http/saveLog';
 import { startUnawaited } from '../../core/http/startUnawaited';
 import { textForm } from '../../core/json/textForm';
@@ -31,9 +32,7 @@ async function storeSession(customer: unknown): Promise<boolean> {
   } catch (error) {
     // The record was read when the customer was; what fails here is the device's store.
     debugPrint('storing the session failed:', error instanceof Error ? error.name : 'unknown error');
-    platform()
-      .crash.recordError(error, error instanceof Error ? error.stack : undefined, { fatal: false, reason: 'session not stored' })
-      .catch(() => undefined);
+    recordNonFatal(error, 'session not stored');
     appToast(tr(SESSION_NOT_STORED_KEY));
     return false;
   }

@@ -1,5 +1,6 @@
 import { platform, type PushMessage } from '../../platform';
 import { debugPrint } from '../debug';
+import { recordNonFatal } from '../crash';
 
 export const highImportanceChannel = {
   id: 'high_importance_channel',
@@ -36,7 +37,10 @@ export class PushNotificationService {
 
   async registerNotificationListeners(): Promise<void> {
     const { localNotifications, push } = platform();
-    await localNotifications.createChannel({ ...highImportanceChannel });
+    // Without the channel a notification still shows (on the plugin's default one): no reason to stop the start.
+    await localNotifications
+      .createChannel({ ...highImportanceChannel })
+      .catch((error: unknown) => recordNonFatal(error, 'notification channel not created'));
     // The default icon of the local notifications is set in capacitor.config.ts; taps have no handler.
     push.onMessage((message) => {
       // A message may carry personal data in its texts and data: only its id is printed.

@@ -107,6 +107,18 @@ describe('PushNotificationService', () => {
   });
 });
 
+describe('a channel the device refuses', () => {
+  it('is reported as non-fatal, and foreground messages are still shown', async () => {
+    installUncaughtErrorHandlers();
+    const refusal = Object.assign(new Error('not available'), { code: 'UNAVAILABLE' });
+    test.setChannelRefusal(refusal);
+    await new PushNotificationService().setupInteractedMessage();
+    expect(test.crashRecords).toEqual([expect.objectContaining({ error: refusal, fatal: false, reason: 'notification channel not created' })]);
+    test.deliverForegroundMessage({ notification: { title: 'Nouvelle enquête', body: 'Elle vous attend', android: {} } });
+    await waitFor(() => expect(test.notifications).toHaveLength(1));
+  });
+});
+
 describe('device token', () => {
   it.each([
     ['registration', addFirebaseToken, 'POST', '/api/registerFirebaseToken'],

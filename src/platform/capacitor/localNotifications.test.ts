@@ -27,7 +27,7 @@ beforeEach(() => {
     channels.push(channel);
   });
   vi.mocked(LocalNotifications.schedule).mockImplementation(async ({ notifications }) => {
-    const wantsExact = notifications.some((n) => (n as { isExactNotification?: boolean }).isExactNotification ?? true);
+    const wantsExact = notifications.some((n) => n.isExactNotification ?? true);
     if (wantsExact && phone.sdk >= 31 && !phone.exactAlarmsAllowed) {
       settingsOpened.push('android.settings.REQUEST_SCHEDULE_EXACT_ALARM');
       return new Promise(() => undefined);
