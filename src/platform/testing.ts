@@ -62,6 +62,10 @@ export interface TestPlatform {
   setUrlOpenResult(opened: boolean): void;
   setNotificationsEnabled(enabled: boolean): void;
   setChannelRefusal(error: Error | null): void;
+  /** The stored protected value can no longer be opened (its Keystore key gone, or the entry damaged). */
+  makeProtectedValueUnreadable(key: string): void;
+  /** Set: every protected write is refused with it, as the Keystore refuses one. */
+  setProtectedWriteRefusal(error: Error | null): void;
   setBuildData(data: DeviceBuildData): void;
   deliverForegroundMessage(message: PushMessage): void;
   openFromMessage(message: PushMessage): void;
@@ -135,17 +139,28 @@ export function createTestPlatform(overrides: Partial<Platform> = {}, initial: T
   const record = (service: keyof Platform, method: string, ...args: unknown[]) => {
     calls.push({ service, method, args });
   };
+  // Protected values as the secure storage plugin keeps them: one it can no longer
+  // open rejects every read until it is written again; a refused write keeps the
+  // earlier value.
+  const unreadable = new Set<string>();
+  const protectedWrites: { refusal: Error | null } = { refusal: null };
   const store = (service: 'preferences' | 'protectedPreferences', values: Map<string, string>) => ({
     async get(key: string) {
       record(service, 'get', key);
+      if (service === 'protectedPreferences' && unreadable.has(key)) throw sealedValueUnreadable();
       return values.get(key) ?? null;
     },
     async set(key: string, value: string) {
       record(service, 'set', key, value);
+      if (service === 'protectedPreferences') {
+        if (protectedWrites.refusal) throw protectedWrites.refusal;
+        unreadable.delete(key);
+      }
       values.set(key, value);
     },
     async remove(key: string) {
       record(service, 'remove', key);
+      if (service === 'protectedPreferences') unreadable.delete(key);
       values.delete(key);
     },
   });
@@ -383,6 +398,12 @@ export function createTestPlatform(overrides: Partial<Platform> = {}, initial: T
     setChannelRefusal: (error) => {
       state.channelRefusal = error;
     },
+    makeProtectedValueUnreadable: (key) => {
+      unreadable.add(key);
+    },
+    setProtectedWriteRefusal: (error) => {
+      protectedWrites.refusal = error;
+    },
     setBuildData: (data) => {
       state.buildData = data;
     },
@@ -408,6 +429,11 @@ export function createTestPlatform(overrides: Partial<Platform> = {}, initial: T
       for (const listener of [...linkListeners]) listener(link);
     },
   };
+}
+
+/** What the secure storage plugin rejects with for a sealed value it cannot open. */
+export function sealedValueUnreadable(): Error {
+  return Object.assign(new Error('An OS error occurred (AEADBadTagException)'), { code: 'osError' });
 }
 
 /** Installs a fresh test platform as the app's services and returns its controls. */

@@ -95,6 +95,19 @@ describe('updateCustomerInfos', () => {
     expect(handle.closed).toBe(1);
   });
 
+  it('keeps the stored session when the refreshed customer fails to store, and reports it as non-fatal', async () => {
+    const test = installTestPlatform();
+    test.preferences.set('islogedIN', '1');
+    test.protectedPreferences.set('customerToken', 'customer-token');
+    const refusal = new Error('An OS error occurred (KeyStoreException)');
+    test.setProtectedWriteRefusal(refusal);
+    backend({ json: { success: true } });
+    expect(await updateCustomerInfos({ ...values, postcode: '69002' }, page())).toBe('updated');
+    const storeRecords = () => test.crashRecords.filter((record) => record.error === refusal);
+    await waitFor(() => expect(storeRecords()).toEqual([expect.objectContaining({ fatal: false, reason: 'session not stored' })]));
+    expect([test.preferences.get('islogedIN'), test.protectedPreferences.get('customerToken')]).toEqual(['1', 'customer-token']);
+  });
+
   it('reloads nothing while the customer token is missing, and still closes with the success toast', async () => {
     AppVariables.customerToken = '';
     const fake = backend({ json: { success: true } });

@@ -7,7 +7,7 @@ import { startUnawaited } from '../../core/http/startUnawaited';
 import { validationLines } from '../../core/http/validationList';
 import type { QueryParams } from '../../core/http/request';
 import { getConfigurations } from '../../core/documents/getConfigurations';
-import { CvSharedPreference } from '../../core/session/CvSharedPreference';
+import { storeRefreshedSession } from '../../core/session/CvSharedPreference';
 import { showCustomDialog } from '../../core/ui/dialog';
 import { appToast } from '../../core/ui/toasts';
 import { customerLogin } from '../api/customerLogin';
@@ -108,7 +108,7 @@ async function reloadAfterUpdate(page: ProfileEditPageHandle, context: unknown):
     const customer = answer['customer_datas'];
     AppVariables.customerData = CustomerData.fromJson(customer, AppVariables);
     debugPrint(`id_customer : ${AppVariables.customerData.idCustomer}`);
-    startUnawaited(new CvSharedPreference().setPreferenceForLogIn(customer));
+    startUnawaited(storeRefreshedSession(customer));
   } catch (error) {
     // The update itself went through; an unreadable refresh leaves the record as it was.
     debugPrint(error);

@@ -59,6 +59,8 @@ beforeEach(() => {
   firebaseUser.current = null;
   AppVariables.domain = '';
   AppVariables.initJson = InitJson.empty();
+  // As at a start: no session in memory yet.
+  AppVariables.isLoggedIn = '';
   registerAppPages({ dashboard: Dashboard, onboarding: Onboarding });
 });
 
@@ -163,6 +165,55 @@ describe('AppSplashScreenPage', () => {
     const login = fake.requests.find((r) => r.url.includes('/customerLogin'))!;
     expect(login.headers).toContainEqual(['Authorization', 'Bearer stored-token']);
     await waitFor(() => expect(paths(fake)).toContain('/api/registerFirebaseToken'));
+  });
+
+  it.each([
+    { clear: 'clears it', failClear: false, storedAfter: '0' },
+    { clear: 'fails to clear it', failClear: true, storedAfter: '1' },
+  ])('treats a stored token it cannot read as no session, and $clear: onboarding page, a non-fatal report', async ({ failClear, storedAfter }) => {
+    await signedInBefore(test);
+    test.makeProtectedValueUnreadable('customerToken');
+    if (failClear) test.platform.preferences.set = () => Promise.reject(new Error('disk full'));
+    firebaseUser.current = { getIdToken: async () => 'id-token' };
+    const fake = backend();
+    await renderApp(AppSplashScreenPage);
+    await screen.findByText('onboarding page');
+    expect(paths(fake)).not.toContain('/api/customerLogin');
+    expect(test.preferences.get('islogedIN')).toBe(storedAfter);
+    expect(test.crashRecords).toEqual([expect.objectContaining({ fatal: false, reason: 'stored session unreadable' })]);
+  });
+
+  it('goes on from an unreadable stored token only once the stored session is cleared', async () => {
+    await signedInBefore(test);
+    test.makeProtectedValueUnreadable('customerToken');
+    let finishClear!: () => void;
+    const clearing = new Promise<void>((resolve) => (finishClear = resolve));
+    const set = test.platform.preferences.set.bind(test.platform.preferences);
+    test.platform.preferences.set = async (key, value) => {
+      if (key === 'islogedIN' && value === '0') await clearing;
+      await set(key, value);
+    };
+    firebaseUser.current = { getIdToken: async () => 'id-token' };
+    const fake = backend();
+    await renderApp(AppSplashScreenPage);
+    await waitFor(() => expect(test.crashRecords).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(paths(fake)).not.toContain('/app_jsons/2.0.10/onboarding.json');
+    finishClear();
+    await screen.findByText('onboarding page');
+    expect(test.preferences.get('islogedIN')).toBe('0');
+  });
+
+  it('keeps the stored session when the refresh fails to store it, and reports it as non-fatal', async () => {
+    await signedInBefore(test);
+    firebaseUser.current = { getIdToken: async () => 'id-token' };
+    test.setProtectedWriteRefusal(Object.assign(new Error('An OS error occurred (KeyStoreException)'), { code: 'osError' }));
+    backend();
+    await renderApp(AppSplashScreenPage);
+    await screen.findByText('dashboard page');
+    await waitFor(() => expect(test.crashRecords).toEqual([expect.objectContaining({ fatal: false, reason: 'session not stored' })]));
+    expect(test.preferences.get('islogedIN')).toBe('1');
+    expect(test.protectedPreferences.get('customerToken')).toBe('stored-token');
   });
 
   it('opens the dashboard without a refresh when the stored token is empty', async () => {

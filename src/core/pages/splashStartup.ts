@@ -1,5 +1,6 @@
 import { AppVariables } from '../state/AppVariables';
 import { debugPrint } from '../debug';
+import { recordNonFatal } from '../crash';
 import { platform } from '../../platform';
 import { request } from '../http/request';
 import { isRequestError } from '../http/RequestError';
@@ -11,7 +12,7 @@ import { getInitJson } from '../documents/getInitJson';
 import { getAppPages } from '../documents/getAppPages';
 import { startSetConfigToAppVariable } from '../documents/setConfigToAppVariable';
 import { CustomerData } from '../models/CustomerData';
-import { CvSharedPreference } from '../session/CvSharedPreference';
+import { CvSharedPreference, storeRefreshedSession } from '../session/CvSharedPreference';
 import { addFirebaseToken } from '../push/deviceToken';
 import { displayInformationPage } from '../shell/information';
 import { receiveIncomingLink, takePendingLink } from '../links/incomingLinks';
@@ -108,7 +109,16 @@ export async function checkPrerenceValue(): Promise<void> {
   else await user.getIdToken();
   if (logInState === '1' && user) {
     debugPrint('in checkpreference fn inside if logInState .');
-    await preference.setPreferenceToAppVariable();
+    try {
+      await preference.setPreferenceToAppVariable();
+    } catch (error) {
+      // A token the device can no longer open (its Keystore key gone, the entry damaged) never
+      // opens again: the customer starts signed out. Cleared before going on, so that a
+      // sign-in that follows is not undone by it.
+      debugPrint('stored session unreadable:', error instanceof Error ? error.name : 'unknown error');
+      recordNonFatal(error, 'stored session unreadable');
+      await preference.clearPreferenceForLogOut().catch(() => undefined);
+    }
   } else {
     debugPrint('in checkpreference fn inside else logInState.');
     startUnawaited(preference.clearPreferenceForLogOut());
@@ -145,7 +155,7 @@ async function decideSession(handlers: SplashHandlers): Promise<void> {
     if (Object.keys(answer).length > 0) {
       AppVariables.customerData = CustomerData.fromJson(answer['customer_datas'], AppVariables);
       debugPrint(`id_customer : ${AppVariables.customerData.idCustomer}`);
-      startUnawaited(new CvSharedPreference().setPreferenceForLogIn(answer['customer_datas']));
+      startUnawaited(storeRefreshedSession(answer['customer_datas']));
       startUnawaited(addFirebaseToken());
     } else {
       debugPrint('customer login api response empty');

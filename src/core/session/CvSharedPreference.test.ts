@@ -1,6 +1,6 @@
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { AppVariables } from '../state/AppVariables';
-import { CvSharedPreference } from './CvSharedPreference';
+import { CvSharedPreference, storeRefreshedSession } from './CvSharedPreference';
 import { customerDatas } from '../../test/customer';
 
 describe('CvSharedPreference', () => {
@@ -78,5 +78,61 @@ describe('CvSharedPreference', () => {
     await expect(preference.setPreferenceForLogIn(customerDatas({ id_customer: 42, email: 42 }))).rejects.toThrow();
     expect(Object.fromEntries(test.preferences)).toEqual(before);
     expect(test.protectedPreferences.get('customerToken')).toBe('old-token');
+  });
+});
+
+describe('a refresh of the customer that the device fails to store', () => {
+  it.each([
+    { write: 'the token', fail: (test: TestPlatform) => test.setProtectedWriteRefusal(Object.assign(new Error('An OS error occurred (KeyStoreException)'), { code: 'osError' })) },
+    {
+      write: 'the e-mail',
+      fail: (test: TestPlatform) => {
+        const set = test.platform.preferences.set.bind(test.platform.preferences);
+        test.platform.preferences.set = (key, value) => (key === 'CustomerEmail' ? Promise.reject(new Error('disk full')) : set(key, value));
+      },
+    },
+  ])('at $write keeps the session stored before, and reports it as non-fatal', async ({ fail }) => {
+    const test = installTestPlatform();
+    AppVariables.customerToken = 'customer-token';
+    AppVariables.customerIdLang = '1';
+    await new CvSharedPreference().setPreferenceForLogIn(customerDatas({ email: 'old@example.test' }));
+    fail(test);
+    await expect(storeRefreshedSession(customerDatas({ email: 'new@example.test' }))).resolves.toBeUndefined();
+    expect(await new CvSharedPreference().getPreferenceValue()).toBe('1');
+    expect(test.protectedPreferences.get('customerToken')).toBe('customer-token');
+    expect([test.preferences.get('CustomerID'), test.preferences.get('CustomerEmail')]).toEqual(['42', 'old@example.test']);
+    expect(test.crashRecords).toEqual([expect.objectContaining({ fatal: false, reason: 'session not stored' })]);
+  });
+
+  it('stores a refresh that goes through, as a sign-in does', async () => {
+    const test = installTestPlatform();
+    AppVariables.customerToken = 'customer-token';
+    await storeRefreshedSession(customerDatas({ email: 'new@example.test' }));
+    expect(test.preferences.get('CustomerEmail')).toBe('new@example.test');
+    expect(test.crashRecords).toEqual([]);
+  });
+});
+
+describe('a sign-in whose token does not read back', () => {
+  it.each([
+    {
+      case: 'sealed under a key that cannot open it',
+      store: (test: TestPlatform) => {
+        const set = test.platform.protectedPreferences.set.bind(test.platform.protectedPreferences);
+        test.platform.protectedPreferences.set = async (key, value) => {
+          await set(key, value);
+          if (value !== '') test.makeProtectedValueUnreadable(key);
+        };
+      },
+    },
+    { case: 'accepted but not kept', store: (test: TestPlatform) => (test.platform.protectedPreferences.set = async () => undefined) },
+  ])('is a failed store when the token is $case: the store is left signed out', async ({ store }) => {
+    const test = installTestPlatform();
+    test.protectedPreferences.set('customerToken', 'old-token');
+    store(test);
+    AppVariables.customerToken = 'new-token';
+    await expect(new CvSharedPreference().setPreferenceForLogIn(customerDatas())).rejects.toThrow();
+    expect(test.preferences.get('islogedIN')).toBe('0');
+    expect(AppVariables.isLoggedIn).not.toBe('1');
   });
 });

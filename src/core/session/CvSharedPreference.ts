@@ -1,6 +1,7 @@
 import { platform } from '../../platform';
 import { asMap, requireText, textOf } from '../json/readers';
 import { debugPrint } from '../debug';
+import { recordNonFatal } from '../crash';
 import { AppVariables } from '../state/AppVariables';
 
 /**
@@ -27,10 +28,11 @@ export class CvSharedPreference {
 
   /**
    * After a sign-in or a refresh of the customer; `customer` is the `customer_datas` object.
-   * A record it cannot read fails before anything is written; a write that fails
-   * leaves the store signed out and fails with that write's error.
+   * A record it cannot read fails before anything is written. A write that fails
+   * fails with that write's error; after a sign-in it leaves the store signed out,
+   * after a refresh it leaves the session stored before.
    */
-  async setPreferenceForLogIn(customer: unknown): Promise<void> {
+  async setPreferenceForLogIn(customer: unknown, road: 'signIn' | 'refresh' = 'signIn'): Promise<void> {
     const json = asMap(customer, 'customer_datas');
     const customerId = textOf(json, 'id_customer');
     const email = requireText(json, 'email');
@@ -40,10 +42,15 @@ export class CvSharedPreference {
       await this.write(this.customerIdLangKey, AppVariables.customerIdLang);
       await this.write(this.customerIdKey, customerId);
       await this.write(this.customerEmailKey, email);
+      // The sealed token is checked once: one the device cannot open again would only show at the next start.
+      if (road === 'signIn' && (await this.read(this.customerTokenKey)) !== AppVariables.customerToken) {
+        throw new Error('the stored customer token does not read back');
+      }
     } catch (error) {
-      // "islogedIN" is written first: a session stored in part would pass for a
-      // whole one at the next start, with a stale token or customer beside it.
-      await this.clearPreferenceForLogOut().catch(() => undefined);
+      // A refresh rewrites the same customer's token and language: what it leaves is still that session.
+      // "islogedIN" is written first, so a sign-in stored in part would pass for a whole
+      // one at the next start, with a stale token or customer beside it.
+      if (road === 'signIn') await this.clearPreferenceForLogOut().catch(() => undefined);
       throw error;
     }
     AppVariables.isLoggedIn = '1';
@@ -62,12 +69,18 @@ export class CvSharedPreference {
     AppVariables.customerEmail = '';
   }
 
+  /** All five are read before any is set: a read that fails leaves AppVariables as they were. */
   async setPreferenceToAppVariable(): Promise<void> {
-    AppVariables.isLoggedIn = (await this.read(this.isLoggedInKey)) ?? '';
-    AppVariables.customerId = (await this.read(this.customerIdKey)) ?? '';
-    AppVariables.customerEmail = (await this.read(this.customerEmailKey)) ?? '';
-    AppVariables.customerToken = (await this.read(this.customerTokenKey)) ?? '';
-    AppVariables.customerIdLang = (await this.read(this.customerIdLangKey)) ?? '';
+    const isLoggedIn = (await this.read(this.isLoggedInKey)) ?? '';
+    const customerId = (await this.read(this.customerIdKey)) ?? '';
+    const customerEmail = (await this.read(this.customerEmailKey)) ?? '';
+    const customerToken = (await this.read(this.customerTokenKey)) ?? '';
+    const customerIdLang = (await this.read(this.customerIdLangKey)) ?? '';
+    AppVariables.isLoggedIn = isLoggedIn;
+    AppVariables.customerId = customerId;
+    AppVariables.customerEmail = customerEmail;
+    AppVariables.customerToken = customerToken;
+    AppVariables.customerIdLang = customerIdLang;
   }
 
   /** The stored sign-in flag, "null" when it was never stored. */
@@ -75,5 +88,18 @@ export class CvSharedPreference {
     const value = await this.read(this.isLoggedInKey);
     debugPrint(`pref. value retrived for ${this.isLoggedInKey} : ${value}`);
     return value ?? 'null';
+  }
+}
+
+/**
+ * Stores a refreshed customer. A store that fails keeps the session stored
+ * before, which is still this customer's; it is reported, never thrown.
+ */
+export async function storeRefreshedSession(customer: unknown): Promise<void> {
+  try {
+    await new CvSharedPreference().setPreferenceForLogIn(customer, 'refresh');
+  } catch (error) {
+    debugPrint('storing the refreshed session failed:', error instanceof Error ? error.name : 'unknown error');
+    recordNonFatal(error, 'session not stored');
   }
 }

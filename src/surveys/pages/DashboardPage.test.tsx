@@ -74,6 +74,17 @@ describe('loadData', () => {
     expect(fake.requests).toEqual([]);
   });
 
+  it('keeps the stored session when the refreshed customer fails to store, and reports it as non-fatal', async () => {
+    installFakeFetch(answers);
+    platform.preferences.set('islogedIN', '1');
+    platform.protectedPreferences.set('customerToken', 'customer-token');
+    platform.setProtectedWriteRefusal(new Error('An OS error occurred (KeyStoreException)'));
+    expect(await loadData()).toBe(1);
+    expect(AppVariables.customerData.firstname).toBe('Léa');
+    expect([platform.preferences.get('islogedIN'), platform.protectedPreferences.get('customerToken')]).toEqual(['1', 'customer-token']);
+    expect(platform.crashRecords).toEqual([expect.objectContaining({ fatal: false, reason: 'session not stored' })]);
+  });
+
   it('swallows a customer answer it cannot read', async () => {
     installFakeFetch((request) => (request.url.includes('api/login') ? { json: { customer_datas: { firstname: 3 } } } : answers(request)));
     expect(await loadData()).toBe(1);

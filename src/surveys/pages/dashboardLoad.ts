@@ -2,7 +2,7 @@ import { AppVariables } from '../../core/state/AppVariables';
 import { debugPrint } from '../../core/debug';
 import type { PageEntry } from '../../core/navigation/navigator';
 import { CustomerData } from '../../core/models/CustomerData';
-import { CvSharedPreference } from '../../core/session/CvSharedPreference';
+import { storeRefreshedSession } from '../../core/session/CvSharedPreference';
 import { endedSessionCount } from '../../core/session/customerLogout';
 import { isInternetConnectionAvailable } from '../../core/session/isInternetConnectionAvailable';
 import { showOfflineToast } from '../../core/ui/toasts';
@@ -39,7 +39,7 @@ export async function _retrieveData(context?: unknown): Promise<true | ''> {
   const customer = answer['customer_datas'];
   AppVariables.customerData = CustomerData.fromJson(customer, AppVariables);
   debugPrint(`id_customer : ${AppVariables.customerData.idCustomer}`);
-  await new CvSharedPreference().setPreferenceForLogIn(customer);
+  await storeRefreshedSession(customer);
   return true;
 }
 
