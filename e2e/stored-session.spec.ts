@@ -1,0 +1,73 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { demoAccount, emailField, ensureDemoAccount, signInWithDemoAccount } from './session';
+
+/** The crash reports the browser build prints ("[crash] ..." lines), from now on. */
+function crashLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().startsWith('[crash]')) lines.push(message.text());
+  });
+  return lines;
+}
+
+test('a stored session the device can no longer read starts signed out, on the onboarding page', async ({ page, saveScreenshot }) => {
+  await signInWithDemoAccount(page);
+  // From the next load on, the key that seals the token cannot be opened (Firebase keeps its own store).
+  await page.addInitScript(() => {
+    const open = IDBFactory.prototype.open;
+    IDBFactory.prototype.open = function (this: IDBFactory, name: string, version?: number) {
+      if (name === 'app-secure-store') throw new DOMException('The key store cannot be opened', 'UnknownError');
+      return open.call(this, name, version);
+    };
+  });
+  const crashes = crashLines(page);
+  await page.reload();
+  await expect(page.getByTestId('onboarding-page')).toBeVisible({ timeout: 20_000 });
+  await saveScreenshot('stored-session-unreadable');
+  expect(crashes).toEqual([expect.stringMatching(/^\[crash\] stored session unreadable/)]);
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.islogedIN'))).toBe('0');
+});
+
+test('a refresh the device fails to store keeps the customer signed in at the next start', async ({ page, saveScreenshot }) => {
+  await signInWithDemoAccount(page);
+  // From the next load on, the sealed token can no longer be written (a full disk).
+  await page.addInitScript(() => {
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+      if (key === 'protected:customerToken') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      setItem.call(this, key, value);
+    };
+  });
+  const crashes = crashLines(page);
+  for (const start of ['first', 'second']) {
+    await page.reload();
+    await expect(page.getByTestId('dashboard-page'), `${start} start`).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('dashboard-page').getByTestId('dashboard-firstname')).toHaveText('Camille');
+  }
+  await expect(page.getByTestId('dashboard-page').getByTestId('survey-card')).toHaveCount(4, { timeout: 10_000 });
+  await saveScreenshot('stored-session-refresh-not-stored');
+  expect(crashes.length).toBeGreaterThan(0);
+  expect(crashes.every((line) => line.startsWith('[crash] session not stored'))).toBe(true);
+});
+
+test('a sign-in whose sealed token does not open again tells the customer and leaves nobody signed in', async ({ page, saveScreenshot }) => {
+  // Sealing works, opening fails: the token would be lost by the next start.
+  await page.addInitScript(() => {
+    crypto.subtle.decrypt = () => Promise.reject(new DOMException('The operation failed', 'OperationError'));
+  });
+  await ensureDemoAccount();
+  await page.goto('/');
+  await page.getByTestId('onboarding-page').getByRole('button', { name: 'Connexion' }).click();
+  await emailField(page).fill(demoAccount.email);
+  await page.getByRole('button', { name: 'Recevoir le lien de connexion' }).click();
+  await expect(page.locator('ion-toast').last()).toHaveJSProperty(
+    'message',
+    "Votre connexion n'a pas pu être enregistrée sur cet appareil. Veuillez réessayer.",
+    { timeout: 20_000 },
+  );
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await expect(page.getByTestId('dashboard-page')).toHaveCount(0);
+  await saveScreenshot('stored-session-token-not-read-back');
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.islogedIN'))).toBe('0');
+});
