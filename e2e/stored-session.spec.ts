@@ -66,6 +66,7 @@ test('a sign-in whose sealed token does not open again tells the customer and le
     "Votre connexion n'a pas pu être enregistrée sur cet appareil. Veuillez réessayer.",
     { timeout: 20_000 },
   );
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(page.getByTestId('login-page')).toBeVisible();
   await expect(page.getByTestId('dashboard-page')).toHaveCount(0);
   await saveScreenshot('stored-session-token-not-read-back');
