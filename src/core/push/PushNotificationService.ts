@@ -37,7 +37,7 @@ export class PushNotificationService {
 
   async registerNotificationListeners(): Promise<void> {
     const { localNotifications, push } = platform();
-    // Without the channel a notification still shows (on the plugin's default one): no reason to stop the start.
+    // A missing channel costs at most the foreground notifications, never the start.
     await localNotifications
       .createChannel({ ...highImportanceChannel })
       .catch((error: unknown) => recordNonFatal(error, 'notification channel not created'));
