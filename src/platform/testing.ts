@@ -432,7 +432,7 @@ export function createTestPlatform(overrides: Partial<Platform> = {}, initial: T
 }
 
 /** What the secure storage plugin rejects with for a sealed value it cannot open. */
-export function sealedValueUnreadable(): Error {
+function sealedValueUnreadable(): Error {
   return Object.assign(new Error('An OS error occurred (AEADBadTagException)'), { code: 'osError' });
 }
 
