@@ -63,12 +63,7 @@ export function ProfilePage() {
   useEffect(() => {
     platform()
       .ads.privacyOptionsRequired()
-      .then(
-        (required) => {
-          if (mounted.current) setPrivacyOptions(required);
-        },
-        () => undefined,
-      );
+      .then(setPrivacyOptions, () => undefined);
   }, []);
 
   const openPrivacyOptions = () => {
