@@ -215,6 +215,29 @@ describe('native library versions', () => {
   });
 });
 
+describe('the ads plugin as installed', () => {
+  const banner = read('node_modules/@capacitor-community/admob/android/src/main/java/com/getcapacitor/community/admob/banner/BannerExecutor.java');
+  // From `View rootView = ...getDecorView();` or a direct call, to the listener set on it.
+  const decorListener = /getDecorView\(\)(\s*;\s*\w+\s*\.|\s*\.)\s*setOnApplyWindowInsetsListener|(\w+)\s*=\s*[^;]*getDecorView\(\);[\s\S]*?\2\.setOnApplyWindowInsetsListener/;
+
+  it("leaves the window's insets to Capacitor: the banner's listener is on its own layout, with the inset added to its margin", () => {
+    expect(banner).not.toMatch(decorListener);
+    expect(banner).toMatch(/mAdViewLayout\.setOnApplyWindowInsetsListener\(/);
+    expect(banner).toMatch(/margins\[3\] \+ bottomInset/);
+    expect(banner).toMatch(/mViewGroup\.addView\(mAdViewLayout\);[\s\S]{0,200}mAdViewLayout\.requestApplyInsets\(\);/);
+  });
+
+  it('is patched at every install from the patch kept in the repository', () => {
+    const scripts = (JSON.parse(read('package.json')) as { scripts: Record<string, string> }).scripts;
+    expect(scripts.postinstall).toBe('patch-package');
+    const patch = read('patches/@capacitor-community+admob+8.1.0.patch');
+    const installed = (JSON.parse(read('node_modules/@capacitor-community/admob/package.json')) as { version: string }).version;
+    expect(installed).toBe('8.1.0');
+    expect(patch).toContain('-                rootView.setOnApplyWindowInsetsListener(');
+    expect(patch).toContain('+                mAdViewLayout.setOnApplyWindowInsetsListener(');
+  });
+});
+
 describe('release builds', () => {
   const releaseEnv = {
     APP_LINK_HOST: 'links.example.com',
