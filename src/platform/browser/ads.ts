@@ -1,4 +1,5 @@
 import type { Ads, BannerAdHandle, RewardedAdHandle } from '../types';
+import { bannerPlaceStyle } from '../bannerPlace';
 
 // A stand-in for an ad network: the unit id steers the outcome so every road
 // (load failure, show failure, no reward, reward) can be walked in a browser.
@@ -31,8 +32,8 @@ export function createSimulatedAds(options: SimulatedAdsOptions = {}): Ads {
   };
 }
 
-// One banner at a time, as the network draws on a device: a page's slot holds it while
-// that page is in view.
+// One banner at a time, drawn over the whole app as the network draws it on a device
+// (not in the page's slot): the page shown last holds it while that page is in view.
 let bannerBox: HTMLElement | null = null;
 let bannerOwner: object | null = null;
 
@@ -40,13 +41,14 @@ function simulatedBanner(adUnitId: string): BannerAdHandle {
   const owner = {};
   let disposed = false;
   return {
-    async show(container) {
+    async show() {
       if (disposed) throw new Error('simulated banner disposed');
       if (!adUnitId) throw new Error('simulated banner failed to load: no unit id');
       if (adUnitId.includes('fail-load')) throw new Error('simulated banner failed to load');
       bannerOwner = owner;
       bannerBox ??= simulatedBannerBox();
-      container.append(bannerBox);
+      // Outside the pages: inside one, "fixed" would place it in the page's own box.
+      document.body.append(bannerBox);
     },
     hide() {
       if (bannerOwner === owner) bannerBox?.remove();
@@ -67,11 +69,12 @@ function simulatedBannerBox(): HTMLElement {
   box.setAttribute('role', 'img');
   box.setAttribute('aria-label', 'Bannière publicitaire simulée');
   box.textContent = 'Bannière publicitaire simulée';
+  // Fixed where the device draws it, over the page, whatever the page's scroll.
   Object.assign(box.style, {
+    ...bannerPlaceStyle,
     boxSizing: 'border-box',
-    width: '320px',
-    height: '100px',
-    margin: '0 auto',
+    // Above the pages, below Ionic's overlays.
+    zIndex: '10',
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',

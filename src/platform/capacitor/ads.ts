@@ -13,10 +13,8 @@ import {
   type RewardAdOptions,
 } from '@capacitor-community/admob';
 import type { Ads, BannerAdHandle, RewardedAdHandle, RewardVerification } from '../types';
+import { BANNER_MARGIN_ABOVE_BOTTOM_BAR } from '../bannerPlace';
 
-// The network draws its banner above the web view, not inside the page: it sits at the
-// bottom, over the pages' bottom bar's height, while the page's slot keeps its place.
-const BANNER_MARGIN_ABOVE_BOTTOM_BAR = 56;
 
 // The plugin's package does not export its enum of this status.
 const PRIVACY_OPTIONS_REQUIRED: AdmobConsentInfo['privacyOptionsRequirementStatus'] = 'REQUIRED' as AdmobConsentInfo['privacyOptionsRequirementStatus'];
