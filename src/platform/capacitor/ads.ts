@@ -34,7 +34,7 @@ export interface AdMobBridge {
   addListener(eventName: string, listener: (info: unknown) => void): Promise<PluginListenerHandle>;
 }
 
-function pluginBridge(): AdMobBridge {
+export function pluginBridge(): AdMobBridge {
   return {
     initialize: () => AdMob.initialize(),
     requestConsentInfo: () => AdMob.requestConsentInfo(),
