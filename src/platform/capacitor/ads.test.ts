@@ -100,6 +100,18 @@ describe('device ads start', () => {
       .catch(() => undefined);
     expect(consentMode.mock.calls).toEqual([[granted]]);
   });
+
+  it('starts the ads when analytics refuses the consent update', async () => {
+    const consentMode = vi.fn(() => Promise.reject(new Error('analytics not ready')));
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      await createCapacitorAds(native.plugin, consentMode).loadRewarded('unit', verification);
+      expect(order()).toEqual(['requestConsentInfo', 'initialize', 'prepareRewardVideoAd']);
+      await vi.waitFor(() => expect(errors).toHaveBeenCalledWith('consent mode not updated', expect.any(Error)));
+    } finally {
+      errors.mockRestore();
+    }
+  });
 });
 
 describe('device privacy options', () => {
