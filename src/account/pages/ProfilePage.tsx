@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonContent, IonPage, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { shieldCheckmarkOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { platform } from '../../platform';
 import { AppVariables } from '../../core/state/AppVariables';
@@ -29,6 +28,7 @@ import walletIcon from '../../assets/icons/profile/loyalty_grains.png';
 import chevronIcon from '../../assets/icons/profile/chevron_right/3x.png';
 import binRedIcon from '../../assets/icons/profile/bin_red/3x.png';
 import premiumBig from '../../assets/icons/profile/premium_big.png';
+import privacyIcon from '../../assets/icons/profile/privacy/privacy.svg';
 import { tr } from '../../core/i18n';
 import './ProfilePage.css';
 
@@ -175,7 +175,7 @@ export function ProfilePage() {
                 ))}
                 <ProfileRow icon={binRedIcon} label={t('profile_page.delete_account')} testId="profile-row-delete" danger onPress={_deleteAccount} />
                 {privacyOptions && (
-                  <ProfileRow icon={shieldCheckmarkOutline} label={t('profile_page.privacy_options')} testId="profile-row-privacy-options" onPress={openPrivacyOptions} />
+                  <ProfileRow icon={privacyIcon} label={t('profile_page.privacy_options')} testId="profile-row-privacy-options" onPress={openPrivacyOptions} />
                 )}
               </nav>
             </section>
