@@ -1,6 +1,7 @@
 // The Android project's manifest and build settings: what the app may do on a device.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import config from '../capacitor.config';
@@ -11,9 +12,11 @@ import {
   debugPlaceholders,
   releaseSettingProblems,
   releaseWebBuildMarker,
+  versionCodeOf,
+  versionProblems,
 } from './androidSettings';
 import { localBin } from './processes';
-import { repoRoot } from './settings';
+import { appVersion, repoRoot } from './settings';
 
 const read = (path: string) => readFileSync(join(repoRoot, path), 'utf8');
 const xml = (path: string) => new DOMParser().parseFromString(read(path), 'application/xml');
@@ -141,6 +144,20 @@ describe('Android manifest', () => {
     );
     expect(read('android/app/src/main/res/drawable/white_logo_transparent.xml')).toContain('<vector');
   });
+
+  it('has analytics collect nothing until the consent answer: every consent-mode kind denied by default', () => {
+    const defaults = Object.fromEntries(
+      Array.from(application.querySelectorAll(':scope > meta-data'))
+        .filter((element) => element.getAttribute('android:name')!.startsWith('google_analytics_default_allow_'))
+        .map((element) => [element.getAttribute('android:name'), element.getAttribute('android:value')]),
+    );
+    expect(defaults).toEqual({
+      google_analytics_default_allow_analytics_storage: 'false',
+      google_analytics_default_allow_ad_storage: 'false',
+      google_analytics_default_allow_ad_user_data: 'false',
+      google_analytics_default_allow_ad_personalization_signals: 'false',
+    });
+  });
 });
 
 describe('Android build settings', () => {
@@ -215,6 +232,29 @@ describe('native library versions', () => {
   });
 });
 
+describe('the ads plugin as installed', () => {
+  const banner = read('node_modules/@capacitor-community/admob/android/src/main/java/com/getcapacitor/community/admob/banner/BannerExecutor.java');
+  // From `View rootView = ...getDecorView();` or a direct call, to the listener set on it.
+  const decorListener = /getDecorView\(\)(\s*;\s*\w+\s*\.|\s*\.)\s*setOnApplyWindowInsetsListener|(\w+)\s*=\s*[^;]*getDecorView\(\);[\s\S]*?\2\.setOnApplyWindowInsetsListener/;
+
+  it("leaves the window's insets to Capacitor: the banner's listener is on its own layout, with the inset added to its margin", () => {
+    expect(banner).not.toMatch(decorListener);
+    expect(banner).toMatch(/mAdViewLayout\.setOnApplyWindowInsetsListener\(/);
+    expect(banner).toMatch(/margins\[3\] \+ bottomInset/);
+    expect(banner).toMatch(/mViewGroup\.addView\(mAdViewLayout\);[\s\S]{0,200}mAdViewLayout\.requestApplyInsets\(\);/);
+  });
+
+  it('is patched at every install from the patch kept in the repository', () => {
+    const scripts = (JSON.parse(read('package.json')) as { scripts: Record<string, string> }).scripts;
+    expect(scripts.postinstall).toBe('patch-package');
+    const patch = read('patches/@capacitor-community+admob+8.1.0.patch');
+    const installed = (JSON.parse(read('node_modules/@capacitor-community/admob/package.json')) as { version: string }).version;
+    expect(installed).toBe('8.1.0');
+    expect(patch).toContain('-                rootView.setOnApplyWindowInsetsListener(');
+    expect(patch).toContain('+                mAdViewLayout.setOnApplyWindowInsetsListener(');
+  });
+});
+
 describe('release builds', () => {
   const releaseEnv = {
     APP_LINK_HOST: 'links.example.com',
@@ -254,24 +294,87 @@ describe('release builds', () => {
     problems.forEach((start, index) => expect(found[index]).toContain(start));
   });
 
-  it('are refused by Gradle with the same placeholders, for every task of the release variant', () => {
+  it('are refused by Gradle with the same placeholders, for every task of the release variant, through the release check', () => {
     const gradleSide = Object.fromEntries(Object.entries(debugPlaceholders).filter(([name]) => !name.startsWith('VITE_')));
     expect(gradleReleaseRequired).toEqual(gradleSide);
     expect(gradleDefault('ADMOB_APP_ID')).toBe(debugPlaceholders.ADMOB_APP_ID);
     expect(gradleDefault('FACEBOOK_APP_ID')).toBe(debugPlaceholders.FACEBOOK_APP_ID);
     expect(gradleDefault('FACEBOOK_CLIENT_TOKEN')).toBe(debugPlaceholders.FACEBOOK_CLIENT_TOKEN);
     const check = /gradle\.taskGraph\.whenReady \{ graph ->([\s\S]*?)\n\}/.exec(appGradle)?.[1] ?? '';
-    expect(check).toMatch(/graph\.allTasks\.any \{ it\.project == project && it\.name\.contains\('Release'\) \}/);
-    expect(check).toMatch(/releaseRequired\.findAll \{ name, placeholder -> System\.getenv\(name\) in \[null, '', placeholder\] \}/);
-    expect(check).toMatch(/throw new GradleException\('A release build needs its own settings/);
-    // ...and they refuse web assets that a release sync did not build, for the same app and hosts.
-    expect(appGradle).toContain(`file('src/main/assets/public/${RELEASE_WEB_BUILD_MARKER}')`);
-    expect(check).toMatch(/if \(!releaseWebBuildMarker\.exists\(\)\)/);
-    expect(Object.keys(JSON.parse(releaseWebBuildMarker(androidBuildEnv(releaseEnv))) as object)).toEqual(
-      Array.from(/\[(APP_ID: appId, APP_LINK_HOST: appLinkHost, EMAIL_LINK_DOMAIN: emailLinkDomain)\]\.each/.exec(check)?.[1]?.matchAll(/(\w+):/g) ?? [], (m) => m[1]),
-    );
+    // The check's first line keeps debug builds out; every other line runs the script and stops on its refusal.
+    const lines = check.trim().split('\n').map((line) => line.trim());
+    expect(lines).toEqual([
+      "if (!graph.allTasks.any { it.project == project && it.name.contains('Release') }) return",
+      'def check = providers.exec {',
+      'workingDir rootDir.parentFile',
+      "commandLine 'node_modules/.bin/tsx', 'dev/release-check.ts', file('src/main/assets/public').path",
+      'ignoreExitValue = true',
+      '}',
+      'if (check.result.get().exitValue != 0) {',
+      'throw new GradleException(check.standardError.asText.get().trim())',
+      '}',
+    ]);
     // The marker is a dot file: the packaging leaves it out of the app.
     expect(appGradle).toMatch(/ignoreAssetsPattern = '[^']*:\.\*:/);
+    // Gradle's version code is the one the check accepts versions for.
+    expect(appGradle).toContain('def appVersionCode = versionParts[0] * 10000 + versionParts[1] * 100 + versionParts[2]');
+  });
+
+  describe('the release check that Gradle runs', () => {
+    const runCheck = (env: Record<string, string>, marker: string | null) => {
+      const webDir = mkdtempSync(join(tmpdir(), 'release-web-'));
+      if (marker !== null) writeFileSync(join(webDir, RELEASE_WEB_BUILD_MARKER), marker);
+      const base: Record<string, string> = { PATH: process.env.PATH ?? '' };
+      return spawnSync(localBin('tsx'), ['dev/release-check.ts', webDir], { cwd: repoRoot, env: { ...base, ...env }, encoding: 'utf8' });
+    };
+    const built = releaseWebBuildMarker(androidBuildEnv(releaseEnv));
+
+    it('lets a release build with its own settings and its web app go on', () => {
+      const result = runCheck(releaseEnv, built);
+      expect(result.stderr).toBe('');
+      expect(result.status).toBe(0);
+    });
+
+    it.each([
+      {
+        case: 'the debug placeholders, and no release web build',
+        env: { ...releaseEnv, APP_LINK_HOST: '', ADMOB_APP_ID: debugPlaceholders.ADMOB_APP_ID, FACEBOOK_APP_ID: '0', FACEBOOK_CLIENT_TOKEN: 'unset' },
+        marker: null,
+        named: ['APP_LINK_HOST is not set', 'ADMOB_APP_ID is the debug placeholder', 'FACEBOOK_APP_ID is the debug placeholder', 'FACEBOOK_CLIENT_TOKEN is the debug placeholder', 'was not built for release'],
+      },
+      { case: 'a sample ads app id', env: { ...releaseEnv, ADMOB_APP_ID: 'ca-app-pub-3940256099942544~1458002511' }, marker: built, named: ["ADMOB_APP_ID is one of the ad network's sample app ids"] },
+      {
+        case: 'a web app built for another link host',
+        env: releaseEnv,
+        marker: releaseWebBuildMarker(androidBuildEnv({ ...releaseEnv, APP_LINK_HOST: 'links.other.example' })),
+        named: ['APP_LINK_HOST is links.example.com here but links.other.example in the web app', 'EMAIL_LINK_DOMAIN is links.example.com here but links.other.example'],
+      },
+    ])('refuses $case, naming each problem', ({ env, marker, named }) => {
+      const result = runCheck(env, marker);
+      expect(result.status).toBe(1);
+      expect(result.stderr).toContain('A release build needs its own settings');
+      for (const problem of named) expect(result.stderr).toContain(problem);
+      expect(result.stderr.match(/^ {2}- /gm)).toHaveLength(named.length);
+    });
+  });
+
+  it.each([
+    { version: '2.0.10', problem: null },
+    { version: '2.99.99', problem: null },
+    { version: '2.100.0', problem: 'above 99' },
+    { version: '2.0.100', problem: 'above 99' },
+    { version: '2.1', problem: 'not MAJOR.MINOR.PATCH' },
+    { version: '2.1.0-beta', problem: 'not MAJOR.MINOR.PATCH' },
+    { version: '210001.0.0', problem: 'above 2100000000' },
+  ])('releases version $version only when its version code is its own: $problem', ({ version, problem }) => {
+    const problems = versionProblems(version);
+    if (problem === null) expect(problems).toEqual([]);
+    else expect(problems).toEqual([expect.stringContaining(problem)]);
+  });
+
+  it('gives the version of package.json the version code Gradle computes', () => {
+    expect(versionCodeOf('2.0.10')).toBe(20010);
+    expect(versionProblems(appVersion)).toEqual([]);
   });
 
   it('are refused by the release sync before it builds anything, naming each setting', () => {

@@ -107,3 +107,43 @@ export function releaseWebBuildMarker(buildEnv: Readonly<Record<string, string>>
   const { APP_ID, APP_LINK_HOST, EMAIL_LINK_DOMAIN } = buildEnv;
   return `${JSON.stringify({ APP_ID, APP_LINK_HOST, EMAIL_LINK_DOMAIN }, null, 2)}\n`;
 }
+
+/** The version code of a version "MAJOR.MINOR.PATCH": 2.0.10 is 20010. */
+export function versionCodeOf(version: string): number {
+  const [major, minor, patch] = version.split('.').map(Number) as [number, number, number];
+  return major * 10000 + minor * 100 + patch;
+}
+
+/** Why a version cannot be released under its version code; empty when it can. */
+export function versionProblems(version: string): string[] {
+  if (!/^\d+\.\d+\.\d+$/.test(version)) return [`the version "${version}" is not MAJOR.MINOR.PATCH in whole numbers`];
+  const [, minor, patch] = version.split('.').map(Number) as [number, number, number];
+  // Two digits each in the version code: 2.1.0 and 2.0.100 would both be 20100.
+  if (minor > 99 || patch > 99) return [`the version "${version}" has a part above 99, which the version code cannot tell apart`];
+  // The store's greatest version code.
+  if (versionCodeOf(version) > 2100000000) return [`the version "${version}" gives a version code above 2100000000`];
+  return [];
+}
+
+/**
+ * What a release build of Gradle refuses (android/app/build.gradle runs it through
+ * dev/release-check.ts): the Android settings left at their debug placeholders, a
+ * sample ads id, web assets that a release sync did not build for this app and
+ * these hosts (`marker`: the content of their marker, null without one), and a
+ * version whose version code would collide.
+ */
+export function gradleReleaseProblems(env: Env, web: { marker: string | null; version: string }): string[] {
+  // The web build's own settings were checked by the release sync, whose marker is checked here.
+  const problems = releaseSettingProblems(env).filter((problem) => !problem.startsWith('VITE_'));
+  if (web.marker === null) {
+    problems.push('the web app in android/app/src/main/assets/public was not built for release: run npm run cap:sync -- --release');
+  } else {
+    const built = JSON.parse(web.marker) as Record<string, unknown>;
+    const here = androidBuildEnv(env);
+    for (const name of ['APP_ID', 'APP_LINK_HOST', 'EMAIL_LINK_DOMAIN'] as const) {
+      if (built[name] !== here[name]) problems.push(`${name} is ${here[name]} here but ${String(built[name])} in the web app: sync it again with the same settings`);
+    }
+  }
+  problems.push(...versionProblems(web.version));
+  return problems;
+}

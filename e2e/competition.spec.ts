@@ -39,7 +39,8 @@ test('the competition tab: watch the ad, take part twice, then leave for a fresh
   await expect(first.getByTestId('competition-card-chances')).toHaveText('0 chance de gagner');
   await expect(first.getByTestId('competition-card-draw')).toHaveText('Tirage le 30/06 à 00h00');
   await expect(competition.getByTestId('competition-card').nth(2).getByTestId('competition-card-chances')).toHaveText('5 chances de gagner');
-  await expect(competition.getByTestId('banner-ad-slot')).toContainText('Bannière publicitaire simulée');
+  await expect(page.locator('.simulated-banner-ad')).toContainText('Bannière publicitaire simulée');
+  await expect(competition.getByTestId('banner-ad-slot')).toHaveAttribute('data-loaded', 'true');
   await expect(competition.getByTestId('bottom-bar-item-2')).toHaveAttribute('aria-current', 'page');
   await noSideScroll(page);
   await settled(page);
@@ -189,7 +190,11 @@ test('one banner at a time, on the page on top: winners, all winners and back, t
   const banners = page.locator('.simulated-banner-ad');
   const bannerOn = async (testId: string | null) => {
     await expect(banners).toHaveCount(testId === null ? 0 : 1);
-    if (testId !== null) await expect(page.getByTestId(testId).locator('.simulated-banner-ad')).toBeVisible();
+    if (testId === null) return;
+    await expect(banners).toBeVisible();
+    // The banner is drawn over the app; the page that holds it is the one whose slot is in view.
+    await expect(page.locator('[data-testid="banner-ad-slot"][data-in-view="true"]')).toHaveCount(1);
+    await expect(page.getByTestId(testId).getByTestId('banner-ad-slot')).toHaveAttribute('data-in-view', 'true');
   };
   await bannerOn('badge-page');
 

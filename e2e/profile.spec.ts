@@ -207,3 +207,31 @@ test('sponsorship from the drawer: share the own code, a refused code, then an a
   await fitsNarrowScreen(page);
   await saveScreenshot('sponsorship-360');
 });
+
+test('consent can be changed from the profile when the ad network asks for it', async ({ page, saveScreenshot }) => {
+  // The browser's stand-in of the ad network answers as a device in the consent regions.
+  await page.addInitScript(() => localStorage.setItem('simulatedAds.privacyOptions', 'required'));
+  await signInWithDemoAccount(page);
+  const profile = await openProfile(page);
+  const entry = profile.getByTestId('profile-row-privacy-options');
+  await expect(entry).toHaveText('Gérer mes choix de confidentialité');
+  await expect(profile.locator('.profile-rows > .profile-row').last()).toHaveAttribute('data-testid', 'profile-row-privacy-options');
+  await entry.scrollIntoViewIfNeeded();
+  await settled(page);
+  await saveScreenshot('profile-privacy-1-entry');
+
+  await entry.click();
+  const form = page.locator('#simulated-privacy-options');
+  await expect(form).toContainText('Options de confidentialité simulées');
+  await saveScreenshot('profile-privacy-2-form');
+  await form.getByRole('button', { name: 'Fermer' }).click();
+  await expect(form).toHaveCount(0);
+  await expect(entry).toBeVisible();
+});
+
+test('no privacy entry where the ad network does not ask for one', async ({ page }) => {
+  await signInWithDemoAccount(page);
+  const profile = await openProfile(page);
+  await expect(profile.getByTestId('profile-row-delete')).toBeVisible();
+  await expect(profile.getByTestId('profile-row-privacy-options')).toHaveCount(0);
+});

@@ -9,7 +9,14 @@ function never<T>(): Promise<T> {
   return new Promise<T>(() => undefined);
 }
 
-function startupWith(options: { permission?: PermissionState; lockNeverEnds?: boolean; lockRefused?: boolean } = {}) {
+function startupWith(
+  options: {
+    permission?: PermissionState;
+    lockNeverEnds?: boolean;
+    lockRefused?: boolean;
+    adsStart?: () => Promise<void>;
+  } = {},
+) {
   const log: string[] = [];
   const test = installTestPlatform(
     {
@@ -28,7 +35,7 @@ function startupWith(options: { permission?: PermissionState; lockNeverEnds?: bo
     log.push(name);
     return fn();
   };
-  platform.ads.initialize = wrap('ads.initialize', never<void>);
+  platform.ads.initialize = wrap('ads.initialize', options.adsStart ?? (() => Promise.resolve()));
   const getInitialMessage = platform.push.getInitialMessage.bind(platform.push);
   platform.push.getInitialMessage = wrap('push.getInitialMessage', getInitialMessage);
   const createChannel = platform.localNotifications.createChannel.bind(platform.localNotifications);
@@ -49,9 +56,25 @@ function startupWith(options: { permission?: PermissionState; lockNeverEnds?: bo
 
 describe('main', () => {
   it('prepares the services in order, without waiting for the ads or the root', async () => {
-    const { log, hooks } = startupWith({ lockNeverEnds: true });
+    const { log, hooks } = startupWith({ lockNeverEnds: true, adsStart: never });
     await main(hooks);
     expect(log).toEqual(['ads.initialize', 'firebase', 'push.setup', 'lockPortrait', 'push.getInitialMessage', 'permission.status']);
+  });
+
+  it.each([
+    { case: 'ends', end: (release: { resolve(): void; reject(error: Error): void }) => release.resolve() },
+    { case: 'fails', end: (release: { resolve(): void; reject(error: Error): void }) => release.reject(new Error('offline')) },
+  ])('asks for the notification permission only once the consent step $case', async ({ end }) => {
+    let release!: { resolve(): void; reject(error: Error): void };
+    const consentStep = new Promise<void>((resolve, reject) => (release = { resolve, reject }));
+    const { log, hooks } = startupWith({ permission: 'prompt', adsStart: () => consentStep });
+    const started = main(hooks);
+    await vi.waitFor(() => expect(log).toContain('permission.status'));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(log).not.toContain('permission.request');
+    end(release);
+    await started;
+    expect(log.at(-1)).toBe('permission.request');
   });
 
   it('mounts the root once portrait is locked', async () => {

@@ -28,7 +28,7 @@ export async function main(hooks?: StartupHooks, home?: ComponentType<object>): 
   const { mount, initializeFirebase: startFirebase } = hooks ?? { mount: root.mountRoot, initializeFirebase };
   await initTranslations();
   // Consent first, then the ads SDK. Without them the run has no ads, and every road goes on as without an ad.
-  services.ads.initialize().catch((error: unknown) => debugPrint('ads not started: ', error));
+  const adsStarted = services.ads.initialize().catch((error: unknown) => debugPrint('ads not started: ', error));
   await startFirebase(DefaultFirebaseOptions.currentPlatform);
   installUncaughtErrorHandlers();
   await new PushNotificationService().setupInteractedMessage();
@@ -41,6 +41,8 @@ export async function main(hooks?: StartupHooks, home?: ComponentType<object>): 
   await services.push.getInitialMessage();
   // Not granted yet: ask. A permission the user has blocked answers at once, without a dialog.
   if ((await services.notificationPermission.status()) !== 'granted') {
+    // Never over the consent form: the permission dialog waits for the consent step to end.
+    await adsStarted;
     await services.notificationPermission.request();
   }
 }

@@ -37,6 +37,8 @@ export interface TestPlatformState {
   googleResult?: GoogleAccount | null | Error;
   facebookResult?: string | null | Error;
   appleResult?: AppleSignInResult | null | Error;
+  /** The ad network asks for a way to change consent. */
+  privacyOptionsRequired?: boolean;
 }
 
 export interface TestPlatform {
@@ -116,6 +118,7 @@ export function createTestPlatform(overrides: Partial<Platform> = {}, initial: T
     facebookResult: initial.facebookResult !== undefined ? initial.facebookResult : 'test-facebook-access-token',
     appleResult: initial.appleResult !== undefined ? initial.appleResult : testAppleResult,
     googleSignedIn: false,
+    privacyOptionsRequired: initial.privacyOptionsRequired ?? false,
   };
   const calls: TestCall[] = [];
   const crashRecords: CrashRecord[] = [];
@@ -194,6 +197,13 @@ export function createTestPlatform(overrides: Partial<Platform> = {}, initial: T
     ads: {
       async initialize() {
         record('ads', 'initialize');
+      },
+      async privacyOptionsRequired() {
+        record('ads', 'privacyOptionsRequired');
+        return state.privacyOptionsRequired;
+      },
+      async showPrivacyOptions() {
+        record('ads', 'showPrivacyOptions');
       },
       async loadRewarded(adUnitId, verification) {
         record('ads', 'loadRewarded', adUnitId, verification);

@@ -51,11 +51,20 @@ export interface BannerAdHandle {
 
 export interface Ads {
   /**
-   * Gathers the consent the network requires (its form shown when needed), then
-   * starts the SDK; once per run. Rejects when ads may not be requested in this
-   * run, and every ad then fails to load.
+   * Gathers the consent the network requires (its form shown when the answer
+   * asks for it), then starts the SDK. Rejects when ads may not be requested
+   * (no consent, or the request failed); the next ad then tries again. Once it
+   * has succeeded it holds for the run.
    */
   initialize(): Promise<void>;
+  /**
+   * Whether the network asks the app to offer a way to change or withdraw
+   * consent: known once the start's consent answer is in (false before, or
+   * when it failed).
+   */
+  privacyOptionsRequired(): Promise<boolean>;
+  /** Opens the network's form where the customer changes or withdraws consent. */
+  showPrivacyOptions(): Promise<void>;
   /** Loads a rewarded ad; rejects when it fails to load. */
   loadRewarded(adUnitId: string, verification: RewardVerification): Promise<RewardedAdHandle>;
   /** A page's banner; nothing loads before its first `show`. */

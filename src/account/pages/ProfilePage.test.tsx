@@ -7,7 +7,7 @@ import { AppPage } from '../../core/models/AppPage';
 import { CustomerData } from '../../core/models/CustomerData';
 import { NotificationPreference } from '../../core/models/NotificationPreference';
 import { registerAppPages } from '../../core/navigation/appPages';
-import { stackNames } from '../../core/navigation/navigator';
+import { replaceAll, stackNames } from '../../core/navigation/navigator';
 import { dismissAllOverlays } from '../../core/ui/overlays';
 import { tr } from '../../core/i18n';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
@@ -119,6 +119,66 @@ describe('ProfilePage', () => {
     expect(within(dialog).getByTestId('profile-qr-username').textContent).toBe(`${tr('profile_page.popup.username')}${line}`);
     fireEvent.click(within(dialog).getByTestId('profile-qr-close'));
     await waitFor(() => expect(screen.queryByTestId('profile-qr-dialog')).toBeNull());
+  });
+});
+
+describe('the privacy options entry', () => {
+  const entry = () => screen.queryByTestId('profile-row-privacy-options');
+
+  it.each([
+    { required: true, shown: true },
+    { required: false, shown: false },
+  ])('is offered after the rows only when the ad network asks for it ($required)', async ({ required, shown }) => {
+    backend();
+    platform = installTestPlatform({}, { privacyOptionsRequired: required });
+    await renderApp(ProfilePage);
+    await screen.findByTestId('profile-row-delete');
+    await waitFor(() => expect(entry() !== null).toBe(shown));
+    if (!shown) return;
+    const rows = [...document.querySelectorAll('.profile-rows > .profile-row')];
+    expect(rows.at(-1)).toBe(entry());
+    expect(entry()).toHaveTextContent(tr('profile_page.privacy_options'));
+  });
+
+  it('opens the network form once for quick taps, and again after it has closed', async () => {
+    backend();
+    platform = installTestPlatform({}, { privacyOptionsRequired: true });
+    let close!: () => void;
+    platform.platform.ads.showPrivacyOptions = () => {
+      platform.calls.push({ service: 'ads', method: 'showPrivacyOptions', args: [] });
+      return new Promise<void>((resolve) => (close = resolve));
+    };
+    await renderApp(ProfilePage);
+    const row = await screen.findByTestId('profile-row-privacy-options');
+    fireEvent.click(row);
+    fireEvent.click(row);
+    expect(platform.callsTo('ads', 'showPrivacyOptions')).toHaveLength(1);
+    close();
+    await waitFor(() => {
+      fireEvent.click(row);
+      expect(platform.callsTo('ads', 'showPrivacyOptions')).toHaveLength(2);
+    });
+  });
+
+  it.each([
+    { case: 'on the page', leave: false, toasts: ['profile_page.privacy_options_unavailable'] },
+    { case: 'after the page has gone', leave: true, toasts: [] },
+  ])('says so when the form cannot open, $case', async ({ leave, toasts }) => {
+    backend();
+    platform = installTestPlatform({}, { privacyOptionsRequired: true });
+    let fail!: () => void;
+    platform.platform.ads.showPrivacyOptions = () => new Promise<void>((_resolve, reject) => (fail = () => reject(new Error('Error when show privacy form'))));
+    await renderApp(ProfilePage);
+    fireEvent.click(await screen.findByTestId('profile-row-privacy-options'));
+    if (leave) {
+      void replaceAll(Wallet);
+      await waitFor(() => expect(screen.queryByTestId('profile-page')).toBeNull());
+      // Out of the document first, out of React a moment later.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    fail();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(toastMessages()).toEqual(toasts.map((key) => tr(key)));
   });
 });
 

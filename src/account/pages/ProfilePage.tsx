@@ -12,7 +12,7 @@ import { appPages } from '../../core/navigation/appPages';
 import { BackLinkHeader } from '../../core/shell/BackLinkHeader';
 import { AccountPicture } from '../../core/shell/AccountPicto';
 import { getCircleLoader } from '../../core/ui/loaders';
-import { showOfflineToast } from '../../core/ui/toasts';
+import { appToast, showOfflineToast } from '../../core/ui/toasts';
 import { primaryLightCss, secondaryDarkCss } from '../../core/ui/themeColors';
 import { displayProfileQrCode } from '../widgets/displayProfileQrCode';
 import { showDeleteAccountSheet } from '../widgets/DeleteAccountSheet';
@@ -28,6 +28,7 @@ import walletIcon from '../../assets/icons/profile/loyalty_grains.png';
 import chevronIcon from '../../assets/icons/profile/chevron_right/3x.png';
 import binRedIcon from '../../assets/icons/profile/bin_red/3x.png';
 import premiumBig from '../../assets/icons/profile/premium_big.png';
+import privacyIcon from '../../assets/icons/profile/privacy/privacy.svg';
 import { tr } from '../../core/i18n';
 import './ProfilePage.css';
 
@@ -48,6 +49,8 @@ export function ProfilePage() {
   const mounted = useRef(true);
   const [, setReload] = useState(false);
   const [, redraw] = useState(0);
+  const [privacyOptions, setPrivacyOptions] = useState(false);
+  const privacyFormOpen = useRef(false);
 
   useEffect(() => {
     mounted.current = true;
@@ -55,6 +58,28 @@ export function ProfilePage() {
       mounted.current = false;
     };
   }, []);
+
+  // The ad network says whether the customer must be offered a way to change their consent.
+  useEffect(() => {
+    platform()
+      .ads.privacyOptionsRequired()
+      .then(setPrivacyOptions, () => undefined);
+  }, []);
+
+  const openPrivacyOptions = () => {
+    // The network's form is one screen: a second tap while it opens opens nothing more.
+    if (privacyFormOpen.current) return;
+    privacyFormOpen.current = true;
+    platform()
+      .ads.showPrivacyOptions()
+      .catch((error: unknown) => {
+        debugPrint('privacy options form failed: ', error);
+        if (mounted.current) startUnawaited(appToast(tr('profile_page.privacy_options_unavailable')));
+      })
+      .finally(() => {
+        privacyFormOpen.current = false;
+      });
+  };
 
   const load = usePageLoad(
     pageRef,
@@ -149,6 +174,9 @@ export function ProfilePage() {
                   <ProfileRow key={index} icon={walletIcon} label={t('profile_page.my_loyalty_grains')} testId="profile-row-wallet" onPress={() => push(appPages.wallet)} />
                 ))}
                 <ProfileRow icon={binRedIcon} label={t('profile_page.delete_account')} testId="profile-row-delete" danger onPress={_deleteAccount} />
+                {privacyOptions && (
+                  <ProfileRow icon={privacyIcon} label={t('profile_page.privacy_options')} testId="profile-row-privacy-options" onPress={openPrivacyOptions} />
+                )}
               </nav>
             </section>
           </div>

@@ -19,6 +19,7 @@ import { AccountPicto } from './AccountPicto';
 import { NavigationDrawer } from './NavigationDrawer';
 import { onBottomBarTap, type BarTargets, type BottomBarIndex } from './bottomNavigationMenuItems';
 import { tr } from '../i18n';
+import { BannerRoomContext } from './bannerRoom';
 import './AppPageShell.css';
 import { startUnawaited } from '../http/startUnawaited';
 
@@ -89,6 +90,8 @@ export function AppPageShell(props: AppPageShellProps) {
   // not built before the first: that build would only be thrown away, after costing the page's
   // first render its entries, their icons' requests and spinners.
   const [drawerBuild, setDrawerBuild] = useState(0);
+  // The native banner's height over this page: the scrolling area stops above it.
+  const [bannerRoom, setBannerRoom] = useState(0);
 
   const setPageRef = useCallback(
     (element: HTMLDivElement | null) => {
@@ -174,9 +177,12 @@ export function AppPageShell(props: AppPageShellProps) {
             </IonToolbar>
           </IonHeader>
         )}
-        <IonContent {...props.contentProps} id={contentId}>
-          {props.children}
-        </IonContent>
+        <BannerRoomContext.Provider value={setBannerRoom}>
+          <IonContent {...props.contentProps} id={contentId}>
+            {props.children}
+          </IonContent>
+        </BannerRoomContext.Provider>
+        {bannerRoom > 0 && <div className="banner-room" data-testid="banner-room" aria-hidden="true" style={{ flex: `0 0 ${bannerRoom}px` }} />}
         {showBottomBar && <BottomBar selectedIndex={selectedIndex} onTap={onTap} />}
       </ShellContext.Provider>
     </IonPage>

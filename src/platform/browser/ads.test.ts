@@ -69,23 +69,24 @@ describe('simulated banner ad', () => {
     await expect(createSimulatedAds().banner(unitId).show(document.createElement('div'))).rejects.toThrow();
   });
 
-  it('is a labelled 320 by 100 box in its slot until hidden or disposed', async () => {
+  it('is a labelled 320 by 100 box fixed over the app, where the device draws it, until hidden or disposed', async () => {
     const slot = document.createElement('div');
     document.body.append(slot);
     const banner = createSimulatedAds().banner('test-banner');
+    const shown = () => document.querySelector(`.${SIMULATED_BANNER_CLASS}`) as HTMLElement | null;
     await banner.show(slot);
-    const box = slot.querySelector(`.${SIMULATED_BANNER_CLASS}`) as HTMLElement;
-    expect(box).toHaveTextContent('Bannière publicitaire simulée');
-    expect(box.style.width).toBe('320px');
-    expect(box.style.height).toBe('100px');
+    expect(shown()).toHaveTextContent('Bannière publicitaire simulée');
+    expect(shown()?.parentElement).toBe(document.body);
+    expect(shown()?.style).toMatchObject({ position: 'fixed', width: '320px', height: '100px', bottom: 'calc(56px + var(--ion-safe-area-bottom, 0px))' });
+    expect(slot).toBeEmptyDOMElement();
     banner.hide();
-    expect(slot).toBeEmptyDOMElement();
+    expect(shown()).toBeNull();
     await banner.show(slot);
-    expect(slot).not.toBeEmptyDOMElement();
+    expect(shown()).not.toBeNull();
     banner.dispose();
-    expect(slot).toBeEmptyDOMElement();
+    expect(shown()).toBeNull();
     await expect(banner.show(slot)).rejects.toThrow();
-    expect(slot).toBeEmptyDOMElement();
+    expect(shown()).toBeNull();
   });
 
   it('is one banner at a time: the last page shown holds it, and an older page leaves it alone', async () => {
@@ -97,9 +98,10 @@ describe('simulated banner ad', () => {
     await older.show(lower);
     await newer.show(upper);
     expect(document.querySelectorAll(`.${SIMULATED_BANNER_CLASS}`)).toHaveLength(1);
-    expect(upper).not.toBeEmptyDOMElement();
     older.hide();
     older.dispose();
-    expect(upper).not.toBeEmptyDOMElement();
+    expect(document.querySelectorAll(`.${SIMULATED_BANNER_CLASS}`)).toHaveLength(1);
+    newer.dispose();
+    expect(document.querySelectorAll(`.${SIMULATED_BANNER_CLASS}`)).toHaveLength(0);
   });
 });

@@ -1,9 +1,13 @@
 import type { Ads, BannerAdHandle, RewardedAdHandle } from '../types';
+import { bannerPlaceStyle } from '../bannerPlace';
 
 // A stand-in for an ad network: the unit id steers the outcome so every road
 // (load failure, show failure, no reward, reward) can be walked in a browser.
 export const SIMULATED_AD_ID = 'simulated-ad';
 export const SIMULATED_BANNER_CLASS = 'simulated-banner-ad';
+export const SIMULATED_PRIVACY_OPTIONS_ID = 'simulated-privacy-options';
+/** localStorage key: "required" makes the stand-in ask for the privacy options entry. */
+export const SIMULATED_PRIVACY_OPTIONS_KEY = 'simulatedAds.privacyOptions';
 
 export interface SimulatedAdsOptions {
   /** How long the ad plays before it can be closed. */
@@ -14,6 +18,11 @@ export function createSimulatedAds(options: SimulatedAdsOptions = {}): Ads {
   const countdownSeconds = options.countdownSeconds ?? 2;
   return {
     async initialize() {},
+    // A device in the consent regions asks for the entry; the browser's stand-in only when told to.
+    async privacyOptionsRequired() {
+      return globalThis.localStorage?.getItem(SIMULATED_PRIVACY_OPTIONS_KEY) === 'required';
+    },
+    showPrivacyOptions: () => showSimulatedPrivacyOptions(),
     async loadRewarded(adUnitId) {
       if (!adUnitId) throw new Error('simulated ad failed to load: no unit id');
       if (adUnitId.includes('fail-load')) throw new Error('simulated ad failed to load');
@@ -23,8 +32,8 @@ export function createSimulatedAds(options: SimulatedAdsOptions = {}): Ads {
   };
 }
 
-// One banner at a time, as the network draws on a device: a page's slot holds it while
-// that page is in view.
+// One banner at a time, drawn over the whole app as the network draws it on a device
+// (not in the page's slot): the page shown last holds it while that page is in view.
 let bannerBox: HTMLElement | null = null;
 let bannerOwner: object | null = null;
 
@@ -32,13 +41,14 @@ function simulatedBanner(adUnitId: string): BannerAdHandle {
   const owner = {};
   let disposed = false;
   return {
-    async show(container) {
+    async show() {
       if (disposed) throw new Error('simulated banner disposed');
       if (!adUnitId) throw new Error('simulated banner failed to load: no unit id');
       if (adUnitId.includes('fail-load')) throw new Error('simulated banner failed to load');
       bannerOwner = owner;
       bannerBox ??= simulatedBannerBox();
-      container.append(bannerBox);
+      // Outside the pages: inside one, "fixed" would place it in the page's own box.
+      document.body.append(bannerBox);
     },
     hide() {
       if (bannerOwner === owner) bannerBox?.remove();
@@ -59,11 +69,12 @@ function simulatedBannerBox(): HTMLElement {
   box.setAttribute('role', 'img');
   box.setAttribute('aria-label', 'Bannière publicitaire simulée');
   box.textContent = 'Bannière publicitaire simulée';
+  // Fixed where the device draws it, over the page, whatever the page's scroll.
   Object.assign(box.style, {
+    ...bannerPlaceStyle,
     boxSizing: 'border-box',
-    width: '320px',
-    height: '100px',
-    margin: '0 auto',
+    // Above the pages, below Ionic's overlays.
+    zIndex: '10',
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
@@ -90,42 +101,60 @@ function simulatedHandle(adUnitId: string, countdownSeconds: number): RewardedAd
   };
 }
 
+/** A full-screen dialog above every Ionic overlay, as the network's own screens are; `close` adds its close button. */
+function openOverlay(id: string, titleText: string) {
+  document.getElementById(id)?.remove();
+  const previousFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+
+  const overlay = document.createElement('div');
+  overlay.id = id;
+  overlay.setAttribute('role', 'dialog');
+  overlay.setAttribute('aria-modal', 'true');
+  overlay.setAttribute('aria-labelledby', `${id}-title`);
+  overlay.tabIndex = -1;
+  Object.assign(overlay.style, {
+    position: 'fixed',
+    inset: '0',
+    zIndex: '2147483000',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: '16px',
+    background: '#111',
+    color: '#fff',
+    fontFamily: 'sans-serif',
+  });
+
+  const title = document.createElement('h2');
+  title.id = `${id}-title`;
+  title.textContent = titleText;
+
+  overlay.append(title);
+  document.body.append(overlay);
+  overlay.focus();
+
+  const close = (onClosed: () => void) => {
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.textContent = 'Fermer';
+    button.addEventListener('click', () => {
+      overlay.remove();
+      previousFocus?.focus();
+      onClosed();
+    });
+    overlay.append(button);
+    button.focus();
+  };
+  return { overlay, close };
+}
+
 function playOverlay(countdownSeconds: number, onReward: (() => void) | undefined): Promise<void> {
   return new Promise((resolve) => {
-    document.getElementById(SIMULATED_AD_ID)?.remove();
-    const previousFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-
-    const overlay = document.createElement('div');
-    overlay.id = SIMULATED_AD_ID;
-    overlay.setAttribute('role', 'dialog');
-    overlay.setAttribute('aria-modal', 'true');
-    overlay.setAttribute('aria-labelledby', `${SIMULATED_AD_ID}-title`);
-    overlay.tabIndex = -1;
-    Object.assign(overlay.style, {
-      position: 'fixed',
-      inset: '0',
-      // Above every Ionic overlay, as a real full-screen ad would be.
-      zIndex: '2147483000',
-      display: 'flex',
-      flexDirection: 'column',
-      alignItems: 'center',
-      justifyContent: 'center',
-      gap: '16px',
-      background: '#111',
-      color: '#fff',
-      fontFamily: 'sans-serif',
-    });
-
-    const title = document.createElement('h2');
-    title.id = `${SIMULATED_AD_ID}-title`;
-    title.textContent = 'Publicité simulée';
-
+    const { overlay, close } = openOverlay(SIMULATED_AD_ID, 'Publicité simulée');
     const countdown = document.createElement('p');
     countdown.setAttribute('aria-live', 'polite');
-
-    overlay.append(title, countdown);
-    document.body.append(overlay);
-    overlay.focus();
+    overlay.append(countdown);
 
     let remaining = countdownSeconds;
     const tick = () => {
@@ -141,17 +170,12 @@ function playOverlay(countdownSeconds: number, onReward: (() => void) | undefine
       } catch (error) {
         console.error('reward callback failed', error);
       }
-      const close = document.createElement('button');
-      close.type = 'button';
-      close.textContent = 'Fermer';
-      close.addEventListener('click', () => {
-        overlay.remove();
-        previousFocus?.focus();
-        resolve();
-      });
-      overlay.append(close);
-      close.focus();
+      close(resolve);
     };
     tick();
   });
+}
+
+function showSimulatedPrivacyOptions(): Promise<void> {
+  return new Promise((resolve) => openOverlay(SIMULATED_PRIVACY_OPTIONS_ID, 'Options de confidentialité simulées').close(resolve));
 }

@@ -1,9 +1,10 @@
 // A stand-in for the ads plugin's native side, for tests: it answers as the
 // plugin's Android code does. One banner view at a time, drawn over the whole
 // web view; showing again while a view exists only reloads it (its visibility
-// unchanged); hiding without a view is refused; resuming or removing without
-// one does nothing; a failed load, also a refresh after the network dropped it,
-// destroys the view.
+// unchanged) and that call never settles; hiding without a view is refused;
+// resuming or removing without one does nothing; a failed load, also a refresh
+// after the network dropped it, destroys the view. The consent form shows only
+// when the network still needs an answer.
 import { AdmobConsentStatus, type AdmobConsentInfo, type BannerAdOptions, type RewardAdOptions } from '@capacitor-community/admob';
 import type { AdMobBridge } from './ads';
 
@@ -24,8 +25,11 @@ export interface AdMobDouble {
   dropBanner(): void;
   /** The outcome of the next banner loads. */
   setBannerLoads(outcome: 'loaded' | 'no fill'): void;
+  /** The consent answer, and the one after the consent or privacy options form. */
   setConsent(info: AdmobConsentInfo, afterForm?: AdmobConsentInfo): void;
   setConsentRequestFailure(message: string | null): void;
+  /** The privacy options form fails to show (the plugin rejects). */
+  setPrivacyFormFailure(message: string | null): void;
   /** Waits for the loads and plugin events under way. */
   settled(): Promise<void>;
 }
@@ -50,6 +54,7 @@ export function createAdMobDouble(): AdMobDouble {
   let consent = consentNotRequired;
   let afterForm = consentNotRequired;
   let consentFailure: string | null = null;
+  let privacyFormFailure: string | null = null;
   let bannerLoads: 'loaded' | 'no fill' = 'loaded';
   let view: (AdMobDoubleBanner & { id: number }) | null = null;
   let nextViewId = 1;
@@ -93,8 +98,14 @@ export function createAdMobDouble(): AdMobDouble {
     },
     async showConsentForm() {
       record('showConsentForm');
+      if (consent.status !== AdmobConsentStatus.REQUIRED) return consent;
       consent = afterForm;
       return afterForm;
+    },
+    async showPrivacyOptionsForm() {
+      record('showPrivacyOptionsForm');
+      if (privacyFormFailure) throw new Error(privacyFormFailure);
+      consent = afterForm;
     },
     async prepareRewardVideoAd(options: RewardAdOptions) {
       record('prepareRewardVideoAd', options);
@@ -126,7 +137,7 @@ export function createAdMobDouble(): AdMobDouble {
       if (view) {
         view.loaded = false;
         loadView(view);
-        return;
+        return new Promise<void>(() => undefined);
       }
       view = { id: nextViewId++, unit: options.adId, visible: true, loaded: false };
       loadView(view);
@@ -171,6 +182,9 @@ export function createAdMobDouble(): AdMobDouble {
     },
     setConsentRequestFailure(message) {
       consentFailure = message;
+    },
+    setPrivacyFormFailure(message) {
+      privacyFormFailure = message;
     },
     async settled() {
       for (let previous: Promise<unknown> | null = null; previous !== pending; ) {

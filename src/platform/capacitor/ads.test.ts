@@ -49,16 +49,118 @@ describe('device ads start', () => {
       setup: () => native.setConsent(consent(AdmobConsentStatus.REQUIRED, false, false)),
     },
     { case: 'the consent request fails', setup: () => native.setConsentRequestFailure('network error') },
-  ])('requests no ad in the run when $case, and asks only once', async ({ setup }) => {
+  ])('requests no ad when $case, and asks again at each next ad', async ({ setup }) => {
     setup();
     const ads = createCapacitorAds(native.plugin);
     await expect(ads.initialize()).rejects.toThrow();
     await expect(ads.loadRewarded('unit', verification)).rejects.toThrow(/failed to load/);
     await expect(ads.banner('banner-unit').show(document.createElement('div'))).rejects.toThrow(/failed to load/);
-    expect(native.calls.filter((name) => name === 'requestConsentInfo')).toHaveLength(1);
+    expect(native.calls.filter((name) => name === 'requestConsentInfo')).toHaveLength(3);
     expect(native.calls).not.toContain('initialize');
     expect(native.calls).not.toContain('prepareRewardVideoAd');
     expect(native.calls).not.toContain('showBanner');
+  });
+
+  it('shows ads once a start that failed offline succeeds at the next ad, and keeps that start', async () => {
+    native.setConsentRequestFailure('network error');
+    const ads = createCapacitorAds(native.plugin);
+    await expect(ads.initialize()).rejects.toThrow('network error');
+    native.setConsentRequestFailure(null);
+    await ads.loadRewarded('unit', verification);
+    await ads.banner('banner-unit').show(document.createElement('div'));
+    expect(order()).toEqual(['requestConsentInfo', 'requestConsentInfo', 'initialize', 'prepareRewardVideoAd', 'showBanner']);
+  });
+
+  it('shares one start between the ads asked for while it runs', async () => {
+    const ads = createCapacitorAds(native.plugin);
+    await Promise.all([ads.initialize(), ads.loadRewarded('unit', verification), ads.initialize()]);
+    expect(native.calls.filter((name) => name === 'requestConsentInfo')).toHaveLength(1);
+  });
+
+  it.each([
+    { status: AdmobConsentStatus.OBTAINED },
+    { status: AdmobConsentStatus.NOT_REQUIRED },
+    { status: AdmobConsentStatus.UNKNOWN },
+  ])('shows no consent form when the answer is $status, even with a form available', async ({ status }) => {
+    native.setConsent(consent(status, true, true));
+    await createCapacitorAds(native.plugin).initialize();
+    expect(order()).toEqual(['requestConsentInfo', 'initialize']);
+  });
+
+  it.each([
+    { case: 'consent is not required', info: consent(AdmobConsentStatus.NOT_REQUIRED, true), granted: true },
+    { case: 'the customer answered the form', info: consent(AdmobConsentStatus.OBTAINED, true), granted: true },
+    { case: 'consent is still required', info: consent(AdmobConsentStatus.REQUIRED, false, false), granted: false },
+    { case: 'the status is unknown', info: consent(AdmobConsentStatus.UNKNOWN, false, false), granted: false },
+  ])("hands analytics' consent mode the consent answer when $case", async ({ info, granted }) => {
+    native.setConsent(info);
+    const consentMode = vi.fn(async () => undefined);
+    await createCapacitorAds(native.plugin, consentMode)
+      .initialize()
+      .catch(() => undefined);
+    expect(consentMode.mock.calls).toEqual([[granted]]);
+  });
+
+  it('starts the ads when analytics refuses the consent update', async () => {
+    const consentMode = vi.fn(() => Promise.reject(new Error('analytics not ready')));
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      await createCapacitorAds(native.plugin, consentMode).loadRewarded('unit', verification);
+      expect(order()).toEqual(['requestConsentInfo', 'initialize', 'prepareRewardVideoAd']);
+      await vi.waitFor(() => expect(errors).toHaveBeenCalledWith('consent mode not updated', expect.any(Error)));
+    } finally {
+      errors.mockRestore();
+    }
+  });
+});
+
+describe('device privacy options', () => {
+  const privacy = (status: string, info = consent(AdmobConsentStatus.OBTAINED, true)): AdmobConsentInfo => ({
+    ...info,
+    privacyOptionsRequirementStatus: status as AdmobConsentInfo['privacyOptionsRequirementStatus'],
+  });
+
+  it.each([
+    { status: 'REQUIRED', required: true },
+    { status: 'NOT_REQUIRED', required: false },
+    { status: 'UNKNOWN', required: false },
+  ])('asks for the entry only when the consent answer says $status', async ({ status, required }) => {
+    native.setConsent(privacy(status));
+    const ads = createCapacitorAds(native.plugin);
+    const asked = ads.privacyOptionsRequired();
+    void ads.initialize();
+    // Asked while the start runs, the answer waits for its consent answer.
+    expect(await asked).toBe(false);
+    expect(await ads.privacyOptionsRequired()).toBe(required);
+  });
+
+  it('waits for a start under way, and answers false when the consent request failed', async () => {
+    native.setConsent(privacy('REQUIRED'));
+    const ads = createCapacitorAds(native.plugin);
+    const started = ads.initialize();
+    expect(await ads.privacyOptionsRequired()).toBe(true);
+    await started;
+
+    const offline = createAdMobDouble();
+    offline.setConsentRequestFailure('network error');
+    const offlineAds = createCapacitorAds(offline.plugin);
+    offlineAds.initialize().catch(() => undefined);
+    expect(await offlineAds.privacyOptionsRequired()).toBe(false);
+  });
+
+  it('opens the privacy options form, then reads the changed consent for analytics', async () => {
+    native.setConsent(privacy('REQUIRED'), privacy('REQUIRED', consent(AdmobConsentStatus.REQUIRED, false, true)));
+    const consentMode = vi.fn(async () => undefined);
+    const ads = createCapacitorAds(native.plugin, consentMode);
+    await ads.initialize();
+    await ads.showPrivacyOptions();
+    expect(order()).toEqual(['requestConsentInfo', 'initialize', 'showPrivacyOptionsForm', 'requestConsentInfo']);
+    expect(consentMode.mock.calls).toEqual([[true], [false]]);
+  });
+
+  it('rejects when the form cannot be shown', async () => {
+    native.setPrivacyFormFailure('Error when show privacy form');
+    await expect(createCapacitorAds(native.plugin).showPrivacyOptions()).rejects.toThrow('Error when show privacy form');
   });
 });
 

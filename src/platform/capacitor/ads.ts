@@ -13,16 +13,18 @@ import {
   type RewardAdOptions,
 } from '@capacitor-community/admob';
 import type { Ads, BannerAdHandle, RewardedAdHandle, RewardVerification } from '../types';
+import { BANNER_MARGIN_ABOVE_BOTTOM_BAR } from '../bannerPlace';
 
-// The network draws its banner above the web view, not inside the page: it sits at the
-// bottom, over the pages' bottom bar's height, while the page's slot keeps its place.
-const BANNER_MARGIN_ABOVE_BOTTOM_BAR = 56;
+
+// The plugin's package does not export its enum of this status.
+const PRIVACY_OPTIONS_REQUIRED: AdmobConsentInfo['privacyOptionsRequirementStatus'] = 'REQUIRED' as AdmobConsentInfo['privacyOptionsRequirementStatus'];
 
 /** The calls of the ads plugin that the app makes. */
 export interface AdMobBridge {
   initialize(): Promise<void>;
   requestConsentInfo(): Promise<AdmobConsentInfo>;
   showConsentForm(): Promise<AdmobConsentInfo>;
+  showPrivacyOptionsForm(): Promise<void>;
   prepareRewardVideoAd(options: RewardAdOptions): Promise<AdLoadInfo>;
   showRewardVideoAd(options: { adId: string }): Promise<AdMobRewardItem>;
   showBanner(options: BannerAdOptions): Promise<void>;
@@ -32,11 +34,12 @@ export interface AdMobBridge {
   addListener(eventName: string, listener: (info: unknown) => void): Promise<PluginListenerHandle>;
 }
 
-function pluginBridge(): AdMobBridge {
+export function pluginBridge(): AdMobBridge {
   return {
     initialize: () => AdMob.initialize(),
     requestConsentInfo: () => AdMob.requestConsentInfo(),
     showConsentForm: () => AdMob.showConsentForm(),
+    showPrivacyOptionsForm: () => AdMob.showPrivacyOptionsForm(),
     prepareRewardVideoAd: (options) => AdMob.prepareRewardVideoAd(options),
     showRewardVideoAd: (options) => AdMob.showRewardVideoAd(options),
     showBanner: (options) => AdMob.showBanner(options),
@@ -63,23 +66,56 @@ function removeAll(listeners: Promise<PluginListenerHandle>[]): void {
   }
 }
 
+/** Told each consent answer: whether the customer's data may be collected (analytics' consent mode). */
+export type ConsentMode = (granted: boolean) => Promise<void>;
+
+// Consent is not needed where the customer is, or the customer has answered the network's form.
+const consentGiven = (info: AdmobConsentInfo): boolean =>
+  info.status === AdmobConsentStatus.NOT_REQUIRED || info.status === AdmobConsentStatus.OBTAINED;
+
 /**
  * Google Mobile Ads. The consent the network requires (in the European Union)
- * is gathered before the SDK starts and before any ad, once per run.
+ * is gathered before the SDK starts and before any ad. A start that succeeded
+ * holds for the run; one that failed (offline at launch, no consent) is tried
+ * again by the next ad.
  */
-export function createCapacitorAds(plugin: AdMobBridge = pluginBridge()): Ads {
+export function createCapacitorAds(plugin: AdMobBridge = pluginBridge(), consentMode: ConsentMode = async () => undefined): Ads {
+  let consent: AdmobConsentInfo | undefined;
+  const answered = (info: AdmobConsentInfo) => {
+    consent = info;
+    consentMode(consentGiven(info)).catch((error: unknown) => console.error('consent mode not updated', error));
+  };
   let starting: Promise<void> | undefined;
-  const start = (): Promise<void> =>
-    (starting ??= (async () => {
+  const start = (): Promise<void> => {
+    if (starting) return starting;
+    const attempt = (async () => {
       let info = await plugin.requestConsentInfo();
+      // The form only when the answer asks for it: a customer who has answered is not asked at every start.
       if (info.status === AdmobConsentStatus.REQUIRED && info.isConsentFormAvailable) info = await plugin.showConsentForm();
+      answered(info);
       if (!info.canRequestAds) throw new Error('ads cannot be requested without the consent the network requires');
       await plugin.initialize();
-    })());
+    })();
+    starting = attempt;
+    // Cleared before any caller hears of the failure, so that a caller trying again starts afresh.
+    attempt.catch(() => {
+      starting = undefined;
+    });
+    return attempt;
+  };
   const banners = createBannerSlots(plugin, start);
 
   return {
     initialize: start,
+    async privacyOptionsRequired() {
+      await starting?.catch(() => undefined);
+      return consent?.privacyOptionsRequirementStatus === PRIVACY_OPTIONS_REQUIRED;
+    },
+    async showPrivacyOptions() {
+      await plugin.showPrivacyOptionsForm();
+      // The form answers nothing: the changed consent is read again.
+      answered(await plugin.requestConsentInfo());
+    },
     async loadRewarded(adUnitId, verification) {
       if (!adUnitId) throw new Error('rewarded ad failed to load: no unit id');
       try {

@@ -1,4 +1,4 @@
-import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
+import { ConsentStatus, ConsentType, FirebaseAnalytics } from '@capacitor-firebase/analytics';
 import type { Analytics } from '../types';
 
 export const capacitorAnalytics: Analytics = {
@@ -6,3 +6,12 @@ export const capacitorAnalytics: Analytics = {
     await FirebaseAnalytics.logEvent({ name, params });
   },
 };
+
+// The four kinds that the manifest denies until the consent answer.
+const CONSENT_TYPES = [ConsentType.AnalyticsStorage, ConsentType.AdStorage, ConsentType.AdUserData, ConsentType.AdPersonalization];
+
+/** Analytics' consent mode, from the ad network's consent answer. */
+export async function setAnalyticsConsent(granted: boolean): Promise<void> {
+  const status = granted ? ConsentStatus.Granted : ConsentStatus.Denied;
+  for (const type of CONSENT_TYPES) await FirebaseAnalytics.setConsent({ type, status });
+}

@@ -1,12 +1,15 @@
 import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
 import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
 import { capacitorCrashReports, stackFrames } from './crash';
-import { capacitorAnalytics } from './analytics';
+import { capacitorAnalytics, setAnalyticsConsent } from './analytics';
 
 vi.mock('@capacitor-firebase/crashlytics', () => ({
   FirebaseCrashlytics: { recordException: vi.fn(), log: vi.fn(), setUserId: vi.fn() },
 }));
-vi.mock('@capacitor-firebase/analytics', () => ({ FirebaseAnalytics: { logEvent: vi.fn() } }));
+vi.mock('@capacitor-firebase/analytics', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@capacitor-firebase/analytics')>()),
+  FirebaseAnalytics: { logEvent: vi.fn(), setConsent: vi.fn() },
+}));
 
 beforeEach(() => vi.clearAllMocks());
 
@@ -75,5 +78,15 @@ describe('device analytics', () => {
   it('logs the event with its parameters', async () => {
     await capacitorAnalytics.logEvent('sign_up', { method: 'google' });
     expect(FirebaseAnalytics.logEvent).toHaveBeenCalledWith({ name: 'sign_up', params: { method: 'google' } });
+  });
+
+  it.each([
+    { granted: true, status: 'GRANTED' },
+    { granted: false, status: 'DENIED' },
+  ])('sets the four kinds the manifest denies by default from the consent answer ($status)', async ({ granted, status }) => {
+    await setAnalyticsConsent(granted);
+    expect(vi.mocked(FirebaseAnalytics.setConsent).mock.calls).toEqual(
+      ['ANALYTICS_STORAGE', 'AD_STORAGE', 'AD_USER_DATA', 'AD_PERSONALIZATION'].map((type) => [{ type, status }]),
+    );
   });
 });

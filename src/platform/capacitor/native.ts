@@ -3,8 +3,8 @@ import { browserConnection } from '../browser/connection';
 import { browserDevice } from '../browser/device';
 import { browserPreferences } from '../browser/preferences';
 import { browserShare } from '../browser/share';
-import { createCapacitorAds } from './ads';
-import { capacitorAnalytics } from './analytics';
+import { createCapacitorAds, pluginBridge } from './ads';
+import { capacitorAnalytics, setAnalyticsConsent } from './analytics';
 import { capacitorCrashReports } from './crash';
 import { createCapacitorIdentityProviders } from './identityProviders';
 import { createCapacitorIncomingLinks } from './incomingLinks';
@@ -25,7 +25,7 @@ const manifestOrientation: Orientation = { async lockPortrait() {} };
 export function createNativePlatform(): Platform {
   return {
     crash: capacitorCrashReports,
-    ads: createCapacitorAds(),
+    ads: createCapacitorAds(pluginBridge(), setAnalyticsConsent),
     storeVersion: capacitorStoreVersion,
     connection: browserConnection,
     preferences: browserPreferences,

@@ -27,9 +27,17 @@ const pageTestIds: Record<string, string> = {
 };
 
 let native: AdMobDouble;
+/** Each show the app asked for while a view existed: the plugin only reloads it and never answers. */
+let showsOverAView: string[];
 
 beforeEach(() => {
   native = createAdMobDouble();
+  showsOverAView = [];
+  const showBanner = native.plugin.showBanner.bind(native.plugin);
+  native.plugin.showBanner = (options) => {
+    if (native.banner()) showsOverAView.push(stackNames().at(-1) ?? '');
+    return showBanner(options);
+  };
   const ads = createCapacitorAds(native.plugin);
   installTestPlatform({ ads });
   AppVariables.apiBaseUrl = 'https://backend.example/';
@@ -81,7 +89,11 @@ async function expectBannerOf(testId: string | null): Promise<void> {
     expect(ownersInView).toEqual(testId === null ? [] : [testId]);
     if (testId === null) expect(native.banner()?.visible ?? false).toBe(false);
     else expect(native.banner()).toEqual({ unit: 'banner-unit', visible: true, loaded: true });
+    // Only the page that shows the banner keeps room for it above its bottom bar.
+    const rooms = [...document.querySelectorAll('[data-testid="banner-room"]')].map((room) => room.closest('[data-testid$="-page"]')?.getAttribute('data-testid'));
+    expect(rooms).toEqual(testId === null ? [] : [testId]);
   });
+  expect(showsOverAView).toEqual([]);
   await settle();
 }
 
