@@ -89,7 +89,7 @@ describe('device ads start', () => {
 
   it.each([
     { case: 'consent is not required', info: consent(AdmobConsentStatus.NOT_REQUIRED, true), granted: true },
-    { case: 'the customer answered the form', info: consent(AdmobConsentStatus.OBTAINED, true), granted: true },
+    { case: 'the customer answered the form, whatever they chose', info: consent(AdmobConsentStatus.OBTAINED, true), granted: false },
     { case: 'consent is still required', info: consent(AdmobConsentStatus.REQUIRED, false, false), granted: false },
     { case: 'the status is unknown', info: consent(AdmobConsentStatus.UNKNOWN, false, false), granted: false },
   ])("hands analytics' consent mode the consent answer when $case", async ({ info, granted }) => {
@@ -149,7 +149,7 @@ describe('device privacy options', () => {
   });
 
   it('opens the privacy options form, then reads the changed consent for analytics', async () => {
-    native.setConsent(privacy('REQUIRED'), privacy('REQUIRED', consent(AdmobConsentStatus.REQUIRED, false, true)));
+    native.setConsent(privacy('REQUIRED', consent(AdmobConsentStatus.NOT_REQUIRED, true)), privacy('REQUIRED'));
     const consentMode = vi.fn(async () => undefined);
     const ads = createCapacitorAds(native.plugin, consentMode);
     await ads.initialize();

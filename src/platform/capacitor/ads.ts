@@ -69,9 +69,10 @@ function removeAll(listeners: Promise<PluginListenerHandle>[]): void {
 /** Told each consent answer: whether the customer's data may be collected (analytics' consent mode). */
 export type ConsentMode = (granted: boolean) => Promise<void>;
 
-// Consent is not needed where the customer is, or the customer has answered the network's form.
-const consentGiven = (info: AdmobConsentInfo): boolean =>
-  info.status === AdmobConsentStatus.NOT_REQUIRED || info.status === AdmobConsentStatus.OBTAINED;
+// Granted only where no consent is needed. OBTAINED says that the customer answered the form, not
+// what they chose: a refusal is OBTAINED too. Where consent is needed the kinds stay denied; the ad
+// SDK reads the customer's actual choices from the consent string the form stores.
+const consentGiven = (info: AdmobConsentInfo): boolean => info.status === AdmobConsentStatus.NOT_REQUIRED;
 
 /**
  * Google Mobile Ads. The consent the network requires (in the European Union)
