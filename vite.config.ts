@@ -5,6 +5,8 @@ import { dirname, join } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { visualizer } from 'rollup-plugin-visualizer';
+import { ports } from './dev/settings.ts';
+import { CHECKOUT_PATH, devServerIdentity } from './dev/serverReuse.ts';
 
 const pushWorkerName = 'firebase-messaging-sw';
 
@@ -117,6 +119,23 @@ function preloadFirstPageFonts(): Plugin {
   };
 }
 
+/**
+ * The dev server names its checkout and the settings it was started with, so that
+ * `npm start` reuses only its own server, never another checkout's.
+ */
+function checkoutAnswer(): Plugin {
+  return {
+    name: 'checkout-answer',
+    apply: 'serve',
+    configureServer(server) {
+      server.middlewares.use(CHECKOUT_PATH, (_request, response) => {
+        response.setHeader('content-type', 'application/json');
+        response.end(JSON.stringify({ checkout: server.config.root, settings: devServerIdentity(process.env) }));
+      });
+    },
+  };
+}
+
 // Only VITE_* variables reach the bundle (Vite's own rule); nothing else of the
 // build environment is inlined.
 // `npm run analyze` adds a map of what each script holds, by module and package, with gzip sizes.
@@ -128,10 +147,11 @@ export default defineConfig({
     ionicElementsWithoutSideEffects(),
     startPages.plugin,
     preloadFirstPageFonts(),
+    checkoutAnswer(),
     ...(analyze ? [visualizer({ filename: `test-results/bundle/stats.${analyze === 'json' ? 'json' : 'html'}`, template: analyze === 'json' ? 'raw-data' : 'treemap', gzipSize: true })] : []),
   ],
-  server: { port: 5173, strictPort: true, host: '127.0.0.1' },
-  preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
+  server: { port: ports.devServer, strictPort: true, host: '127.0.0.1' },
+  preview: { port: ports.preview, strictPort: true, host: '127.0.0.1' },
   build: {
     target: 'es2022',
     sourcemap: false,

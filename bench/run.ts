@@ -7,6 +7,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { repoRoot } from '../dev/settings';
+import { benchmark, ensureBrowser } from '../dev/testBrowser';
 import { chromiumPath, conditions, networkModels, type NetworkModel } from './env';
 import { interactionBenchmark, type InteractionResults } from './interaction';
 import { buildApp, startServers } from './servers';
@@ -127,6 +128,10 @@ function describeEnvironment() {
 }
 
 async function main(): Promise<void> {
+  if (ensureBrowser(benchmark) !== 0) {
+    process.exitCode = 1;
+    return;
+  }
   const startedAt = new Date();
   log('building the app...');
   buildApp();

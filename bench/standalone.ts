@@ -1,5 +1,6 @@
 import { pathToFileURL } from 'node:url';
 import { buildApp, startServers, type Servers } from './servers';
+import { benchmark as benchmarkPurpose, ensureBrowser } from '../dev/testBrowser';
 
 /** True when the module at `moduleUrl` is the script tsx was started with. */
 export function isEntry(moduleUrl: string): boolean {
@@ -9,6 +10,10 @@ export function isEntry(moduleUrl: string): boolean {
 
 /** Runs one benchmark on its own: build, servers, the benchmark, servers stopped. */
 export async function runAlone(benchmark: (servers: Servers) => Promise<unknown>): Promise<void> {
+  if (ensureBrowser(benchmarkPurpose) !== 0) {
+    process.exitCode = 1;
+    return;
+  }
   buildApp();
   const servers = await startServers();
   try {

@@ -105,3 +105,28 @@ describe('the Android project', () => {
     expect(compiled.filter((name) => !used.has(name) && !(name in nativeOnly))).toEqual([]);
   });
 });
+
+describe('the Capacitor packages', () => {
+  const installedVersion = (name: string): string =>
+    (JSON.parse(readFileSync(join(repoRoot, 'node_modules', name, 'package.json'), 'utf8')) as { version: string }).version;
+  const declared = { ...manifest.dependencies, ...manifest.devDependencies };
+
+  // The CLI warns at every sync when the runtime and the platform differ, and the platform's native
+  // code is written against its own runtime's bridge.
+  it('declare the runtime, the CLI and the Android platform at one exact version, the one installed', () => {
+    const names = ['@capacitor/core', '@capacitor/cli', '@capacitor/android'];
+    const versions = names.map((name) => declared[name]);
+    expect(versions[0]).toMatch(/^\d+\.\d+\.\d+$/);
+    expect(versions).toEqual(names.map(() => versions[0]));
+    expect(names.map(installedVersion)).toEqual(versions);
+  });
+
+  it('hold only plugins made for the installed runtime', () => {
+    const major = (version: string): string => version.split('.')[0]!;
+    const core = major(installedVersion('@capacitor/core'));
+    const plugins = Object.keys(manifest.dependencies).filter((name) => /capacitor/.test(name) && name !== '@capacitor/core');
+    const others = plugins.filter((name) => major(installedVersion(name)) !== core).map((name) => `${name}@${installedVersion(name)}`);
+    expect(plugins.length).toBeGreaterThan(10);
+    expect(others).toEqual([]);
+  });
+});

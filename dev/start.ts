@@ -1,7 +1,6 @@
 // `npm start`: the Auth emulator, the backend stand-in and the Vite dev server,
 // wired together with the demo settings of dev/settings.ts.
 import {
-  isAnswering,
   authEmulatorArgs,
   localBin,
   startService,
@@ -9,14 +8,26 @@ import {
   waitUntilAnswering,
   type Service,
 } from './processes';
-import { appBuildEnv, envJsonUrl, firebaseProjectId, host, ports, urls } from './settings';
+import { appBuildEnv, envJsonUrl, firebaseProjectId, host, ports, repoRoot, urls } from './settings';
+import {
+  CHECKOUT_PATH,
+  decide,
+  devServerIdentity,
+  isListening,
+  namedCheckout,
+  portOwner,
+  runsFrom,
+  type PlannedPort,
+  type Probe,
+} from './serverReuse';
 import { appLinkOf, ensurePasswordAccount, listOobCodes } from './authEmulator';
 import { demoAccount } from './backend/standInSecrets';
 
-interface Planned {
-  name: string;
+interface Planned extends PlannedPort {
   url: string;
   start: () => Service;
+  /** Whether a server answering on the port is this checkout's, run with these settings. */
+  isOurs: () => Promise<boolean>;
 }
 
 const services: Service[] = [];
@@ -38,22 +49,35 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 const planned: Planned[] = [
   {
     name: 'auth',
+    port: ports.authEmulator,
+    variable: 'AUTH_EMULATOR_PORT',
     url: urls.authEmulator,
     // CI=true keeps the emulator from asking questions and from checking for updates.
     start: () => startService('auth', localBin('firebase'), authEmulatorArgs(firebaseProjectId), { env: { CI: 'true' } }),
+    // The emulator cannot be asked whose it is; its process can (on Linux).
+    isOurs: async () => runsFrom(portOwner(ports.authEmulator), repoRoot),
   },
   {
     name: 'backend',
+    port: ports.backend,
+    variable: 'BACKEND_PORT',
     url: envJsonUrl,
     start: () => startService('backend', localBin('tsx'), ['dev/backend/main.ts']),
+    isOurs: async () => (await namedCheckout(`http://${host}:${ports.backend}/__control/checkout`))?.checkout === repoRoot,
   },
   {
     name: 'vite',
+    port: ports.devServer,
+    variable: 'DEV_PORT',
     url: urls.devServer,
     start: () =>
       startService('vite', localBin('vite'), ['--host', host, '--port', String(ports.devServer), '--strictPort'], {
         env: appBuildEnv(),
       }),
+    isOurs: async () => {
+      const answer = await namedCheckout(new URL(CHECKOUT_PATH, urls.devServer).href);
+      return answer?.checkout === repoRoot && JSON.stringify(answer.settings) === JSON.stringify(devServerIdentity(appBuildEnv()));
+    },
   },
 ];
 
@@ -85,10 +109,26 @@ async function afterStart(): Promise<void> {
   }, 1000);
 }
 
+async function probe(plan: Planned): Promise<Probe> {
+  if (!(await isListening(host, plan.port))) return { taken: false };
+  const ours = await plan.isOurs();
+  return { taken: true, ours, owner: ours ? null : portOwner(plan.port) };
+}
+
 async function main(): Promise<void> {
+  // Every port is looked at before anything starts, so that a refusal leaves nothing running.
+  const decisions = [];
   for (const plan of planned) {
-    if (await isAnswering(plan.url)) {
-      console.log(`${plan.name}: already answering at ${plan.url}, using it`);
+    const decision = decide(plan, await probe(plan));
+    if (decision.kind === 'refuse') {
+      console.error(decision.line);
+      process.exit(1);
+    }
+    decisions.push({ plan, decision });
+  }
+  for (const { plan, decision } of decisions) {
+    if (decision.kind === 'reuse') {
+      console.log(`${plan.name}: this checkout's server already answers at ${plan.url}, using it`);
       continue;
     }
     const service = plan.start();

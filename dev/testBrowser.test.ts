@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { nextStep, type BrowserState } from './testBrowser';
+import { benchmark, nextStep, type BrowserState } from './testBrowser';
 
 const state = (change: Partial<BrowserState>): BrowserState => ({ chromium: '/usr/bin/chromium', chromiumFound: true, fontsFound: true, mayInstall: true, ...change });
 
@@ -30,5 +30,12 @@ describe('the browser of the end-to-end tests', () => {
   it('after an install, names the CHROMIUM_PATH that still leads nowhere', () => {
     const step = nextStep(state({ chromium: '/opt/none/chromium', chromiumFound: false }), true);
     expect(step.do === 'stop' && step.line).toContain('CHROMIUM_PATH points to /opt/none/chromium');
+  });
+});
+
+describe('the browser of the benchmark', () => {
+  it('says in one line what to run, then the benchmark again', () => {
+    const step = nextStep(state({ chromiumFound: false, mayInstall: false }), false, benchmark);
+    expect(step).toEqual({ do: 'stop', line: expect.stringMatching(/^The benchmark needs Chromium at \/usr\/bin\/chromium: .*then npm run bench again\.$/) });
   });
 });

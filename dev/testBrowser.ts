@@ -20,8 +20,17 @@ export interface BrowserState {
 
 export type Step = { do: 'nothing' } | { do: 'install'; packages: string[] } | { do: 'stop'; line: string };
 
-/** What to do before the end-to-end tests, in the state found; `installed` once apt-get has run. */
-export function nextStep(state: BrowserState, installed = false): Step {
+/** Who needs the browser (the sentence's start), and the command to run again once it is there. */
+export interface Purpose {
+  needs: string;
+  again: string;
+}
+
+export const endToEndTests: Purpose = { needs: 'The end-to-end tests need', again: 'npm test' };
+export const benchmark: Purpose = { needs: 'The benchmark needs', again: 'npm run bench' };
+
+/** What to do before the browser is used, in the state found; `installed` once apt-get has run. */
+export function nextStep(state: BrowserState, installed = false, purpose: Purpose = endToEndTests): Step {
   if (state.chromiumFound && state.fontsFound) return { do: 'nothing' };
   if (installed) {
     if (!state.chromiumFound) {
@@ -31,7 +40,7 @@ export function nextStep(state: BrowserState, installed = false): Step {
   }
   if (state.mayInstall) return { do: 'install', packages: PACKAGES };
   const missing = state.chromiumFound ? `the Liberation fonts (${FONTS_DIR})` : `Chromium at ${state.chromium}`;
-  return { do: 'stop', line: `The end-to-end tests need ${missing}: run \`sudo apt-get install ${PACKAGES.join(' ')}\` (or set CHROMIUM_PATH to a Chromium), then npm test again.` };
+  return { do: 'stop', line: `${purpose.needs} ${missing}: run \`sudo apt-get install ${PACKAGES.join(' ')}\` (or set CHROMIUM_PATH to a Chromium), then ${purpose.again} again.` };
 }
 
 function executable(path: string): boolean {
@@ -55,10 +64,11 @@ function aptGet(args: string[]): void {
   if (result.status !== 0) throw new Error(`apt-get ${args.join(' ')} failed (exit ${result.status ?? result.signal})`);
 }
 
-function main(): number {
+/** Makes sure the browser is there (installing it where it may); 1 once it has said in one line what is missing. */
+export function ensureBrowser(purpose: Purpose = endToEndTests): number {
   let installed = false;
   for (;;) {
-    const step = nextStep(currentState(), installed);
+    const step = nextStep(currentState(), installed, purpose);
     if (step.do === 'nothing') return 0;
     if (step.do === 'stop') {
       console.error(step.line);
@@ -73,7 +83,7 @@ function main(): number {
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   try {
-    process.exit(main());
+    process.exit(ensureBrowser());
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);

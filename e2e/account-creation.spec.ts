@@ -22,8 +22,8 @@ async function askToRegister(page: Page, email: string): Promise<void> {
 }
 
 /** From a signed-out start to step 1 of the form: the register page, a verification e-mail, the address verified. */
-async function registerAndVerify(page: Page, browser: Browser, email: string): Promise<void> {
-  await askToRegister(page, email);
+async function registerAndVerify(page: Page, browser: Browser, email: string, typed = email): Promise<void> {
+  await askToRegister(page, typed);
   await openVerificationLink(browser, email);
   // The register page checks the verification every 5 seconds.
   await expect(page.getByTestId('account-creation-step-1')).toBeVisible({ timeout: 15_000 });
@@ -85,12 +85,16 @@ test('a verified new address fills both steps and lands on the dashboard signed 
   // register page's 5-second verification check: about 22 s on a quiet machine.
   test.slow();
   const email = uniqueEmail('created');
-  await registerAndVerify(page, browser, email);
+  // Typed as an Android keyboard leaves a suggested address: with a blank after it.
+  await registerAndVerify(page, browser, email, `${email} `);
   await saveScreenshot('account-creation-step-1');
 
   // Next checks the fields first.
   await page.getByTestId('account-creation-step-1').getByRole('button', { name: 'Suivant' }).click();
   await expect(page.getByText('Veuillez saisir votre prénom.')).toBeVisible();
+  // Once the first civility is chosen for the customer, no message says none is.
+  await expect(page.getByTestId('account-creation-step-1').locator('ion-radio-group')).toHaveJSProperty('value', '1');
+  await expect(page.getByText('Veuillez choisir votre civilité.')).toBeHidden();
   await fillStep1(page, saveScreenshot);
   await expect(page.getByText('Veuillez saisir votre prénom.')).toBeHidden();
   await saveScreenshot('account-creation-step-1-filled');

@@ -10,6 +10,15 @@ test('a signed-out start goes from the splash to the onboarding page, in French'
 
   const paths = (await backend.requests()).map((r) => r.path);
   expect(paths.slice(0, 2)).toEqual(['/app_jsons/2.0.10/env.json', '/app_jsons/2.0.10/init.json']);
+
+  // The tab shows the app's name and icon, and the browser asks for no missing favicon.ico.
+  await expect(page).toHaveTitle('Survey Rewards');
+  const icon = await page.locator('link[rel="icon"]').getAttribute('href');
+  const iconAnswer = await page.evaluate(async (href) => {
+    const answer = await fetch(href);
+    return { status: answer.status, type: answer.headers.get('content-type') };
+  }, icon ?? '');
+  expect(iconAnswer).toEqual({ status: 200, type: 'image/png' });
 });
 
 test('offline at start shows the retry button, and retrying goes on once online', async ({ page }) => {

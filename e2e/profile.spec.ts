@@ -133,6 +133,31 @@ test('the profile from the account picture: its QR code, editing and saving, a n
   await fitsNarrowScreen(page);
 });
 
+test('on a small screen, an update refused by the form brings its first field in error into view', async ({ page, backend, saveScreenshot }) => {
+  await serveLists(backend);
+  await page.setViewportSize({ width: 360, height: 640 });
+  await signInWithDemoAccount(page);
+  const profile = await openProfile(page);
+  await profile.getByTestId('profile-row-edit').click();
+  const edit = page.getByTestId('profile-edit-page');
+  await expect(edit.getByRole('radio', { name: 'Madame' })).toHaveAttribute('aria-checked', 'true', { timeout: 5000 });
+  const field = edit.getByTestId('edit-name');
+  await field.fill('');
+  // The button is at the bottom: reaching it scrolls the emptied field off the screen.
+  await edit.getByTestId('profile-update').scrollIntoViewIfNeeded();
+  await expect(field).not.toBeInViewport();
+  await edit.getByTestId('profile-update').click();
+  await expect(field).toHaveAttribute('aria-invalid', 'true');
+  // Wholly shown below the page's header, once the smooth scroll is over.
+  const header = (await edit.locator('ion-header').boundingBox())!;
+  await expect.poll(async () => (await field.boundingBox())!.y).toBeGreaterThanOrEqual(header.y + header.height);
+  const box = (await field.boundingBox())!;
+  expect(box.y + box.height).toBeLessThanOrEqual(640);
+  await settled(page);
+  await saveScreenshot('profile-edit-error-in-view-360');
+  expect(await backend.requests('/api/updateCustomer', 'PUT')).toEqual([]);
+});
+
 test('deleting the account with a long press ends on the onboarding page, for good', async ({ page, backend, saveScreenshot }) => {
   await signInWithDemoAccount(page);
   const profile = await openProfile(page);

@@ -69,6 +69,38 @@ test('from the dashboard: the bar, the drawer, a text page, a web page and the s
   await saveScreenshot('shell-profile-link-page');
 });
 
+test('a very long first name keeps to one line on the dashboard and in the drawer, cut with an ellipsis', async ({ page, backend, saveScreenshot }) => {
+  // 300 characters, as the form and the backend accept.
+  const firstname = 'Marie-Christine '.repeat(19).slice(0, 300);
+  await backend.patchDocument('customers', { customers: { demo: { customer_datas: { firstname } } } });
+  await page.setViewportSize(SMALL_SCREEN);
+  await signInWithDemoAccount(page);
+  const dashboard = page.getByTestId('dashboard-page');
+  const greeting = dashboard.getByTestId('dashboard-firstname');
+  await expect(greeting).toHaveText(firstname.trim());
+  await expect(dashboard.getByTestId('survey-card').first()).toBeInViewport({ timeout: 15_000 });
+  await settled(page);
+  await saveScreenshot('shell-long-name-dashboard');
+
+  /** The line's height in lines, and whether its text is cut, for one text element. */
+  const lineOf = (element: HTMLElement) => ({
+    lines: Math.round(element.getBoundingClientRect().height / parseFloat(getComputedStyle(element).lineHeight)),
+    cut: element.scrollWidth > element.clientWidth,
+    ellipsis: getComputedStyle(element).textOverflow,
+  });
+  expect(await greeting.evaluate(lineOf)).toEqual({ lines: 1, cut: true, ellipsis: 'ellipsis' });
+
+  const drawer = await openDrawer(page);
+  const name = drawer.getByTestId('drawer-header').locator('.drawer-header-name');
+  await expect(name).toHaveText(firstname.trim());
+  expect(await name.evaluate(lineOf)).toEqual({ lines: 1, cut: true, ellipsis: 'ellipsis' });
+  const [nameBox, headerBox] = [await name.boundingBox(), await drawer.getByTestId('drawer-header').boundingBox()];
+  expect(nameBox!.x + nameBox!.width).toBeLessThanOrEqual(headerBox!.x + headerBox!.width);
+  // The e-mail below it is as before.
+  await expect(drawer.getByTestId('drawer-header').locator('.drawer-header-email')).toBeVisible();
+  await saveScreenshot('shell-long-name-drawer');
+});
+
 test('the logout sheet: cancel changes nothing, confirm ends the session on both sides', async ({ page, backend, saveScreenshot }) => {
   let customerToken = '';
   page.on('request', (request) => {

@@ -36,6 +36,17 @@ test('a signed-out start goes through onboarding and the login page to the dashb
   await expect.poll(() => storedFlag(page)).toBe('1');
 });
 
+test('an address with the blank a keyboard adds after a suggestion signs in', async ({ page, backend }) => {
+  await ensureDemoAccount();
+  await page.goto('/');
+  await page.getByTestId('onboarding-page').getByRole('button', { name: 'Connexion' }).click();
+  await emailField(page).fill(` ${demoAccount.email} `);
+  await page.getByRole('button', { name: 'Recevoir le lien de connexion' }).click();
+  await expect(page.getByTestId('dashboard-page')).toBeVisible({ timeout: 20_000 });
+  const [verification] = await backend.requests('/api/verifyCustomer', 'GET');
+  expect(verification?.query['email']).toBe(demoAccount.email);
+});
+
 test('an e-mail sign-in link typed in mixed case signs in, survives a reload, and is refused once used', async ({
   page,
   browser,

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { LANE_HEADER } from './lanes';
 import { envPath, injectJson, testServer } from './testServer';
+import { repoRoot } from '../settings';
 
 let app = testServer();
 afterEach(async () => {
@@ -124,5 +125,11 @@ describe('reset', () => {
     const lane1 = { origin: 'http://lane-1.localhost:4173' };
     expect((await app.inject({ url: envPath, headers: lane1 })).json()).toEqual({ domain: 'x' });
     expect((await app.inject({ url: '/api/x', headers: lane1 })).statusCode).toBe(500);
+  });
+});
+
+describe('checkout', () => {
+  it('names the checkout the stand-in runs from', async () => {
+    expect((await injectJson(app, { url: '/__control/checkout' })).body).toEqual({ checkout: repoRoot });
   });
 });

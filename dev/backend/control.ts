@@ -3,6 +3,7 @@ import { findDocument } from './documents';
 import { mergeJson, type Json } from './json';
 import { laneOfControlRequest } from './lanes';
 import { filterRequests } from './requestLog';
+import { repoRoot } from '../settings';
 import type { AnswerOverride, BackendState } from './state';
 
 /** What a test sends to /answers: an override, with how often it applies. */
@@ -73,6 +74,9 @@ export async function controlRoutes(app: FastifyInstance, options: { state: Back
     state.lane(laneOfControlRequest(request)).answers.push(answer);
     return reply.code(201).send(answer);
   });
+
+  // Names the checkout this stand-in runs from, so that `npm start` reuses only its own.
+  app.get('/checkout', async () => ({ checkout: repoRoot }));
 
   app.get<{ Querystring: { path?: string; method?: string } }>('/requests', async (request) => {
     const { path, method } = request.query;

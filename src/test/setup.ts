@@ -13,6 +13,9 @@ if (typeof window !== 'undefined') {
     if (Object.prototype.hasOwnProperty.call(proto, 'replaceSync')) delete (proto as { replaceSync?: unknown }).replaceSync;
   }
 
+  // jsdom lays nothing out, so it has nothing to scroll into view.
+  if (!Element.prototype.scrollIntoView) Element.prototype.scrollIntoView = () => undefined;
+
   // Ionic reads matchMedia for its platform and motion settings.
   if (!window.matchMedia) {
     window.matchMedia = (query: string) =>

@@ -160,6 +160,18 @@ describe('step 1', () => {
     expect(sent('genders')[0]!.headers).toContainEqual(['Authorization', 'Bearer master']);
   });
 
+  it('takes back the civility message once the first gender is chosen for the customer', async () => {
+    await openPage();
+    // Before the timer has chosen the default, the form shows no civility and says so.
+    expect(document.querySelector<HTMLIonRadioGroupElement>('ion-radio-group')?.value).toBe('');
+    fireEvent.click(step1().getByText('Suivant'));
+    expect(await step1().findByText('Veuillez choisir votre civilité.')).toBeInTheDocument();
+    await waitFor(() => expect(document.querySelector<HTMLIonRadioGroupElement>('ion-radio-group')?.value).toBe('1'), { timeout: 4000 });
+    expect(step1().queryByText('Veuillez choisir votre civilité.')).toBeNull();
+    // The other messages stay until their fields change.
+    expect(step1().getByText('Veuillez saisir votre prénom.')).toBeInTheDocument();
+  });
+
   it('without a connection shows the offline toast and asks for no list', async () => {
     test.setOnline(false);
     await openPage();
@@ -186,6 +198,14 @@ describe('the creation', () => {
     expect(stackNames()).toEqual(['Dashboard']);
     expect(test.events).toContainEqual({ name: 'sign_up', params: {} });
     await waitFor(() => expect(information.calls).toBe(1));
+  });
+
+  it('sends the stored address without the blanks around it', async () => {
+    AppVariables.registerEmail = ' Zoe.Durand@Example.test ';
+    await openFillAndSubmit();
+    await screen.findByTestId('dashboard-page');
+    expect(new URL(sent('create')[0]!.url).searchParams.get('email')).toBe('zoe.durand@example.test');
+    expect(new URL(sent('token')[0]!.url).searchParams.get('email')).toBe('Zoe.Durand@Example.test');
   });
 
   it('sends, after an e-mail verification, a token issued since, not the one cached from before', async () => {

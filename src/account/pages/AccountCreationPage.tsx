@@ -184,7 +184,8 @@ export function AccountCreationPage() {
       if (!first) return;
       defaultGenderSet.current = true;
       listsLoadedRef.current = true;
-      setSelectedGender(first.idGender);
+      // Chosen for the customer as if tapped: a civility message shown meanwhile goes with it.
+      editStep1('gender', setSelectedGender)(first.idGender);
     }, LISTS_TICK_MS);
     return () => {
       mounted.current = false;
@@ -265,7 +266,7 @@ export function AccountCreationPage() {
     submitting.current = true;
     try {
       await verifyAndCreateCustomerAccount({
-        email: AppVariables.registerEmail.toLowerCase(),
+        email: AppVariables.registerEmail.trim().toLowerCase(),
         id_gender: integerOrNull(selectedGender) ?? 0,
         name,
         firstname: firstName,
@@ -308,7 +309,7 @@ export function AccountCreationPage() {
     if (!mounted.current) return loader.close();
     const signedIn = await getCustomerTokenAndLogin(
       idToken,
-      AppVariables.registerEmail,
+      AppVariables.registerEmail.trim(),
       AppVariables.isSocialSignIn ? 1 : 0,
       AppVariables.socialProviderId,
       pageRef.current,

@@ -132,6 +132,15 @@ describe('verifyAndLogin', () => {
     expect(sdk.signInWithEmailAndPassword).not.toHaveBeenCalled();
   });
 
+  it('takes the blanks around the address away before the check and the send', async () => {
+    backend.answers.verify = { json: { existing_customer: false } };
+    // An Android keyboard ends a suggested address with a blank.
+    await submit(' Lea.Martin@Example.test  ');
+    await waitFor(() => expect(sent('verify')).toHaveLength(1));
+    expect(new URL(sent('verify')[0]!.url).searchParams.get('email')).toBe('lea.martin@example.test');
+    expect(AppVariables.unknownAccountEmail).toBe('lea.martin@example.test');
+  });
+
   it('signs a demo account in with its password, then opens the dashboard and the information step', async () => {
     await submit('Demo@Example.test');
     await screen.findByTestId('dashboard-page');
@@ -156,7 +165,7 @@ describe('verifyAndLogin', () => {
   });
 
   it('refuses an address that fails the check without asking the backend', async () => {
-    await submit('lea@example.test ');
+    await submit('lea martin@example.test');
     expect(await screen.findByRole('alert')).toHaveTextContent('Veuillez saisir une adresse e-mail valide.');
     expect(sent('verify')).toHaveLength(0);
   });

@@ -22,7 +22,7 @@ import { EmailSentView } from '../widgets/EmailSentView';
 import { SocialSignInButtons } from '../widgets/SocialSignInButtons';
 import { TermsLine } from '../widgets/TermsLine';
 import { useConnectionCheck } from '../widgets/useConnectionCheck';
-import { RESEND_COUNTDOWN_MS, emailValidator, jumpPanelToField } from '../widgets/emailForm';
+import { RESEND_COUNTDOWN_MS, checkedEmail, jumpPanelToField } from '../widgets/emailForm';
 import { LoginAccountNotExistPage } from './LoginAccountNotExistPage';
 import { continueWithProvenAddress, enterDashboard } from './provenAddress';
 import { runSocialSignIn, type SocialProviderId } from './socialSignInFlow';
@@ -203,10 +203,12 @@ export function LoginPage({ incomingLink }: LoginPageProps = {}) {
   function onMainButton(event?: FormEvent): void {
     event?.preventDefault();
     debugPrint('on login btn pressed');
-    const error = emailValidator(email);
+    const { address, error } = checkedEmail(email);
+    setEmail(address);
+    emailRef.current = address;
     setEmailError(error);
     if (error) return;
-    if (linkAwaitingEmail) startUnawaited(onSignInLink(linkAwaitingEmail, email.toLowerCase()));
+    if (linkAwaitingEmail) startUnawaited(onSignInLink(linkAwaitingEmail, address.toLowerCase()));
     else startUnawaited(verifyAndLogin());
   }
 

@@ -81,6 +81,29 @@ describe('ProfileEditPage', () => {
     expect(updates()).toHaveLength(0);
   });
 
+  it('brings the first field in error into view, at each refused update', async () => {
+    // jsdom lays nothing out: record where the page asks to scroll.
+    const scrolledTo: Element[] = [];
+    const scrollIntoView = vi.spyOn(Element.prototype, 'scrollIntoView').mockImplementation(function (this: Element) {
+      scrolledTo.push(this);
+    });
+    try {
+      await renderApp(ProfileEditPage);
+      edit(await screen.findByTestId('edit-firstname').then(() => 'edit-firstname'), '');
+      edit('edit-postcode', '');
+      fireEvent.click(screen.getByTestId('profile-update'));
+      await waitFor(() => expect(scrolledTo).toHaveLength(1));
+      expect(scrolledTo[0]!.contains(screen.getByTestId('edit-firstname'))).toBe(true);
+      edit('edit-firstname', 'Léa');
+      fireEvent.click(screen.getByTestId('profile-update'));
+      await waitFor(() => expect(scrolledTo).toHaveLength(2));
+      expect(scrolledTo[1]!.contains(screen.getByTestId('edit-postcode'))).toBe(true);
+      expect(updates()).toHaveLength(0);
+    } finally {
+      scrollIntoView.mockRestore();
+    }
+  });
+
   it('sends one update however fast the button is pressed', async () => {
     await renderApp(ProfileEditPage);
     edit(await screen.findByTestId('edit-postcode').then(() => 'edit-postcode'), '69002');

@@ -22,6 +22,7 @@ import { GenderRadios } from '../widgets/GenderRadios';
 import { CountrySelect } from '../widgets/CountrySelect';
 import { BirthDateField } from '../widgets/BirthDateField';
 import { AccountTextField } from '../widgets/AccountTextField';
+import { scrollToFirstFieldError } from '../widgets/AccountField';
 import { updateCustomerInfos, type ProfileEditValues } from './profileUpdate';
 import { percentageSw } from '../../core/ui/screen';
 import { useErrorSnackbar } from '../../core/ui/errorSnackbar';
@@ -54,6 +55,8 @@ export function ProfileEditPage() {
   const [selectedGender, setSelectedGender] = useState(customer.idGender);
   const [shownCountry, setShownCountry] = useState(customer.idCountry);
   const [errors, setErrors] = useState<FieldErrors>({});
+  // Counts the refused checks: each one brings its first field in error into view once drawn.
+  const [refusedChecks, setRefusedChecks] = useState(0);
   const [errorFlag, setErrorFlag] = useState(false);
   const [listsReady, setListsReady] = useState(false);
   const listsReadyRef = useRef(false);
@@ -71,6 +74,10 @@ export function ProfileEditPage() {
       clearInterval(timer);
     };
   }, []);
+
+  useEffect(() => {
+    if (refusedChecks > 0) scrollToFirstFieldError(pageRef.current);
+  }, [refusedChecks]);
 
   const load = usePageLoad(
     pageRef,
@@ -106,6 +113,7 @@ export function ProfileEditPage() {
     setErrors(found);
     if (Object.values(found).some((error) => error !== null)) {
       setErrorFlag(true);
+      setRefusedChecks((count) => count + 1);
       return;
     }
     setErrorFlag(false);

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { installFakeFetch, type FakeAnswer } from '../../core/http/testing';
 import { setForcedLogoutHandler } from '../../core/http/unauthorized';
 import { AppVariables } from '../../core/state/AppVariables';
@@ -199,6 +199,18 @@ describe('the deletion sheet', () => {
     fireEvent.click(screen.getByTestId('delete-keep'));
     await waitFor(() => expect(screen.queryByTestId('delete-confirm')).toBeNull());
     expect(deletions(fake)).toHaveLength(0);
+  });
+
+  it('lets go after a completed hold without the hint', async () => {
+    const fake = backend('never');
+    const button = await openSheet();
+    fireEvent.pointerDown(button);
+    await waitFor(() => expect(deletions(fake)).toHaveLength(1), { timeout: 5000 });
+    fireEvent.pointerUp(button);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(toastMessages()).not.toContain(tr(HOLD_TO_DELETE_KEY));
   });
 
   it('keeps the red button disabled while the deletion runs', async () => {

@@ -114,6 +114,13 @@ describe('verifyAndLoginOrRegister', () => {
     expect(sdk.createUserWithEmailAndPassword).not.toHaveBeenCalled();
   });
 
+  it('takes the blanks around the address away before the check and the send', async () => {
+    await submit(` ${TYPED} `);
+    await screen.findByTestId('verification-sent');
+    expect(backend.queries('verify', 'email')).toEqual([ADDRESS]);
+    expect(sdk.createUserWithEmailAndPassword).toHaveBeenCalledWith(expect.anything(), ADDRESS, expect.any(String));
+  });
+
   it('creates the Firebase user of a new address and sends it the verification e-mail', async () => {
     await sendVerification();
     expect(backend.queries('verify', 'email')).toEqual([ADDRESS]);

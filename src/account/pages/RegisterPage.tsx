@@ -27,7 +27,7 @@ import { EmailSentView } from '../widgets/EmailSentView';
 import { SocialSignInButtons } from '../widgets/SocialSignInButtons';
 import { TermsLine } from '../widgets/TermsLine';
 import { useConnectionCheck } from '../widgets/useConnectionCheck';
-import { RESEND_COUNTDOWN_MS, emailValidator, jumpPanelToField } from '../widgets/emailForm';
+import { RESEND_COUNTDOWN_MS, checkedEmail, jumpPanelToField } from '../widgets/emailForm';
 import { continueWithProvenAddress, openAccountCreation } from './provenAddress';
 import { LoginPage } from './LoginPage';
 import { runSocialSignIn, type SocialProviderId } from './socialSignInFlow';
@@ -252,7 +252,9 @@ export function RegisterPage() {
   function onMainButton(event?: FormEvent): void {
     event?.preventDefault();
     debugPrint('on login btn pressed');
-    const error = emailValidator(email);
+    const { address, error } = checkedEmail(email);
+    setEmail(address);
+    emailRef.current = address;
     setEmailError(error);
     if (!error) startUnawaited(verifyAndLoginOrRegister());
   }

@@ -19,3 +19,8 @@ export function AccountField({ error, testId, children }: { error: string | null
     </div>
   );
 }
+
+/** Brings the first field in error into view: on a small screen its red border may lie above or below it. */
+export function scrollToFirstFieldError(form: HTMLElement | null): void {
+  form?.querySelector('.account-field--error')?.scrollIntoView({ block: 'center', behavior: 'smooth' });
+}

@@ -15,6 +15,12 @@ export function emailValidator(text: string): string | null {
   return text !== '' && EMAIL_PATTERN.test(text) ? null : EMAIL_ERROR_KEY;
 }
 
+/** The typed address without the blanks around it (a keyboard ends a suggestion with one), and its error. */
+export function checkedEmail(text: string): { address: string; error: string | null } {
+  const address = text.trim();
+  return { address, error: emailValidator(address) };
+}
+
 /** "mm:ss" of the whole seconds left; "" once the time is over. */
 export function countdownText(secondsLeft: number): string {
   if (secondsLeft <= 0) return '';

@@ -200,6 +200,66 @@ it('acts once on a repeated "choose_reward", whichever way it comes', async () =
   expect(optionsOpened).toEqual(['7']);
 });
 
+describe('a repeated ending and the stack\'s enter event', () => {
+  type Step = 'port' | 'handler' | 'enter';
+  // The stack's enter event for the page's opening may come at any time on a busy device.
+  const orders: Step[][] = [
+    ['enter', 'port', 'handler'],
+    ['port', 'enter', 'handler'],
+    ['port', 'handler', 'enter'],
+    ['enter', 'handler', 'port'],
+    ['handler', 'enter', 'port'],
+    ['handler', 'port', 'enter'],
+  ];
+
+  it.each(orders)('%s, %s, %s: the challenge choice opens once', async (...order) => {
+    const channels: MessageChannel[] = [];
+    const RealChannel = MessageChannel;
+    vi.stubGlobal(
+      'MessageChannel',
+      class extends RealChannel {
+        constructor() {
+          super();
+          channels.push(this);
+        }
+      },
+    );
+    try {
+      await openSurvey();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    const host = screen.getByTestId('game-page').parentElement!;
+    const appSide = channels[0]!.port1;
+    // Every step lands before the stack has removed the page.
+    act(() => {
+      for (const step of order) {
+        if (step === 'enter') host.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+        else if (step === 'port') appSide.onmessage!(new MessageEvent('message', { data: 'choose_reward' }));
+        else window.dispatchEvent(new MessageEvent('message', { data: handlerCall('choose_reward'), origin: SURVEY_ORIGIN, source: frame.contentWindow }));
+      }
+    });
+    await settle();
+    await waitFor(() => expect(stackNames()).toEqual(['Home', 'SurveyRewardOptionsPage']));
+    expect(optionsOpened).toEqual(['7']);
+  });
+});
+
+it('may end again once back on top after the coffee step\'s dashboard', async () => {
+  const port = await openSurvey();
+  port.postMessage('drink_now');
+  await waitFor(() => expect(stackNames()).toEqual(['Home', 'GamePage', 'DashboardPage']));
+  // Beneath the dashboard, the survey's endings do nothing.
+  port.postMessage('cancel');
+  await settle();
+  expect(stackNames()).toEqual(['Home', 'GamePage', 'DashboardPage']);
+  await act(async () => {
+    await pop();
+  });
+  port.postMessage('cancel');
+  await waitFor(() => expect(stackNames()).toEqual(['Home', 'DashboardPage']));
+});
+
 it('closes the survey page without a word when there is no coffee today', async () => {
   vi.mocked(getDailyCoffee).mockResolvedValueOnce('');
   const port = await openSurvey();

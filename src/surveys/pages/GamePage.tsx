@@ -47,10 +47,11 @@ function toDashboard(channel: Channel): void {
 
 /**
  * Where the page stands with the survey's endings: `busy` while one is being
- * acted on, `done` once the page has been left. Endings count only when idle,
- * so a repeated message (or one sent by both ways) acts once.
+ * acted on, `done` once the page has been left for good, `covered` while the
+ * dashboard of the coffee step lies over it. Endings count only when idle, so a
+ * repeated message (or one sent by both ways) acts once.
  */
-type EndingState = 'idle' | 'busy' | 'done';
+type EndingState = 'idle' | 'busy' | 'covered' | 'done';
 
 function surveyAddress(props: GamePageProps): string | null {
   return buildSurveyUrl(
@@ -106,8 +107,9 @@ export function GamePage(props: GamePageProps) {
     };
   }, [loadData]);
   useViewWillEnter(pageRef, () => {
-    // Back on top after the dashboard was opened over it: the survey may end again.
-    if (endingState.current === 'done') endingState.current = 'idle';
+    // Back on top after the coffee step's dashboard: the survey may end again. A
+    // page that was left stays left, whenever the stack's enter event comes.
+    if (endingState.current === 'covered') endingState.current = 'idle';
     startUnawaited(loadData());
   });
 
@@ -177,7 +179,7 @@ export function GamePage(props: GamePageProps) {
       return;
     }
     // The dashboard takes the dialog's place; the survey page stays beneath it.
-    leave();
+    endingState.current = 'covered';
     push(appPages.dashboard);
     startUnawaited(displayInformationPage(pageRef.current));
   };

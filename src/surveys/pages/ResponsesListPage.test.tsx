@@ -9,6 +9,9 @@ import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { SpecialSurveyResponsesModel } from '../../core/models/SpecialSurveyResponsesModel';
 import { ResponsesListPage } from './ResponsesListPage';
 import { signInTestCustomer } from '../../test/customer';
+import { pop, push, stackNames } from '../../core/navigation/navigator';
+
+const Covering = () => <div className="ion-page" />;
 
 const base = 'https://backend.example/';
 
@@ -126,6 +129,29 @@ describe('ResponsesListPage', () => {
     pullToRefresh();
     await waitFor(() => expect(questions()).toHaveLength(3));
     expect(fake.requests).toHaveLength(2);
+  });
+
+  it('after an offline load, coming back on top online fetches nothing until a refresh', async () => {
+    const fake = installFakeFetch(() => ({ json: answer }));
+    await renderApp(ResponsesListPage);
+    await waitFor(() => expect(questions()).toHaveLength(3));
+    platform.setOnline(false);
+    pullToRefresh();
+    await waitFor(() => expect(toastMessages()).toHaveLength(1));
+    platform.setOnline(true);
+
+    void push(Covering);
+    await waitFor(() => expect(stackNames()).toEqual(['ResponsesListPage', 'Covering']));
+    await act(async () => {
+      await pop();
+    });
+    await waitFor(() => expect(stackNames()).toEqual(['ResponsesListPage']));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(fake.requests).toHaveLength(1);
+    expect(toastMessages()).toHaveLength(1);
+
+    pullToRefresh();
+    await waitFor(() => expect(fake.requests).toHaveLength(2));
   });
 
   it('shows the no-answer text when no result has a response, and nothing for an answer without results', async () => {

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { installFakeFetch, type FakeAnswer } from '../../core/http/testing';
 import { setForcedLogoutHandler } from '../../core/http/unauthorized';
 import { AppVariables } from '../../core/state/AppVariables';
@@ -121,6 +121,20 @@ describe('SponsorshipPage', () => {
     await typeCode('NOPE');
     await waitFor(() => expect(toastMessages()).toContain(tr(REFERRAL_FAILED_KEY)));
     expect(screen.getByTestId('referral-block')).toBeInTheDocument();
+  });
+
+  it('on a 401 only ends the session: no failure toast and no snack bar', async () => {
+    let logouts = 0;
+    setForcedLogoutHandler(async () => void (logouts += 1));
+    backend({ status: 401, json: { error: 'token' } });
+    await renderApp(SponsorshipPage);
+    await typeCode('FRIEND1');
+    await waitFor(() => expect(logouts).toBe(1));
+    await waitFor(() => expect(document.querySelector('ion-loading')).toBeNull());
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(toastMessages()).toEqual([]);
   });
 
   it('sends nothing for an empty field and marks it', async () => {
