@@ -4,7 +4,7 @@ import { debugPrint } from '../../core/debug';
 import { tr } from '../../core/i18n';
 import { showCustomDialog } from '../../core/ui/dialog';
 import { appToast } from '../../core/ui/toasts';
-import { guarded } from '../../core/shell/logout';
+import { guarded } from '../../core/session/guardedStep';
 import { CvSharedPreference } from '../../core/session/CvSharedPreference';
 import { forgetSignInLinkEmail } from '../../core/links/signInLinkEmail';
 import { replaceAll } from '../../core/navigation/navigator';

@@ -62,3 +62,29 @@ it('clears the session, signs out, reloads the documents in order and shows onbo
   expect(screen.queryByText('home page')).toBeNull();
   vi.unstubAllGlobals();
 });
+
+it('goes on to the sign-outs and the onboarding page when a cleaning step fails, and reports it', async () => {
+  const test = installTestPlatform();
+  registerAppPages({ onboarding: Onboarding });
+  AppVariables.domain = testDomain;
+  AppVariables.customerToken = 'token';
+  await new CvSharedPreference().setPreferenceForLogIn(customerDatas());
+  await test.platform.crash.setUserIdentifier('42');
+  test.platform.preferences.remove = async () => {
+    throw new Error('store refused');
+  };
+  installFakeFetch(() => ({ json: {} }));
+  auth.signedOut = 0;
+  await renderApp(Home);
+
+  await customerLogout();
+
+  expect(test.preferences.get('islogedIN')).toBe('0');
+  expect(auth.signedOut).toBe(1);
+  expect(test.userIdentifier()).toBe('');
+  await screen.findByText('onboarding page');
+  expect(test.crashRecords.filter((record) => record.reason?.includes('sign-in address'))).toEqual([
+    expect.objectContaining({ fatal: false }),
+  ]);
+  vi.unstubAllGlobals();
+});

@@ -11,6 +11,7 @@ import { reloadStartupDocuments } from '../session/reloadStartupDocuments';
 import { replaceAll } from '../navigation/navigator';
 import { appPages } from '../navigation/appPages';
 import { routine } from '../routines';
+import { guarded } from '../session/guardedStep';
 
 export const LOGGED_OUT_TOAST = 'Vous avez été déconnecté';
 
@@ -18,19 +19,6 @@ export const LOGGED_OUT_TOAST = 'Vous avez été déconnecté';
 export interface LogoutSheet {
   isShown(): boolean;
   close(): Promise<void>;
-}
-
-// A step that fails must not leave the customer half signed out: the failure
-// goes to the crash reports and the logout goes on.
-export async function guarded(step: string, run: () => Promise<unknown>): Promise<void> {
-  try {
-    await run();
-  } catch (error) {
-    debugPrint(`logout step failed: ${step}`, error);
-    await platform()
-      .crash.recordError(error, error instanceof Error ? error.stack : undefined, { reason: `logout: ${step}` })
-      .catch(() => undefined);
-  }
 }
 
 /**
