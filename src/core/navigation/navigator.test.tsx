@@ -160,5 +160,15 @@ describe('navigator', () => {
       await settle();
       expect(stackNames()).toEqual(['First', 'Second']);
     });
+
+    it('lets back through to the page once the loader\'s owner has closed it, even before it showed', async () => {
+      const test = installTestPlatform();
+      void push(Second);
+      await screen.findByText('second page');
+      const dialog = showCustomDialog();
+      void dialog.close();
+      test.pressBack();
+      await waitFor(() => expect(stackNames()).toEqual(['First']));
+    });
   });
 });

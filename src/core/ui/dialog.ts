@@ -28,6 +28,7 @@ export function showCustomDialog(): DialogHandle {
   const handle: DialogHandle = {
     shown,
     close: () => {
+      leaving();
       closing ??= shown.then(
         () => loading.then((element) => element.dismiss().then(() => undefined, () => undefined)),
         () => undefined,
@@ -35,6 +36,6 @@ export function showCustomDialog(): DialogHandle {
       return closing;
     },
   };
-  layerOpening(handle.close, loading);
+  const leaving = layerOpening(handle.close, loading);
   return handle;
 }

@@ -69,9 +69,10 @@ function listenForBack(): void {
 /**
  * Called as a layer is asked for, with the promise of its element. From then
  * until it is dismissed it is the top layer for the system back, which closes
- * it through `close`.
+ * it through `close`. The returned function tells that its owner closes it:
+ * a layer on its way out is no longer the one that back closes.
  */
-export function layerOpening(close: () => unknown, created: Promise<OverlayElement>): void {
+export function layerOpening(close: () => unknown, created: Promise<OverlayElement>): () => void {
   listenForBack();
   const layer: Layer = { close, closing: false };
   layers.push(layer);
@@ -85,4 +86,7 @@ export function layerOpening(close: () => unknown, created: Promise<OverlayEleme
       return element.onDidDismiss();
     })
     .then(remove, remove);
+  return () => {
+    layer.closing = true;
+  };
 }

@@ -40,7 +40,10 @@ export function presentReactModal(content: (close: (role?: string) => Promise<vo
     return modal;
   });
   let closing: Promise<void> | null = null;
+  // Ionic lets the back button close only the dialogs that a tap outside closes too; ours all close on back.
+  const leaving = layerOpening(() => close('back'), creating);
   const close = (role?: string): Promise<void> => {
+    leaving();
     // A dialog that never opened, or has gone already, has nothing left to close.
     closing ??= presented.then(
       async (modal) => void (await modal.dismiss(undefined, role).catch(() => false)),
@@ -55,7 +58,5 @@ export function presentReactModal(content: (close: (role?: string) => Promise<vo
     setTimeout(() => root.unmount(), 0);
     return role;
   });
-  // Ionic lets the back button close only the dialogs that a tap outside closes too; ours all close on back.
-  layerOpening(() => close('back'), creating);
   return { close, closed };
 }
