@@ -79,6 +79,7 @@ export function LoginPage({ incomingLink }: LoginPageProps = {}) {
     handledIncomingLink.current = true;
     startUnawaited(onSignInLink(incomingLink));
     // Handled once, as the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [incomingLink]);
 
   function listenForSignInLink(): void {
