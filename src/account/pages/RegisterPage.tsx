@@ -136,8 +136,9 @@ export function RegisterPage() {
       if (verified) onVerified(address);
     }
 
-    // The latest send replaces what an earlier one started.
+    // The latest send replaces what an earlier one started; a send that ended after the page had gone starts nothing.
     stopWatching();
+    if (!mounted.current) return;
     stopListening.current = registerLinkListener((link) => startUnawaited(onVerificationLink(link)));
     verificationPollTimer.current = setInterval(pollEmailVerified, registerPageTimings.verificationPollMs);
   }
@@ -179,6 +180,7 @@ export function RegisterPage() {
     }
 
     stopWatching();
+    if (!mounted.current) return;
     stopListening.current = registerLinkListener((link) => startUnawaited(onRegistrationSignInLink(link)));
   }
 
@@ -207,7 +209,19 @@ export function RegisterPage() {
     return true;
   }
 
+  // One send at a time: a second tap before the first has ended sends nothing more.
+  const registering = useRef(false);
   async function verifyAndLoginOrRegister(): Promise<void> {
+    if (registering.current) return;
+    registering.current = true;
+    try {
+      await verifyAndLoginOrRegisterOnce();
+    } finally {
+      registering.current = false;
+    }
+  }
+
+  async function verifyAndLoginOrRegisterOnce(): Promise<void> {
     const loader = showCustomDialog();
     AppVariables.isSocialSignIn = false;
     AppVariables.socialFirstName = '';
@@ -223,7 +237,7 @@ export function RegisterPage() {
       AppVariables.loginEmail = address;
       loader.close();
       appToast(tr('register_page_new.an_account_already_exist_with_this_email'));
-      push(LoginPage);
+      if (mounted.current) push(LoginPage);
       return;
     }
     const sent = await verifyUserWithFirebase(address);
