@@ -1,43 +1,56 @@
 // The system back while a page's loader covers its request: back closes the
 // loader and nothing else, and the page, still shown, acts on the answer.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { heldAnswer, installFakeFetch, type FakeAnswer } from '../../core/http/testing';
-import { setForcedLogoutHandler } from '../../core/http/unauthorized';
-import { ApiRoutes } from '../../core/models/ApiRoutes';
-import { CustomerData } from '../../core/models/CustomerData';
-import { Country } from '../../core/models/Country';
-import { Gender } from '../../core/models/Gender';
-import { InitJson } from '../../core/models/InitJson';
-import { NotificationPreference } from '../../core/models/NotificationPreference';
-import { registerAppPages } from '../../core/navigation/appPages';
-import { push, stackNames } from '../../core/navigation/navigator';
-import { AppVariables } from '../../core/state/AppVariables';
-import { dismissAllOverlays } from '../../core/ui/overlays';
-import { tr } from '../../core/i18n';
-import { installTestPlatform, type TestPlatform } from '../../platform/testing';
-import { customerDatas } from '../../test/customer';
-import { renderApp } from '../../test/ionic';
-import { stubIntersectionObserver } from '../../test/intersectionObserver';
-import { toastMessages } from '../../test/toasts';
-import { fakeUser } from '../auth/testing';
-import { AccountCreationPage } from './AccountCreationPage';
-import { loaderOpen } from './accountPagesTesting';
-import { LoginPage } from './LoginPage';
-import { NOTIFICATIONS_UPDATED_KEY, NotificationPreferencePage } from './NotificationPreferencePage';
-import { ProfileEditPage } from './ProfileEditPage';
-import { PROFILE_UPDATED_KEY } from './profileUpdate';
-import { RegisterPage } from './RegisterPage';
+import { heldAnswer, installFakeFetch, type FakeAnswer } from './core/http/testing';
+import { setForcedLogoutHandler } from './core/http/unauthorized';
+import { ApiRoutes } from './core/models/ApiRoutes';
+import { CustomerData } from './core/models/CustomerData';
+import { Country } from './core/models/Country';
+import { Gender } from './core/models/Gender';
+import { InitJson } from './core/models/InitJson';
+import { NotificationPreference } from './core/models/NotificationPreference';
+import { registerAppPages } from './core/navigation/appPages';
+import { push, stackNames } from './core/navigation/navigator';
+import { AppVariables } from './core/state/AppVariables';
+import { dismissAllOverlays } from './core/ui/overlays';
+import { tr } from './core/i18n';
+import { installTestPlatform, type TestPlatform } from './platform/testing';
+import { customerDatas } from './test/customer';
+import { renderApp } from './test/ionic';
+import { stubIntersectionObserver } from './test/intersectionObserver';
+import { toastMessages } from './test/toasts';
+import { fakeUser } from './account/auth/testing';
+import { AccountCreationPage } from './account/pages/AccountCreationPage';
+import { loaderOpen } from './account/pages/accountPagesTesting';
+import { LoginPage } from './account/pages/LoginPage';
+import { NOTIFICATIONS_UPDATED_KEY, NotificationPreferencePage } from './account/pages/NotificationPreferencePage';
+import { ProfileEditPage } from './account/pages/ProfileEditPage';
+import { PROFILE_UPDATED_KEY } from './account/pages/profileUpdate';
+import { RegisterPage } from './account/pages/RegisterPage';
+import { ProfilePage } from './account/pages/ProfilePage';
+import { ACCOUNT_DELETED_KEY } from './account/pages/accountDeletion';
+import { SponsorshipPage } from './wallet/pages/SponsorshipPage';
+import { REFERRAL_ACCEPTED_KEY } from './wallet/api/addReferralCode';
+import { SurveyRewardOptionsPage } from './surveys/pages/SurveyRewardOptionsPage';
+import { AppPageShell } from './core/shell/AppPageShell';
+import { registerRoutines } from './core/routines';
+import { subsystemRoutines } from './subsystemRoutines';
 
-const sdk = await vi.hoisted(async () => (await import('../auth/testing')).createFakeAuthSdk());
+const sdk = await vi.hoisted(async () => (await import('./account/auth/testing')).createFakeAuthSdk());
 vi.mock('firebase/auth', () => sdk);
-vi.mock('../../foundation/firebaseApp', () => ({ defaultFirebaseApp: async () => ({ name: '[DEFAULT]' }) }));
+vi.mock('./foundation/firebaseApp', () => ({ defaultFirebaseApp: async () => ({ name: '[DEFAULT]' }) }));
 const information = vi.hoisted(() => ({ calls: 0 }));
-vi.mock('../../core/shell/information', () => ({ displayInformationPage: async () => void (information.calls += 1) }));
+vi.mock('./core/shell/information', () => ({ displayInformationPage: async () => void (information.calls += 1) }));
+
+registerRoutines(subsystemRoutines);
 
 const Below = () => <div className="ion-page" data-testid="below-page" />;
 const Dashboard = () => <div className="ion-page" data-testid="dashboard-page" />;
+const Onboarding = () => <div className="ion-page" data-testid="onboarding-page" />;
+const ShellPage = () => <AppPageShell testId="shell-page" selectedIndex={0} />;
+const RewardOptions = () => <SurveyRewardOptionsPage idSurvey="7" />;
 
-type Route = 'verify' | 'token' | 'login' | 'create' | 'update' | 'notifications';
+type Route = 'verify' | 'token' | 'login' | 'create' | 'update' | 'notifications' | 'delete' | 'unregister' | 'sponsor' | 'challenges' | 'participate';
 const paths: Record<string, Route> = {
   '/api/verify': 'verify',
   '/api/token': 'token',
@@ -45,7 +58,22 @@ const paths: Record<string, Route> = {
   '/api/create': 'create',
   '/api/update': 'update',
   '/api/notif': 'notifications',
+  '/api/delete': 'delete',
+  '/api/unregister': 'unregister',
+  '/api/sponsor': 'sponsor',
+  '/api/challenges': 'challenges',
+  '/api/participate': 'participate',
 };
+const challenge = (id: number) => ({
+  id_challenge: id,
+  name: `Défi ${id}`,
+  description: `Description ${id}`,
+  current_period_end_date: '2099-06-30',
+  total_participant_count: 40,
+  ads_enable: '0',
+  challenge_after_title: `Merci ${id}`,
+  challenge_after_desc: 'Bonne chance',
+});
 
 let test: TestPlatform;
 let sent: Route[];
@@ -62,6 +90,10 @@ beforeEach(() => {
     create: { json: { success: true } },
     update: { json: { customer_datas: customerDatas() } },
     notifications: { json: { success: true } },
+    delete: { json: { success: true } },
+    sponsor: { json: { success: true } },
+    challenges: { json: { challenges: [challenge(1)] } },
+    participate: { json: { message: 'Participation enregistrée' } },
   };
   installFakeFetch((request) => {
     const route = paths[new URL(request.url).pathname];
@@ -77,6 +109,11 @@ beforeEach(() => {
     createCustomerUrl: 'api/create',
     updateCustomerUrl: 'api/update',
     updateNotificationUrl: 'api/notif',
+    deleteCustomerUrl: 'api/delete',
+    unregisterFirebaseTokenUrl: 'api/unregister',
+    createSponsorshipUrl: 'api/sponsor',
+    getChallengesUrl: 'api/challenges',
+    registerChallengeParticipationUrl: 'api/participate',
   });
   AppVariables.initJson = Object.assign(InitJson.empty(), { apiMasterToken: 'master' });
   AppVariables.customerToken = '';
@@ -92,7 +129,14 @@ beforeEach(() => {
     sdk.auth.currentUser = fakeUser('social-id-token', 'lea@gmail.example', [{ providerId: 'google.com', email: 'lea@gmail.example' }]);
     return {};
   });
-  registerAppPages({ dashboard: Dashboard });
+  AppVariables.customerData.sponsorshipEnrolled = false;
+  AppVariables.addReferralErrorList = [];
+  AppVariables.registerQuickActiondErrorList = [];
+  AppVariables.challenges = [];
+  AppVariables.quitterButtonAfterSurvey = false;
+  AppVariables.surveysActionsLogs = '0';
+  test.preferences.set('islogedIN', '1');
+  registerAppPages({ dashboard: Dashboard, onboarding: Onboarding });
   setForcedLogoutHandler(async () => undefined);
 });
 afterEach(async () => {
@@ -225,6 +269,65 @@ const rows: Row[] = [
     acted: async () => {
       await waitFor(() => expect(toastMessages()).toContain(tr(NOTIFICATIONS_UPDATED_KEY)));
       expect(AppVariables.notificationPreferences[0]?.status).toBe(true);
+    },
+  },
+  {
+    name: 'the deletion sheet',
+    page: ProfilePage,
+    held: 'delete',
+    answer: { json: { success: true } },
+    start: async () => {
+      fireEvent.click(await screen.findByTestId('profile-row-delete'));
+      fireEvent.pointerDown(await screen.findByTestId('delete-confirm'));
+    },
+    acted: async () => {
+      // Back closed the loader only: the sheet was still there for the answer.
+      await waitFor(() => expect(stackNames()).toEqual(['Onboarding']));
+      expect(test.preferences.get('islogedIN')).toBe('0');
+      expect(toastMessages()).toContain(tr(ACCOUNT_DELETED_KEY));
+    },
+  },
+  {
+    name: 'the logout sheet',
+    page: ShellPage,
+    held: 'unregister',
+    answer: { json: { success: true } },
+    start: async () => {
+      test.setPushToken('device-token');
+      fireEvent.click(await screen.findByTestId('bottom-bar-item-4'));
+      fireEvent.click(await screen.findByTestId('drawer-entry-logout'));
+      fireEvent.click(await screen.findByTestId('logout-confirm'));
+    },
+    acted: async () => {
+      await waitFor(() => expect(stackNames()).toEqual(['Onboarding']), { timeout: 5000 });
+      expect(test.preferences.get('islogedIN')).toBe('0');
+      expect(sent).toContain('login');
+    },
+  },
+  {
+    name: 'the referral code',
+    page: SponsorshipPage,
+    held: 'sponsor',
+    answer: { json: { success: true } },
+    start: async () => {
+      fireEvent.change(await screen.findByTestId('referral-code'), { target: { value: 'HUGO03' } });
+      fireEvent.click(screen.getByTestId('referral-validate'));
+    },
+    acted: async () => {
+      await waitFor(() => expect(screen.queryByTestId('referral-block')).toBeNull());
+      expect(toastMessages()).toContain(tr(REFERRAL_ACCEPTED_KEY));
+    },
+  },
+  {
+    name: 'the reward page, its participation',
+    page: RewardOptions,
+    held: 'participate',
+    answer: { json: { message: 'Participation enregistrée' } },
+    start: async () => {
+      fireEvent.click((await screen.findAllByTestId('challenge-participate'))[0]!);
+    },
+    acted: async () => {
+      expect(await screen.findByTestId('participation-sheet')).toHaveTextContent('Merci 1');
     },
   },
 ];
