@@ -1,5 +1,6 @@
-// The system back while a page's loader covers its request: back closes the
-// loader and nothing else, and the page, still shown, acts on the answer.
+// The system back while a loader covers a page's request, on every page that
+// shows one: back closes the loader and nothing else, and the page, still
+// shown, acts on the answer.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { heldAnswer, installFakeFetch, type FakeAnswer } from './core/http/testing';
 import { setForcedLogoutHandler } from './core/http/unauthorized';
@@ -32,6 +33,7 @@ import { ACCOUNT_DELETED_KEY } from './account/pages/accountDeletion';
 import { SponsorshipPage } from './wallet/pages/SponsorshipPage';
 import { REFERRAL_ACCEPTED_KEY } from './wallet/api/addReferralCode';
 import { SurveyRewardOptionsPage } from './surveys/pages/SurveyRewardOptionsPage';
+import { SurveyRewardLotteryProcessPage } from './surveys/pages/SurveyRewardLotteryProcessPage';
 import { AppPageShell } from './core/shell/AppPageShell';
 import { registerRoutines } from './core/routines';
 import { subsystemRoutines } from './subsystemRoutines';
@@ -49,8 +51,9 @@ const Dashboard = () => <div className="ion-page" data-testid="dashboard-page" /
 const Onboarding = () => <div className="ion-page" data-testid="onboarding-page" />;
 const ShellPage = () => <AppPageShell testId="shell-page" selectedIndex={0} />;
 const RewardOptions = () => <SurveyRewardOptionsPage idSurvey="7" />;
+const Lottery = () => <SurveyRewardLotteryProcessPage idSurvey="7" idChallenge={101} specialConf={{}} challengeData={{}} />;
 
-type Route = 'verify' | 'token' | 'login' | 'create' | 'update' | 'notifications' | 'delete' | 'unregister' | 'sponsor' | 'challenges' | 'participate';
+type Route = 'verify' | 'token' | 'login' | 'create' | 'update' | 'notifications' | 'delete' | 'unregister' | 'sponsor' | 'challenges' | 'participate' | 'reward';
 const paths: Record<string, Route> = {
   '/api/verify': 'verify',
   '/api/token': 'token',
@@ -63,6 +66,7 @@ const paths: Record<string, Route> = {
   '/api/sponsor': 'sponsor',
   '/api/challenges': 'challenges',
   '/api/participate': 'participate',
+  '/api/reward': 'reward',
 };
 const challenge = (id: number) => ({
   id_challenge: id,
@@ -114,6 +118,7 @@ beforeEach(() => {
     createSponsorshipUrl: 'api/sponsor',
     getChallengesUrl: 'api/challenges',
     registerChallengeParticipationUrl: 'api/participate',
+    createRewardUrl: 'api/reward',
   });
   AppVariables.initJson = Object.assign(InitJson.empty(), { apiMasterToken: 'master' });
   AppVariables.customerToken = '';
@@ -135,6 +140,7 @@ beforeEach(() => {
   AppVariables.challenges = [];
   AppVariables.quitterButtonAfterSurvey = false;
   AppVariables.surveysActionsLogs = '0';
+  AppVariables.adsAfterChallenge = '0';
   test.preferences.set('islogedIN', '1');
   registerAppPages({ dashboard: Dashboard, onboarding: Onboarding });
   setForcedLogoutHandler(async () => undefined);
@@ -328,6 +334,22 @@ const rows: Row[] = [
     },
     acted: async () => {
       expect(await screen.findByTestId('participation-sheet')).toHaveTextContent('Merci 1');
+    },
+  },
+  {
+    name: 'the lottery step, its reward creation',
+    page: Lottery,
+    held: 'reward',
+    answer: { json: { data: { value: 5 } } },
+    start: async () => {
+      // The reward is created under its loader once the ad has been watched.
+      AppVariables.adsAfterChallenge = '1';
+      AppVariables.admob_reward_ads_quickaction_id = { android: 'unit-first' };
+      fireEvent.click(await screen.findByTestId('lottery-collect'));
+    },
+    acted: async () => {
+      await waitFor(() => expect(stackNames()).toEqual(['Below', 'Lottery', 'SurveyRewardCreditProcessPage']));
+      expect(await screen.findByTestId('credit-amount')).toHaveAttribute('aria-label', '5');
     },
   },
 ];
