@@ -22,6 +22,7 @@ import { EmailSentView } from '../widgets/EmailSentView';
 import { SocialSignInButtons } from '../widgets/SocialSignInButtons';
 import { TermsLine } from '../widgets/TermsLine';
 import { useConnectionCheck } from '../widgets/useConnectionCheck';
+import { useOneAtATime } from '../widgets/useOneAtATime';
 import { RESEND_COUNTDOWN_MS, emailValidator, jumpPanelToField } from '../widgets/emailForm';
 import { LoginAccountNotExistPage } from './LoginAccountNotExistPage';
 import { continueWithProvenAddress, enterDashboard } from './provenAddress';
@@ -118,16 +119,9 @@ export function LoginPage({ incomingLink }: LoginPageProps = {}) {
     }
   }
 
-  // One send at a time: a second tap before the first has ended sends nothing more.
-  const verifying = useRef(false);
-  async function verifyAndLogin(): Promise<void> {
-    if (verifying.current) return;
-    verifying.current = true;
-    try {
-      await verifyAndLoginOnce();
-    } finally {
-      verifying.current = false;
-    }
+  const oneAtATime = useOneAtATime();
+  function verifyAndLogin(): Promise<void> {
+    return oneAtATime(verifyAndLoginOnce);
   }
 
   async function verifyAndLoginOnce(): Promise<void> {

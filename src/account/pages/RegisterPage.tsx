@@ -27,6 +27,7 @@ import { EmailSentView } from '../widgets/EmailSentView';
 import { SocialSignInButtons } from '../widgets/SocialSignInButtons';
 import { TermsLine } from '../widgets/TermsLine';
 import { useConnectionCheck } from '../widgets/useConnectionCheck';
+import { useOneAtATime } from '../widgets/useOneAtATime';
 import { RESEND_COUNTDOWN_MS, emailValidator, jumpPanelToField } from '../widgets/emailForm';
 import { continueWithProvenAddress, openAccountCreation } from './provenAddress';
 import { LoginPage } from './LoginPage';
@@ -209,16 +210,9 @@ export function RegisterPage() {
     return true;
   }
 
-  // One send at a time: a second tap before the first has ended sends nothing more.
-  const registering = useRef(false);
-  async function verifyAndLoginOrRegister(): Promise<void> {
-    if (registering.current) return;
-    registering.current = true;
-    try {
-      await verifyAndLoginOrRegisterOnce();
-    } finally {
-      registering.current = false;
-    }
+  const oneAtATime = useOneAtATime();
+  function verifyAndLoginOrRegister(): Promise<void> {
+    return oneAtATime(verifyAndLoginOrRegisterOnce);
   }
 
   async function verifyAndLoginOrRegisterOnce(): Promise<void> {

@@ -91,6 +91,15 @@ describe('navigator', () => {
   });
 
   describe('the system back over a layer', () => {
+    async function secondPageWithSheet() {
+      const test = installTestPlatform();
+      void push(Second);
+      await screen.findByText('second page');
+      const sheet = presentReactModal(() => <p>a sheet</p>, { cssClass: 'test-sheet', testId: 'test-sheet' });
+      await screen.findByText('a sheet');
+      return { test, sheet };
+    }
+
     const loaderShown = () => [...document.querySelectorAll('ion-loading')].some((el) => !el.classList.contains('overlay-hidden'));
 
     it('closes the loader and leaves the page beneath it', async () => {
@@ -122,11 +131,7 @@ describe('navigator', () => {
     });
 
     it('closes the loader over a sheet first, then the sheet, then the page', async () => {
-      const test = installTestPlatform();
-      void push(Second);
-      await screen.findByText('second page');
-      const sheet = presentReactModal(() => <p>a sheet</p>, { cssClass: 'test-sheet', testId: 'test-sheet' });
-      await screen.findByText('a sheet');
+      const { test, sheet } = await secondPageWithSheet();
       await settle();
       const dialog = showCustomDialog();
       await dialog.shown;
@@ -143,11 +148,7 @@ describe('navigator', () => {
     });
 
     it('takes two quick presses as the loader, then the sheet beneath it', async () => {
-      const test = installTestPlatform();
-      void push(Second);
-      await screen.findByText('second page');
-      const sheet = presentReactModal(() => <p>a sheet</p>, { cssClass: 'test-sheet', testId: 'test-sheet' });
-      await screen.findByText('a sheet');
+      const { test, sheet } = await secondPageWithSheet();
       const dialog = showCustomDialog();
       await dialog.shown;
       test.pressBack();

@@ -23,13 +23,19 @@ const Home = () => <div className="ion-page">home page</div>;
 const Other = () => <div className="ion-page">other page</div>;
 const Onboarding = () => <div className="ion-page">onboarding page</div>;
 
-it('clears the session, signs out, reloads the documents in order and shows onboarding alone', async () => {
+/** A device signed in as customer 42. */
+async function signedIn() {
   const test = installTestPlatform();
   registerAppPages({ onboarding: Onboarding });
   AppVariables.domain = testDomain;
   AppVariables.customerToken = 'token';
   await new CvSharedPreference().setPreferenceForLogIn(customerDatas());
   await test.platform.crash.setUserIdentifier('42');
+  return test;
+}
+
+it('clears the session, signs out, reloads the documents in order and shows onboarding alone', async () => {
+  const test = await signedIn();
   // A link asked for earlier and never used.
   test.preferences.set(SIGN_IN_LINK_EMAIL_KEY, 'lea.martin@example.test');
   const fake = installFakeFetch((request) => {
@@ -64,12 +70,7 @@ it('clears the session, signs out, reloads the documents in order and shows onbo
 });
 
 it('goes on to the sign-outs and the onboarding page when a cleaning step fails, and reports it', async () => {
-  const test = installTestPlatform();
-  registerAppPages({ onboarding: Onboarding });
-  AppVariables.domain = testDomain;
-  AppVariables.customerToken = 'token';
-  await new CvSharedPreference().setPreferenceForLogIn(customerDatas());
-  await test.platform.crash.setUserIdentifier('42');
+  const test = await signedIn();
   test.platform.preferences.remove = async () => {
     throw new Error('store refused');
   };
