@@ -3,6 +3,8 @@ import { renderApp } from '../../test/ionic';
 import { handleBackButton, pop, popToFirst, push, replace, replaceAll, stackNames, useBackButton } from './navigator';
 import { showCustomDialog } from '../ui/dialog';
 import { presentReactModal } from '../ui/reactModal';
+import { alertController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { installTestPlatform } from '../../platform/testing';
 
 function First() {
@@ -170,6 +172,30 @@ describe('navigator', () => {
       void dialog.close();
       test.pressBack();
       await waitFor(() => expect(stackNames()).toEqual(['First']));
+    });
+
+    it('takes a loader whose element left the page without closing as gone', async () => {
+      const test = installTestPlatform();
+      void push(Second);
+      await screen.findByText('second page');
+      const dialog = showCustomDialog();
+      await dialog.shown;
+      document.querySelector('ion-loading')!.remove();
+      test.pressBack();
+      await waitFor(() => expect(stackNames()).toEqual(['First']));
+    });
+
+    it('closes an overlay that Ionic opened by itself, and not the page', async () => {
+      const test = installTestPlatform();
+      void push(Second);
+      await screen.findByText('second page');
+      defineAlert();
+      const alert = await alertController.create({ header: 'a list', backdropDismiss: false });
+      await alert.present();
+      test.pressBack();
+      expect((await alert.onDidDismiss()).role).toBe('back');
+      await settle();
+      expect(stackNames()).toEqual(['First', 'Second']);
     });
   });
 });
