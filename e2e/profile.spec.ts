@@ -189,6 +189,47 @@ test('deleting the account with a long press ends on the onboarding page, for go
   await expect(page.getByTestId('dashboard-page')).toHaveCount(0);
 });
 
+test('back presses while the deletion is on its way: the account is deleted and the device ends signed out on the onboarding page', async ({ page, backend, saveScreenshot }) => {
+  await signInWithDemoAccount(page);
+  const profile = await openProfile(page);
+  await backend.answer({ method: 'DELETE', path: '/api/deleteCustomer', delayMs: 6000 });
+  await profile.getByTestId('profile-row-delete').click();
+  const sheet = page.getByTestId('delete-account-sheet');
+  await expect(sheet.getByTestId('delete-confirm')).toBeVisible();
+  await settled(page);
+  await longPress(page, sheet.getByTestId('delete-confirm'));
+  const loader = page.locator('ion-loading');
+  await expect(loader).toBeVisible();
+  await saveScreenshot('deletion-held-loader');
+  const pressBack = () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+
+  // The loader goes first, the sheet next, then the profile page: the dashboard is shown.
+  await pressBack();
+  await expect(loader).toHaveCount(0);
+  await expect(sheet).toBeVisible();
+  await saveScreenshot('deletion-held-sheet-after-back');
+  await pressBack();
+  await expect(sheet).toHaveCount(0);
+  await expect(profile).toBeVisible();
+  await settled(page);
+  await pressBack();
+  await expect(page.getByTestId('dashboard-page')).toBeVisible();
+  await expect(profile).toHaveCount(0);
+  await saveScreenshot('deletion-held-dashboard');
+
+  // The answer comes: the account is gone, so the device leaves it.
+  await expect(page.getByTestId('onboarding-page')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', 'Votre compte a bien été supprimé.');
+  const [deletion] = await backend.requests('/api/deleteCustomer', 'DELETE');
+  expect(deletion?.status).toBe(200);
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.islogedIN'))).toBe('0');
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.CustomerID'))).toBe('');
+  await settled(page);
+  await saveScreenshot('deletion-held-onboarding');
+  await page.reload();
+  await expect(page.getByTestId('onboarding-page')).toBeVisible({ timeout: 20_000 });
+});
+
 test('sponsorship from the drawer: share the own code, a refused code, then an accepted one', async ({ page, backend, saveScreenshot }) => {
   await page.addInitScript(() => {
     const shared: string[] = [];

@@ -78,6 +78,8 @@ export interface TestPlatform {
   googleSignedIn(): boolean;
   /** Opens the app with a link; kept until a listener comes, as the device plugin does. */
   openLink(link: string): void;
+  /** The system back key: the app plugin hands it to the page as the document's "backbutton" event. */
+  pressBack(): void;
 }
 
 export const testGoogleAccount: GoogleAccount = {
@@ -437,6 +439,9 @@ export function createTestPlatform(overrides: Partial<Platform> = {}, initial: T
     openLink: (link) => {
       if (linkListeners.size === 0) unclaimedLinks.push(link);
       for (const listener of [...linkListeners]) listener(link);
+    },
+    pressBack: () => {
+      document.dispatchEvent(new Event('backbutton'));
     },
   };
 }

@@ -11,6 +11,7 @@ import { appToast } from '../../core/ui/toasts';
 import { tr } from '../../core/i18n';
 import { getCustomerToken } from './getCustomerToken';
 import { customerLogin } from './customerLogin';
+import { signOutFromFirebase } from '../auth/firebaseAuth';
 
 const SESSION_NOT_STORED_KEY = 'general_messages.the_session_could_not_be_saved_on_this_device_please_try_again';
 
@@ -38,13 +39,30 @@ async function storeSession(customer: unknown): Promise<boolean> {
   }
 }
 
-/** Every sign-in ends here: token, customer, stored session. True when signed in. */
+/**
+ * A sign-in that ends after its page has gone: the customer is elsewhere by
+ * now, so nothing is stored or opened and the Firebase user it made leaves too.
+ */
+export async function dropLateSignIn(): Promise<void> {
+  debugPrint('the sign-in ended after its page had gone');
+  try {
+    await signOutFromFirebase();
+  } catch (error) {
+    debugPrint('signing out of Firebase failed:', error instanceof Error ? error.name : 'unknown error');
+  }
+}
+
+/**
+ * Every sign-in ends here: token, customer, stored session. True when signed
+ * in. `isShown` tells whether the page that started it is still on screen.
+ */
 export async function getCustomerTokenAndLogin(
   idToken: string,
   email: string,
   socialAuth: number,
   authProviderId: string,
   context?: unknown,
+  isShown: () => boolean = () => true,
 ): Promise<boolean> {
   const routes = AppVariables.apiRoutes;
   const answer = await getCustomerToken(context, idToken, email, socialAuth, authProviderId);
@@ -57,12 +75,18 @@ export async function getCustomerTokenAndLogin(
     log(routes.getCustomerTokenUrl, { id_customer: AppVariables.customerData.idCustomer }, 'customer token empty');
     return false;
   }
+  const before = { customerToken: AppVariables.customerToken, customerIdLang: AppVariables.customerIdLang };
   AppVariables.customerToken = customerToken;
   AppVariables.customerIdLang = textForm(answer['id_lang']);
 
   const login = await customerLogin(AppVariables.customerToken, AppVariables.customerIdLang, context);
   if (Object.keys(login).length === 0) {
     log(routes.customerLoginUrl, { id_customer: AppVariables.customerData.idCustomer }, 'customer login api response empty');
+    return false;
+  }
+  if (!isShown()) {
+    Object.assign(AppVariables, before);
+    await dropLateSignIn();
     return false;
   }
   AppVariables.customerData = CustomerData.fromJson(login['customer_datas'], AppVariables);

@@ -33,6 +33,7 @@ let backend: AccountBackend;
 let test: TestPlatform;
 
 const sent = (route: Route) => backend.sent(route);
+const platformEvents = () => test.events.map((event) => event.name);
 const logDetails = () => backend.sent('log').map((request) => JSON.parse(request.body ?? '{}') as { api_call: string; details: string });
 
 function consent(id: string): RgpdCheckbox {
@@ -238,6 +239,34 @@ describe('the creation', () => {
     expect(test.preferences.get('islogedIN')).toBe('0');
     expect(test.protectedPreferences.get('customerToken') ?? '').toBe('');
     expect(stackNames()).toEqual(['Onboarding']);
+  });
+
+  it.each([
+    { opens: 'the dashboard', welcome: false },
+    { opens: 'the welcome page', welcome: true },
+  ])('opens not $opens when the customer left while the sign-in after the creation was on its way', async ({ welcome }) => {
+    AppVariables.welcomeTutorAppPage = Object.assign(AppPage.empty(), { type: 'text', slug: 'welcome', text: 'Merci', active: welcome });
+    const login = heldAnswer();
+    backend.answers.login = login.answer;
+    await openFillAndSubmit();
+    await waitFor(() => expect(sent('login')).toHaveLength(1));
+    // Back closes the loader, then goes to step 1, then leaves the form.
+    await waitFor(() => expect(loaderOpen()).toBe(true));
+    test.pressBack();
+    await waitFor(() => expect(loaderOpen()).toBe(false));
+    test.pressBack();
+    await waitFor(() => expect(screen.getByTestId('account-creation-step-1')).toBeVisible());
+    test.pressBack();
+    await waitFor(() => expect(stackNames()).toEqual(['Below']));
+    await waitFor(() => expect(screen.queryByTestId('account-creation-page')).toBeNull());
+    sdk.signOut.mockClear();
+    login.release({ json: { customer_datas: customerDatas({ id_customer: 5 }) } });
+    await waitFor(() => expect(sdk.signOut).toHaveBeenCalledTimes(1));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(stackNames()).toEqual(['Below']);
+    expect(information.calls).toBe(0);
+    expect(test.preferences.get('islogedIN')).toBeUndefined();
+    expect(platformEvents()).not.toContain('sign_up');
   });
 
   it('opens an active welcome page above the form instead of the dashboard', async () => {

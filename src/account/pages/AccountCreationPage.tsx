@@ -313,9 +313,10 @@ export function AccountCreationPage() {
       AppVariables.isSocialSignIn ? 1 : 0,
       AppVariables.socialProviderId,
       pageRef.current,
+      () => mounted.current,
     );
     loader.close();
-    if (!signedIn || !mounted.current) return;
+    if (!signedIn) return;
     startUnawaited(addFirebaseToken());
     await platform().analytics.logEvent('sign_up', {});
     afterAccountCreated();

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { captureDebugLines, heldAnswer, type FakeAnswer } from '../../core/http/testing';
-import { receiveIncomingLink, registerLinkListener } from '../../core/links/incomingLinks';
+import { receiveIncomingLink, registerLinkListener, takePendingLink } from '../../core/links/incomingLinks';
 import { SIGN_IN_LINK_EMAIL_KEY } from '../../core/links/signInLinkEmail';
 import { InitJson } from '../../core/models/InitJson';
 import { registerAppPages } from '../../core/navigation/appPages';
@@ -12,6 +12,7 @@ import { fakeUser } from '../auth/testing';
 import { countdownText, emailValidator } from '../widgets/emailForm';
 import { LoginPage } from './LoginPage';
 import { toastMessages } from '../../test/toasts';
+import { customerDatas } from '../../test/customer';
 import { installAccountBackend, loaderOpen, type AccountBackend, type Route } from './accountPagesTesting';
 
 const sdk = await vi.hoisted(async () => (await import('../auth/testing')).createFakeAuthSdk());
@@ -279,6 +280,10 @@ describe('the returned link', () => {
     await waitFor(() => expect(loaderOpen()).toBe(false));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(stackNames()).toEqual(['Onboarding']);
+    // Nothing of the late sign-in stays on the device.
+    expect(test.preferences.get('islogedIN')).toBeUndefined();
+    expect(AppVariables.customerToken).toBe('');
+    expect(sdk.signOut).toHaveBeenCalled();
   });
 
   it('says an inactive account is inactive after its link, and signs nobody in', async () => {
@@ -312,3 +317,108 @@ describe('the returned link', () => {
     expect(sdk.checkActionCode).not.toHaveBeenCalled();
   });
 });
+
+describe('a login page that has gone', () => {
+  async function leaveLoginPage(): Promise<void> {
+    await act(async () => {
+      void pop();
+      await waitFor(() => expect(screen.queryByTestId('login-page')).toBeNull());
+    });
+  }
+
+  async function openAboveOnboarding(): Promise<HTMLElement> {
+    await renderApp(Onboarding);
+    act(() => void push(LoginPage));
+    return screen.findByLabelText('Votre adresse e-mail');
+  }
+
+  it('pushes no unknown-account page when the answer comes after it', async () => {
+    const waiting = heldAnswer();
+    backend.answers.verify = waiting.answer;
+    fireEvent.change(await openAboveOnboarding(), { target: { value: 'nina@example.test' } });
+    fireEvent.click(screen.getByText('Recevoir le lien de connexion'));
+    await waitFor(() => expect(sent('verify')).toHaveLength(1));
+    await leaveLoginPage();
+    waiting.release({ json: { existing_customer: false } });
+    await waitFor(() => expect(loaderOpen()).toBe(false));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(stackNames()).toEqual(['Onboarding']);
+  });
+
+  it('starts no link listener when the send ends after it', async () => {
+    let sendEnds!: () => void;
+    sdk.sendSignInLinkToEmail.mockImplementationOnce(() => new Promise<undefined>((resolve) => (sendEnds = () => resolve(undefined))));
+    fireEvent.change(await openAboveOnboarding(), { target: { value: 'lea@example.test' } });
+    fireEvent.click(screen.getByText('Recevoir le lien de connexion'));
+    await waitFor(() => expect(sdk.sendSignInLinkToEmail).toHaveBeenCalledTimes(1));
+    await leaveLoginPage();
+    await act(async () => sendEnds());
+    await waitFor(() => expect(loaderOpen()).toBe(false));
+    act(() => receiveIncomingLink(LINK));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(sdk.checkActionCode).not.toHaveBeenCalled();
+    expect(stackNames()).toEqual(['Onboarding']);
+    // Nobody took it: it waits for the next listener.
+    expect(takePendingLink()).toBe(LINK);
+  });
+
+  it('a demo sign-in that ends after it stores nothing, opens nothing and signs the Firebase user out', async () => {
+    const waiting = heldAnswer();
+    backend.answers.login = waiting.answer;
+    fireEvent.change(await openAboveOnboarding(), { target: { value: DEMO.email } });
+    fireEvent.click(screen.getByText('Recevoir le lien de connexion'));
+    await waitFor(() => expect(sent('login')).toHaveLength(1));
+    await leaveLoginPage();
+    sdk.signOut.mockClear();
+    waiting.release({ json: { customer_datas: customerDatas() } });
+    await waitFor(() => expect(sdk.signOut).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(loaderOpen()).toBe(false));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(stackNames()).toEqual(['Onboarding']);
+    expect(test.preferences.get('islogedIN')).toBeUndefined();
+    expect(AppVariables.customerToken).toBe('');
+    expect(information.calls).toBe(0);
+  });
+});
+
+describe('double taps and doubled links', () => {
+  it('sends one link however often the button is tapped while the first send is on its way', async () => {
+    const waiting = heldAnswer();
+    backend.answers.verify = waiting.answer;
+    fireEvent.change(await openLoginPage(), { target: { value: 'lea@example.test' } });
+    const button = screen.getByText('Recevoir le lien de connexion');
+    fireEvent.click(button);
+    fireEvent.click(button);
+    fireEvent.click(button);
+    waiting.release({ json: { existing_customer: true, status: true } });
+    await screen.findByTestId('link-sent');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(sent('verify')).toHaveLength(1);
+    expect(sdk.sendSignInLinkToEmail).toHaveBeenCalledTimes(1);
+  });
+
+  it('signs in once, without the red snack bar, when the same link comes twice at once', async () => {
+    // The code is used by the first sign-in: a second check of it fails.
+    let used = false;
+    sdk.checkActionCode.mockImplementation(async () => {
+      if (used) throw new Error('auth/invalid-action-code');
+      return {};
+    });
+    sdk.signInWithEmailLink.mockImplementation(async () => {
+      used = true;
+      return {};
+    });
+    await submit('lea@example.test');
+    await screen.findByTestId('link-sent');
+    act(() => {
+      receiveIncomingLink(LINK);
+      receiveIncomingLink(LINK);
+    });
+    await screen.findByTestId('dashboard-page');
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(sdk.signInWithEmailLink).toHaveBeenCalledTimes(1);
+    expect(sent('token')).toHaveLength(1);
+    expect(toastMessages()).toEqual([]);
+  });
+});
+

@@ -22,6 +22,7 @@ import { EmailSentView } from '../widgets/EmailSentView';
 import { SocialSignInButtons } from '../widgets/SocialSignInButtons';
 import { TermsLine } from '../widgets/TermsLine';
 import { useConnectionCheck } from '../widgets/useConnectionCheck';
+import { useOneAtATime } from '../widgets/useOneAtATime';
 import { RESEND_COUNTDOWN_MS, checkedEmail, jumpPanelToField } from '../widgets/emailForm';
 import { LoginAccountNotExistPage } from './LoginAccountNotExistPage';
 import { continueWithProvenAddress, enterDashboard } from './provenAddress';
@@ -79,9 +80,12 @@ export function LoginPage({ incomingLink }: LoginPageProps = {}) {
     handledIncomingLink.current = true;
     startUnawaited(onSignInLink(incomingLink));
     // Handled once, as the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [incomingLink]);
 
   function listenForSignInLink(): void {
+    // A send that ended after the page had gone starts nothing that would outlive it.
+    if (!mounted.current) return;
     // One listener at a time, so a link that comes back is handled once.
     stopListening.current?.();
     stopListening.current = registerLinkListener((link) => startUnawaited(onSignInLink(link)));
@@ -105,7 +109,7 @@ export function LoginPage({ incomingLink }: LoginPageProps = {}) {
         appToast(tr(SERVER_SLOW_KEY));
         return;
       }
-      const signedIn = await getCustomerTokenAndLogin(idToken, address, 0, '', pageRef.current);
+      const signedIn = await getCustomerTokenAndLogin(idToken, address, 0, '', pageRef.current, () => mounted.current);
       loader.close();
       if (signedIn) enterDashboard();
     } catch (error) {
@@ -115,7 +119,12 @@ export function LoginPage({ incomingLink }: LoginPageProps = {}) {
     }
   }
 
-  async function verifyAndLogin(): Promise<void> {
+  const oneAtATime = useOneAtATime();
+  function verifyAndLogin(): Promise<void> {
+    return oneAtATime(verifyAndLoginOnce);
+  }
+
+  async function verifyAndLoginOnce(): Promise<void> {
     const loader = showCustomDialog();
     AppVariables.isSocialSignIn = false;
     AppVariables.socialFirstName = '';
@@ -130,7 +139,7 @@ export function LoginPage({ incomingLink }: LoginPageProps = {}) {
     if (answer['existing_customer'] !== true) {
       AppVariables.unknownAccountEmail = address;
       loader.close();
-      push(LoginAccountNotExistPage);
+      if (mounted.current) push(LoginAccountNotExistPage);
       return;
     }
     if (answer['status'] !== true) {
@@ -153,7 +162,19 @@ export function LoginPage({ incomingLink }: LoginPageProps = {}) {
   }
 
   /** `address` is given when the customer typed it again for a link opened on another device. */
+  // The same link delivered twice at once signs in once: its second handling would find the code used.
+  const linksInHand = useRef(new Set<string>());
   async function onSignInLink(link: string, address?: string): Promise<void> {
+    if (linksInHand.current.has(link)) return;
+    linksInHand.current.add(link);
+    try {
+      await handleSignInLink(link, address);
+    } finally {
+      linksInHand.current.delete(link);
+    }
+  }
+
+  async function handleSignInLink(link: string, address?: string): Promise<void> {
     debugPrint('incoming link:', linkForDebug(link));
     const check = await checkSignInLink(link);
     if (check === 'ignored') return;

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { installFakeFetch, type FakeAnswer } from '../../core/http/testing';
+import { heldAnswer, installFakeFetch, type FakeAnswer } from '../../core/http/testing';
 import { setForcedLogoutHandler } from '../../core/http/unauthorized';
 import { AppVariables } from '../../core/state/AppVariables';
 import { ApiRoutes } from '../../core/models/ApiRoutes';
@@ -7,7 +7,7 @@ import { AppPage } from '../../core/models/AppPage';
 import { CustomerData } from '../../core/models/CustomerData';
 import { NotificationPreference } from '../../core/models/NotificationPreference';
 import { registerAppPages } from '../../core/navigation/appPages';
-import { replaceAll, stackNames } from '../../core/navigation/navigator';
+import { push, replaceAll, stackNames } from '../../core/navigation/navigator';
 import { dismissAllOverlays } from '../../core/ui/overlays';
 import { tr } from '../../core/i18n';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
@@ -238,6 +238,30 @@ describe('the deletion sheet', () => {
     expect(events).toContain('firebase sign-out');
     expect(toastMessages()).toContain(tr(ACCOUNT_DELETED_KEY));
     expect(screen.queryByTestId('delete-confirm')).toBeNull();
+  });
+
+  it('signs the device out once the backend deleted the account, even when the page went meanwhile', async () => {
+    const held = heldAnswer();
+    backend(held.answer);
+    const Below = () => <div className="ion-page" data-testid="below">below</div>;
+    await renderApp(Below);
+    void push(ProfilePage);
+    fireEvent.click(await screen.findByTestId('profile-row-delete'));
+    longPress(await screen.findByTestId('delete-confirm'));
+    await waitFor(() => expect(document.querySelector('ion-loading:not(.overlay-hidden)')).not.toBeNull(), { timeout: 5000 });
+    // The loader, the sheet, then the profile page itself.
+    for (const left of [['Below', 'ProfilePage'], ['Below', 'ProfilePage'], ['Below']]) {
+      platform.pressBack();
+      await waitFor(() => expect(stackNames()).toEqual(left));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    held.release({ json: { success: true } });
+    await waitFor(() => expect(stackNames()).toEqual(['Onboarding']));
+    expect(platform.preferences.get('islogedIN')).toBe('0');
+    expect(platform.protectedPreferences.get('customerToken')).toBe('');
+    expect(events).toContain('firebase sign-out');
+    expect(toastMessages()).toContain(tr(ACCOUNT_DELETED_KEY));
+    await waitFor(() => expect(screen.queryByTestId('delete-account-sheet')).toBeNull());
   });
 
   it('a 401 answer shows the failure toast and ends the session like any other 401', async () => {

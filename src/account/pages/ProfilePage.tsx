@@ -100,7 +100,7 @@ export function ProfilePage() {
     load.load();
   };
 
-  const _deleteAccount = () => void showDeleteAccountSheet(() => mounted.current, pageRef.current);
+  const _deleteAccount = () => void showDeleteAccountSheet(pageRef.current);
   const customer = AppVariables.customerData;
 
   return (

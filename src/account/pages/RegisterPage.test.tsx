@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import type { FakeAnswer } from '../../core/http/testing';
+import { heldAnswer, type FakeAnswer } from '../../core/http/testing';
 import { receiveIncomingLink, takePendingLink } from '../../core/links/incomingLinks';
 import { SIGN_IN_LINK_EMAIL_KEY } from '../../core/links/signInLinkEmail';
 import { registerAppPages } from '../../core/navigation/appPages';
-import { push, stackNames } from '../../core/navigation/navigator';
+import { pop, push, stackNames } from '../../core/navigation/navigator';
 import { AppVariables } from '../../core/state/AppVariables';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { renderApp } from '../../test/ionic';
@@ -430,3 +430,75 @@ describe('watching for the verification', () => {
     expect(AppVariables.isSocialSignIn).toBe(true);
   });
 });
+
+describe('a register page that has gone', () => {
+  const Onboarding = () => <div className="ion-page" data-testid="onboarding-page" />;
+
+  async function submitAboveOnboarding(): Promise<void> {
+    await renderApp(Onboarding);
+    act(() => void push(RegisterPage));
+    fireEvent.change(await screen.findByLabelText('Votre adresse e-mail'), { target: { value: TYPED } });
+    fireEvent.click(screen.getByText("Recevoir le lien d'inscription"));
+  }
+
+  async function leaveRegisterPage(): Promise<void> {
+    await act(async () => {
+      void pop();
+      await waitFor(() => expect(screen.queryByTestId('register-page')).toBeNull());
+    });
+  }
+
+  it.each([
+    { name: 'a verification e-mail', prepare: () => undefined, send: () => sdk.sendEmailVerification },
+    { name: 'a sign-in link', prepare: alreadyInUse, send: () => sdk.sendSignInLinkToEmail },
+  ])('starts neither the check nor the link listener when $name goes out after it', async ({ prepare, send }) => {
+    prepare();
+    let sendEnds!: () => void;
+    send().mockImplementationOnce(() => new Promise<undefined>((resolve) => (sendEnds = () => resolve(undefined))));
+    verifyInBrowser();
+    await submitAboveOnboarding();
+    await waitFor(() => expect(send()).toHaveBeenCalledTimes(1));
+    await leaveRegisterPage();
+    const reloads = sdk.reload.mock.calls.length;
+    await act(async () => sendEnds());
+    await waitFor(() => expect(loaderOpen()).toBe(false));
+    act(() => receiveIncomingLink(VERIFY_LINK));
+    await new Promise((resolve) => setTimeout(resolve, registerPageTimings.verificationPollMs * 4));
+    expect(sdk.reload.mock.calls.length).toBe(reloads);
+    expect(sdk.checkActionCode).not.toHaveBeenCalled();
+    // Nobody took the link: it waits for the next listener.
+    expect(takePendingLink()).toBe(VERIFY_LINK);
+    expect(stackNames()).toEqual(['Onboarding']);
+  });
+
+  it('pushes no login page when the address turns out known after it', async () => {
+    const waiting = heldAnswer();
+    backend.answers.verify = waiting.answer;
+    await submitAboveOnboarding();
+    await waitFor(() => expect(backend.sent('verify')).toHaveLength(1));
+    await leaveRegisterPage();
+    waiting.release({ json: { existing_customer: true, status: true } });
+    await waitFor(() => expect(loaderOpen()).toBe(false));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(stackNames()).toEqual(['Onboarding']);
+  });
+});
+
+describe('double taps', () => {
+  it('creates one Firebase user and sends one e-mail however often the button is tapped meanwhile', async () => {
+    const waiting = heldAnswer();
+    backend.answers.verify = waiting.answer;
+    fireEvent.change(await openRegisterPage(), { target: { value: TYPED } });
+    const button = screen.getByText("Recevoir le lien d'inscription");
+    fireEvent.click(button);
+    fireEvent.click(button);
+    fireEvent.click(button);
+    waiting.release({ json: { existing_customer: false } });
+    await screen.findByTestId('verification-sent');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(backend.sent('verify')).toHaveLength(1);
+    expect(sdk.createUserWithEmailAndPassword).toHaveBeenCalledTimes(1);
+    expect(sdk.sendEmailVerification).toHaveBeenCalledTimes(1);
+  });
+});
+

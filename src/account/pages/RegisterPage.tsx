@@ -27,6 +27,7 @@ import { EmailSentView } from '../widgets/EmailSentView';
 import { SocialSignInButtons } from '../widgets/SocialSignInButtons';
 import { TermsLine } from '../widgets/TermsLine';
 import { useConnectionCheck } from '../widgets/useConnectionCheck';
+import { useOneAtATime } from '../widgets/useOneAtATime';
 import { RESEND_COUNTDOWN_MS, checkedEmail, jumpPanelToField } from '../widgets/emailForm';
 import { continueWithProvenAddress, openAccountCreation } from './provenAddress';
 import { LoginPage } from './LoginPage';
@@ -136,8 +137,9 @@ export function RegisterPage() {
       if (verified) onVerified(address);
     }
 
-    // The latest send replaces what an earlier one started.
+    // The latest send replaces what an earlier one started; a send that ended after the page had gone starts nothing.
     stopWatching();
+    if (!mounted.current) return;
     stopListening.current = registerLinkListener((link) => startUnawaited(onVerificationLink(link)));
     verificationPollTimer.current = setInterval(pollEmailVerified, registerPageTimings.verificationPollMs);
   }
@@ -179,6 +181,7 @@ export function RegisterPage() {
     }
 
     stopWatching();
+    if (!mounted.current) return;
     stopListening.current = registerLinkListener((link) => startUnawaited(onRegistrationSignInLink(link)));
   }
 
@@ -207,7 +210,12 @@ export function RegisterPage() {
     return true;
   }
 
-  async function verifyAndLoginOrRegister(): Promise<void> {
+  const oneAtATime = useOneAtATime();
+  function verifyAndLoginOrRegister(): Promise<void> {
+    return oneAtATime(verifyAndLoginOrRegisterOnce);
+  }
+
+  async function verifyAndLoginOrRegisterOnce(): Promise<void> {
     const loader = showCustomDialog();
     AppVariables.isSocialSignIn = false;
     AppVariables.socialFirstName = '';
@@ -223,7 +231,7 @@ export function RegisterPage() {
       AppVariables.loginEmail = address;
       loader.close();
       appToast(tr('register_page_new.an_account_already_exist_with_this_email'));
-      push(LoginPage);
+      if (mounted.current) push(LoginPage);
       return;
     }
     const sent = await verifyUserWithFirebase(address);

@@ -4,7 +4,7 @@ import { debugPrint } from '../../core/debug';
 import { tr } from '../../core/i18n';
 import { showCustomDialog } from '../../core/ui/dialog';
 import { appToast } from '../../core/ui/toasts';
-import { guarded } from '../../core/shell/logout';
+import { guarded } from '../../core/session/guardedStep';
 import { CvSharedPreference } from '../../core/session/CvSharedPreference';
 import { forgetSignInLinkEmail } from '../../core/links/signInLinkEmail';
 import { replaceAll } from '../../core/navigation/navigator';
@@ -24,21 +24,19 @@ export interface DeletionSheet {
 /**
  * The deletion the customer held the red button for. On success the device
  * leaves the account everywhere (Google, push token, Firebase, stored session)
- * and only the onboarding page is left; on failure the sheet stays open.
+ * and only the onboarding page is left, even when the page went meanwhile; on
+ * failure the sheet stays open.
  */
-export async function deleteAccount(sheet: DeletionSheet, isPageMounted: () => boolean, context?: unknown): Promise<boolean> {
+export async function deleteAccount(sheet: DeletionSheet, context?: unknown): Promise<boolean> {
   const dialog = showCustomDialog();
   debugPrint('delete account fn. start');
   const deleted = await customerDeleteAccount(AppVariables.customerToken, context);
-  if (!isPageMounted()) {
-    await dialog.close();
-    return deleted;
-  }
   if (!deleted) {
     appToast(tr(DELETION_FAILED_KEY));
     await dialog.close();
     return false;
   }
+  // The account is gone on the server: the device leaves it whether or not the page is still shown.
   await guarded('google sign-out', () => new AuthMethods().signOutFromGoogle());
   // The deleted customer's pushes must stop reaching this device.
   await guarded('push token', () => platform().push.deleteToken());
@@ -53,9 +51,7 @@ export async function deleteAccount(sheet: DeletionSheet, isPageMounted: () => b
   await guarded('onboarding content', getOnboardingContent);
   appToast(tr(ACCOUNT_DELETED_KEY));
   await dialog.close();
-  if (isPageMounted()) {
-    await sheet.close();
-    replaceAll(appPages.onboarding);
-  }
+  await sheet.close();
+  replaceAll(appPages.onboarding);
   return true;
 }

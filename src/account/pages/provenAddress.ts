@@ -7,7 +7,7 @@ import { addFirebaseToken } from '../../core/push/deviceToken';
 import { displayInformationPage } from '../../core/shell/information';
 import { appToast } from '../../core/ui/toasts';
 import { verifyCustomer } from '../api/verifyCustomer';
-import { getCustomerTokenAndLogin } from '../api/getCustomerTokenAndLogin';
+import { dropLateSignIn, getCustomerTokenAndLogin } from '../api/getCustomerTokenAndLogin';
 import { logVerification } from '../api/verificationLogs';
 import { AccountCreationPage } from './AccountCreationPage';
 
@@ -49,7 +49,10 @@ export async function continueWithProvenAddress(
     return 'stopped';
   }
   if (answer['existing_customer'] !== true) {
-    if (!isShown()) return 'stopped';
+    if (!isShown()) {
+      await dropLateSignIn();
+      return 'stopped';
+    }
     openAccountCreation(email);
     return 'accountCreation';
   }
@@ -58,7 +61,7 @@ export async function continueWithProvenAddress(
     logVerification(email, { statusCode: '', data: '' }, 'customer account inactive.');
     return 'stopped';
   }
-  if (!(await getCustomerTokenAndLogin(idToken, email, 0, '', context)) || !isShown()) return 'stopped';
+  if (!(await getCustomerTokenAndLogin(idToken, email, 0, '', context, isShown))) return 'stopped';
   enterDashboard();
   return 'dashboard';
 }

@@ -185,24 +185,35 @@ describe.each(['login', 'register'] as const)('the social flow from the %s page'
 });
 
 describe('a sign-in that ends after the customer left the page', () => {
-  it.each(['login', 'register'] as const)('replaces no page from the %s page', async (page) => {
-    const exchange = heldAnswer();
-    backend.answers.token = exchange.answer;
+  it.each([
+    { page: 'login' as const, ends: 'sign-in', held: 'token' as const, verify: { json: { existing_customer: true, status: true } } },
+    { page: 'register' as const, ends: 'sign-in', held: 'token' as const, verify: { json: { existing_customer: true, status: true } } },
+    { page: 'login' as const, ends: 'sign-up', held: 'verify' as const, verify: { json: { existing_customer: false } } },
+    { page: 'register' as const, ends: 'sign-up', held: 'verify' as const, verify: { json: { existing_customer: false } } },
+  ])('a $ends from the $page page opens nothing, stores nothing and signs the Firebase user out', async ({ page, held, verify }) => {
+    backend.answers.verify = verify;
+    const planned = backend.answers[held] ?? verify;
+    const waiting = heldAnswer();
+    backend.answers[held] = waiting.answer;
     await renderApp(Below);
     act(() => void push(pages[page]));
     fireEvent.click(await screen.findByText('Continuer avec Google'));
-    await waitFor(() => expect(backend.sent('token')).toHaveLength(1));
+    await waitFor(() => expect(backend.sent(held)).toHaveLength(1));
     await act(async () => {
       void pop();
       // Gone from the screen, not only from the stack: the page has unmounted.
       await waitFor(() => expect(screen.queryByTestId(`${page}-page`)).toBeNull());
     });
-    exchange.release({ json: { customer_token: 'customer-token', id_lang: 1 } });
-    await waitFor(() => expect(backend.sent('login')).toHaveLength(1));
+    sdk.signOut.mockClear();
+    waiting.release(planned);
+    await waitFor(() => expect(sdk.signOut).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(loaderOpen()).toBe(false));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(stackNames()).toEqual(['Below']);
-    expect(screen.queryByTestId('dashboard-page')).toBeNull();
     expect(information.calls).toBe(0);
+    expect(test.preferences.get('islogedIN')).toBeUndefined();
+    expect(AppVariables.customerToken).toBe('');
+    expect(AppVariables.isSocialSignIn).toBe(false);
   });
 });
 

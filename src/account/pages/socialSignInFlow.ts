@@ -6,7 +6,7 @@ import { push } from '../../core/navigation/navigator';
 import { showCustomDialog } from '../../core/ui/dialog';
 import { appToast } from '../../core/ui/toasts';
 import { verifyCustomer } from '../api/verifyCustomer';
-import { getCustomerTokenAndLogin } from '../api/getCustomerTokenAndLogin';
+import { dropLateSignIn, getCustomerTokenAndLogin } from '../api/getCustomerTokenAndLogin';
 import { logVerification } from '../api/verificationLogs';
 import { AuthMethods } from '../auth/AuthMethods';
 import { authSdk, getFirebaseAuth } from '../auth/firebaseAuth';
@@ -101,14 +101,19 @@ export async function runSocialSignIn(providerId: string, site: SocialFlowSite):
     }
     if (answer['existing_customer'] === true) {
       if (answer['status'] === true) {
-        const signedIn = await getCustomerTokenAndLogin(idToken, email, 1, providerId, site.context);
+        const signedIn = await getCustomerTokenAndLogin(idToken, email, 1, providerId, site.context, site.isShown);
         loader.close();
-        if (signedIn && site.isShown()) enterDashboard();
+        if (signedIn) enterDashboard();
         return;
       }
       appToast(tr('login_page_new.customer_account_inactive'));
       logVerification(email, { statusCode: '', data: '' }, 'customer account inactive.');
       loader.close();
+      return;
+    }
+    if (!site.isShown()) {
+      loader.close();
+      await dropLateSignIn();
       return;
     }
     AppVariables.isSocialSignIn = true;

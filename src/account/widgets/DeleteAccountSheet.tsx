@@ -16,7 +16,7 @@ export const LONG_PRESS_MS = 600;
 const DRAG_TO_CLOSE_PX = 60;
 export const HOLD_TO_DELETE_KEY = 'profile_page.delete_account_popup.press_and_hold_the_button_to_delete_your_account';
 
-function DeleteAccountContent({ sheet, isPageMounted, context }: { sheet: DeletionSheet; isPageMounted: () => boolean; context: unknown }) {
+function DeleteAccountContent({ sheet, context }: { sheet: DeletionSheet; context: unknown }) {
   const { t } = useTranslation();
   const [busy, setBusy] = useState(false);
   const holdTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -32,7 +32,7 @@ function DeleteAccountContent({ sheet, isPageMounted, context }: { sheet: Deleti
   const onLongPress = async () => {
     setBusy(true);
     try {
-      await deleteAccount(sheet, isPageMounted, context);
+      await deleteAccount(sheet, context);
     } finally {
       setBusy(false);
     }
@@ -97,9 +97,9 @@ function DeleteAccountContent({ sheet, isPageMounted, context }: { sheet: Deleti
 }
 
 /** Shows the sheet that asks before the deletion; a long press on its red button deletes. */
-export function showDeleteAccountSheet(isPageMounted: () => boolean, context?: unknown): DeletionSheet {
+export function showDeleteAccountSheet(context?: unknown): DeletionSheet {
   const sheet: DeletionSheet = { close: () => modal.close() };
-  const modal = presentReactModal(() => <DeleteAccountContent sheet={sheet} isPageMounted={isPageMounted} context={context} />, {
+  const modal = presentReactModal(() => <DeleteAccountContent sheet={sheet} context={context} />, {
     cssClass: 'delete-account-sheet',
     testId: 'delete-account-sheet',
     backdropDismiss: true,

@@ -2,6 +2,10 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { renderApp } from '../../test/ionic';
 import { handleBackButton, pop, popToFirst, push, replace, replaceAll, stackNames, useBackButton } from './navigator';
 import { showCustomDialog } from '../ui/dialog';
+import { presentReactModal } from '../ui/reactModal';
+import { alertController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { installTestPlatform } from '../../platform/testing';
 
 function First() {
   return <div className="ion-page">first page</div>;
@@ -86,5 +90,112 @@ describe('navigator', () => {
   it('stays on the first page when back is pressed there', async () => {
     expect(handleBackButton()).toBe('atRoot');
     expect(await pop()).toBe(false);
+  });
+
+  describe('the system back over a layer', () => {
+    async function secondPageWithSheet() {
+      const test = installTestPlatform();
+      void push(Second);
+      await screen.findByText('second page');
+      const sheet = presentReactModal(() => <p>a sheet</p>, { cssClass: 'test-sheet', testId: 'test-sheet' });
+      await screen.findByText('a sheet');
+      return { test, sheet };
+    }
+
+    const loaderShown = () => [...document.querySelectorAll('ion-loading')].some((el) => !el.classList.contains('overlay-hidden'));
+
+    it('closes the loader and leaves the page beneath it', async () => {
+      const test = installTestPlatform();
+      void push(Second);
+      await screen.findByText('second page');
+      const dialog = showCustomDialog();
+      await dialog.shown;
+      test.pressBack();
+      await waitFor(() => expect(loaderShown()).toBe(false));
+      await settle();
+      expect(stackNames()).toEqual(['First', 'Second']);
+      // The caller still closes its dialog when its work ends: nothing else goes.
+      await act(() => dialog.close());
+      test.pressBack();
+      await waitFor(() => expect(stackNames()).toEqual(['First']));
+    });
+
+    it('closes a loader that is not on screen yet rather than the page', async () => {
+      const test = installTestPlatform();
+      void push(Second);
+      await screen.findByText('second page');
+      const dialog = showCustomDialog();
+      test.pressBack();
+      await dialog.shown.catch(() => undefined);
+      await waitFor(() => expect(loaderShown()).toBe(false));
+      await settle();
+      expect(stackNames()).toEqual(['First', 'Second']);
+    });
+
+    it('closes the loader over a sheet first, then the sheet, then the page', async () => {
+      const { test, sheet } = await secondPageWithSheet();
+      await settle();
+      const dialog = showCustomDialog();
+      await dialog.shown;
+      test.pressBack();
+      await waitFor(() => expect(loaderShown()).toBe(false));
+      await settle();
+      expect(screen.getByTestId('test-sheet')).toBeInTheDocument();
+      test.pressBack();
+      expect(await sheet.closed).toBe('back');
+      expect(stackNames()).toEqual(['First', 'Second']);
+      await settle();
+      test.pressBack();
+      await waitFor(() => expect(stackNames()).toEqual(['First']));
+    });
+
+    it('takes two quick presses as the loader, then the sheet beneath it', async () => {
+      const { test, sheet } = await secondPageWithSheet();
+      const dialog = showCustomDialog();
+      await dialog.shown;
+      test.pressBack();
+      // Past Ionic's own hold on a press being handled, before the loader has finished closing.
+      await Promise.resolve();
+      await Promise.resolve();
+      test.pressBack();
+      expect(await sheet.closed).toBe('back');
+      await waitFor(() => expect(loaderShown()).toBe(false));
+      await settle();
+      expect(stackNames()).toEqual(['First', 'Second']);
+    });
+
+    it('lets back through to the page once the loader\'s owner has closed it, even before it showed', async () => {
+      const test = installTestPlatform();
+      void push(Second);
+      await screen.findByText('second page');
+      const dialog = showCustomDialog();
+      void dialog.close();
+      test.pressBack();
+      await waitFor(() => expect(stackNames()).toEqual(['First']));
+    });
+
+    it('takes a loader whose element left the page without closing as gone', async () => {
+      const test = installTestPlatform();
+      void push(Second);
+      await screen.findByText('second page');
+      const dialog = showCustomDialog();
+      await dialog.shown;
+      document.querySelector('ion-loading')!.remove();
+      test.pressBack();
+      await waitFor(() => expect(stackNames()).toEqual(['First']));
+    });
+
+    it('closes an overlay that Ionic opened by itself, and not the page', async () => {
+      const test = installTestPlatform();
+      void push(Second);
+      await screen.findByText('second page');
+      defineAlert();
+      const alert = await alertController.create({ header: 'a list', backdropDismiss: false });
+      await alert.present();
+      test.pressBack();
+      expect((await alert.onDidDismiss()).role).toBe('back');
+      await settle();
+      expect(stackNames()).toEqual(['First', 'Second']);
+    });
   });
 });

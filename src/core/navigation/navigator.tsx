@@ -1,5 +1,6 @@
 import { createContext, useContext, useLayoutEffect, useRef, type ComponentType, type ReactElement } from 'react';
 import { dismissAllOverlays } from '../ui/overlays';
+import { closeTopLayer } from '../ui/layerBack';
 import { ErrorBoundary } from '../ErrorBoundary';
 import { PageErrorFallback } from './PageErrorFallback';
 import { pageComponent, preloadPage } from './lazyPage';
@@ -192,8 +193,12 @@ export function topEntry(): PageEntry | undefined {
   return entries[entries.length - 1];
 }
 
-/** Called by the system back button: the top page decides first, then the stack pops. */
+/**
+ * Called by the system back button: a loader, dialog or sheet on top is closed
+ * and the page beneath stays; else the top page decides first, then the stack pops.
+ */
 export function handleBackButton(): 'handled' | 'popped' | 'atRoot' {
+  if (closeTopLayer()) return 'handled';
   const top = topEntry();
   if (top?.backHandler && top.backHandler() !== false) return 'handled';
   if (canPop()) {

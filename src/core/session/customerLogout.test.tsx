@@ -23,13 +23,19 @@ const Home = () => <div className="ion-page">home page</div>;
 const Other = () => <div className="ion-page">other page</div>;
 const Onboarding = () => <div className="ion-page">onboarding page</div>;
 
-it('clears the session, signs out, reloads the documents in order and shows onboarding alone', async () => {
+/** A device signed in as customer 42. */
+async function signedIn() {
   const test = installTestPlatform();
   registerAppPages({ onboarding: Onboarding });
   AppVariables.domain = testDomain;
   AppVariables.customerToken = 'token';
   await new CvSharedPreference().setPreferenceForLogIn(customerDatas());
   await test.platform.crash.setUserIdentifier('42');
+  return test;
+}
+
+it('clears the session, signs out, reloads the documents in order and shows onboarding alone', async () => {
+  const test = await signedIn();
   // A link asked for earlier and never used.
   test.preferences.set(SIGN_IN_LINK_EMAIL_KEY, 'lea.martin@example.test');
   const fake = installFakeFetch((request) => {
@@ -60,5 +66,26 @@ it('clears the session, signs out, reloads the documents in order and shows onbo
   await screen.findByText('onboarding page');
   await waitFor(() => expect(screen.queryByText('other page')).toBeNull());
   expect(screen.queryByText('home page')).toBeNull();
+  vi.unstubAllGlobals();
+});
+
+it('goes on to the sign-outs and the onboarding page when a cleaning step fails, and reports it', async () => {
+  const test = await signedIn();
+  test.platform.preferences.remove = async () => {
+    throw new Error('store refused');
+  };
+  installFakeFetch(() => ({ json: {} }));
+  auth.signedOut = 0;
+  await renderApp(Home);
+
+  await customerLogout();
+
+  expect(test.preferences.get('islogedIN')).toBe('0');
+  expect(auth.signedOut).toBe(1);
+  expect(test.userIdentifier()).toBe('');
+  await screen.findByText('onboarding page');
+  expect(test.crashRecords.filter((record) => record.reason?.includes('sign-in address'))).toEqual([
+    expect.objectContaining({ fatal: false }),
+  ]);
   vi.unstubAllGlobals();
 });

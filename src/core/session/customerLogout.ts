@@ -6,6 +6,7 @@ import { reloadStartupDocuments } from './reloadStartupDocuments';
 import { replaceAll } from '../navigation/navigator';
 import { appPages } from '../navigation/appPages';
 import { routine } from '../routines';
+import { guarded } from './guardedStep';
 
 let endedSessions = 0;
 
@@ -26,16 +27,16 @@ export function endedSessionCount(): number {
 export async function customerLogout(_context?: unknown): Promise<void> {
   debugPrint('logout fn. start');
   endedSessions += 1;
-  await new CvSharedPreference().clearPreferenceForLogOut();
+  await guarded('stored session', () => new CvSharedPreference().clearPreferenceForLogOut());
   // A sign-in link still pending must not keep the address on the device after the session.
-  await forgetSignInLinkEmail();
+  await guarded('sign-in address', forgetSignInLinkEmail);
   try {
     await routine('signOutFromGoogle')();
   } catch (error) {
     debugPrint('Error signing out: ', error);
   }
-  await routine('signOutFromFirebase')();
-  await platform().crash.setUserIdentifier('');
+  await guarded('firebase sign-out', () => routine('signOutFromFirebase')());
+  await guarded('crash user', () => platform().crash.setUserIdentifier(''));
   await reloadStartupDocuments();
   // The page stack is the app's own, so the onboarding page replaces whatever is shown,
   // even when the page that started the logout has gone meanwhile.

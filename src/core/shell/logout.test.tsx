@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { renderApp } from '../../test/ionic';
-import { installFakeFetch, type FakeAnswer, type SentRequest } from '../http/testing';
+import { heldAnswer, installFakeFetch, type FakeAnswer, type SentRequest } from '../http/testing';
 import { setForcedLogoutHandler } from '../http/unauthorized';
 import { documents, testDomain } from '../documents/testDocuments';
 import { registerAppPages } from '../navigation/appPages';
@@ -133,6 +133,29 @@ describe('the confirmed logout', () => {
     };
     backend((_request, path) => (path.endsWith('/customerLogin') ? 'transport-failure' : undefined));
     await confirmLogout();
+    expect(test.protectedPreferences.get('customerToken')).toBe('');
+    expect(stackNames()).toEqual(['Onboarding']);
+  });
+  it('runs every step once confirmed, however often back is pressed meanwhile, and ends on the onboarding page', async () => {
+    const held = heldAnswer();
+    backend((_request, path) => (path.endsWith('/unregisterFirebaseToken') ? held.answer : undefined));
+    await renderApp(Dashboard);
+    fireEvent.click(await screen.findByTestId('bottom-bar-item-4'));
+    fireEvent.click(await screen.findByTestId('drawer-entry-logout'));
+    fireEvent.click(await screen.findByTestId('logout-confirm'));
+    await waitFor(() => expect(events).toContain('DELETE /api/unregisterFirebaseToken'));
+    await waitFor(() => expect(document.querySelector('ion-loading:not(.overlay-hidden)')).not.toBeNull());
+    // The loader, then the sheet, then nothing more: the dashboard stays until the logout ends.
+    for (let press = 0; press < 3; press += 1) {
+      test.pressBack();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(stackNames()).toEqual(['Dashboard']);
+    held.release({ json: { success: true } });
+    await screen.findByTestId('onboarding');
+    expect(events).toEqual(
+      expect.arrayContaining(['google sign-out', 'firebase sign-out', 'crash user ', 'DELETE /api/customerLogin', 'toast Vous avez été déconnecté']),
+    );
     expect(test.protectedPreferences.get('customerToken')).toBe('');
     expect(stackNames()).toEqual(['Onboarding']);
   });

@@ -11,6 +11,7 @@ import { reloadStartupDocuments } from '../session/reloadStartupDocuments';
 import { replaceAll } from '../navigation/navigator';
 import { appPages } from '../navigation/appPages';
 import { routine } from '../routines';
+import { guarded } from '../session/guardedStep';
 
 export const LOGGED_OUT_TOAST = 'Vous avez été déconnecté';
 
@@ -18,19 +19,6 @@ export const LOGGED_OUT_TOAST = 'Vous avez été déconnecté';
 export interface LogoutSheet {
   isShown(): boolean;
   close(): Promise<void>;
-}
-
-// A step that fails must not leave the customer half signed out: the failure
-// goes to the crash reports and the logout goes on.
-export async function guarded(step: string, run: () => Promise<unknown>): Promise<void> {
-  try {
-    await run();
-  } catch (error) {
-    debugPrint(`logout step failed: ${step}`, error);
-    await platform()
-      .crash.recordError(error, error instanceof Error ? error.stack : undefined, { reason: `logout: ${step}` })
-      .catch(() => undefined);
-  }
 }
 
 /**
@@ -43,7 +31,8 @@ export async function confirmedLogout(sheet: LogoutSheet, context?: unknown): Pr
   AppVariables.informationPopupShown = false;
   debugPrint('logout fn. start');
   await guarded('device token', () => deleteFirebaseToken(context));
-  if (sheet.isShown()) await guarded('google sign-out', () => routine('signOutFromGoogle')());
+  // Once confirmed, every step runs: a sheet closed meanwhile (by back) must not leave the customer half signed out.
+  await guarded('google sign-out', () => routine('signOutFromGoogle')());
   await guarded('firebase sign-out', async () => {
     await routine('signOutFromFirebase')();
     debugPrint('firebase logout fn. called');
@@ -52,15 +41,11 @@ export async function confirmedLogout(sheet: LogoutSheet, context?: unknown): Pr
   await guarded('sign-in address', forgetSignInLinkEmail);
   await guarded('crash user', () => platform().crash.setUserIdentifier(''));
   // The token in memory is still the session's: the stored copy is gone, this one ends it on the server.
-  if (sheet.isShown()) await guarded('server session', () => customerExpireToken(AppVariables.customerToken, context));
+  await guarded('server session', () => customerExpireToken(AppVariables.customerToken, context));
   await guarded('start-up documents', reloadStartupDocuments);
   await appToast(LOGGED_OUT_TOAST);
-  if (!sheet.isShown()) {
-    // A forced logout replaced the pages meanwhile; only our dialog may be left.
-    await dialog.close();
-    return;
-  }
   await dialog.close();
   await sheet.close();
+  // Also after a forced logout replaced the pages meanwhile: both end on the onboarding page.
   replaceAll(appPages.onboarding);
 }

@@ -1,6 +1,7 @@
 import { loadingController } from '@ionic/core/components';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { tr } from '../i18n';
+import { layerOpening } from './layerBack';
 
 export interface DialogHandle {
   /** Closes the dialog, waiting for it to have opened; safe to call more than once. */
@@ -11,7 +12,8 @@ export interface DialogHandle {
 
 /**
  * Shows the modal loading dialog and returns at once; the caller closes it
- * when its operation ends. A tap outside does not close it.
+ * when its operation ends. A tap outside does not close it; the system back
+ * does, and the operation beneath goes on.
  */
 export function showCustomDialog(): DialogHandle {
   defineLoading();
@@ -23,9 +25,10 @@ export function showCustomDialog(): DialogHandle {
   });
   const shown = loading.then((element) => element.present());
   let closing: Promise<void> | null = null;
-  return {
+  const handle: DialogHandle = {
     shown,
     close: () => {
+      leaving();
       closing ??= shown.then(
         () => loading.then((element) => element.dismiss().then(() => undefined, () => undefined)),
         () => undefined,
@@ -33,4 +36,6 @@ export function showCustomDialog(): DialogHandle {
       return closing;
     },
   };
+  const leaving = layerOpening(handle.close, loading);
+  return handle;
 }

@@ -4,6 +4,7 @@ import { I18nextProvider } from 'react-i18next';
 import { modalController } from '@ionic/core/components';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { i18n } from '../i18n';
+import { layerOpening } from './layerBack';
 
 export interface ModalHandle {
   /** Closes the dialog; safe to call more than once. */
@@ -19,32 +20,12 @@ export interface ReactModalOptions {
   backdropDismiss?: boolean;
 }
 
-// Ionic lets the back button close only dialogs that a tap outside closes too.
-// Ours ignore taps outside but still close on back, as dialogs on Android do,
-// so they take the press just above Ionic's own overlay priority (100).
-const DIALOG_BACK_PRIORITY = 101;
-const open: HTMLIonModalElement[] = [];
-let listening = false;
-
-function listenForBack(): void {
-  if (listening) return;
-  listening = true;
-  document.addEventListener('ionBackButton', (event) => {
-    const top = open[open.length - 1];
-    if (!top) return;
-    (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(DIALOG_BACK_PRIORITY, () => {
-      top.dismiss(undefined, 'back').catch(() => undefined);
-    });
-  });
-}
-
 /**
  * Shows `content` in a dialog that a tap outside does not close; the back
  * button does. `content` receives the close function.
  */
 export function presentReactModal(content: (close: (role?: string) => Promise<void>) => ReactNode, options: ReactModalOptions): ModalHandle {
   defineModal();
-  listenForBack();
   const container = document.createElement('div');
   container.className = 'react-modal-content';
   const root = createRoot(container);
@@ -55,12 +36,14 @@ export function presentReactModal(content: (close: (role?: string) => Promise<vo
     htmlAttributes: options.testId ? { 'data-testid': options.testId } : undefined,
   });
   const presented = creating.then(async (modal) => {
-    open.push(modal);
     await modal.present();
     return modal;
   });
   let closing: Promise<void> | null = null;
+  // Ionic lets the back button close only the dialogs that a tap outside closes too; ours all close on back.
+  const leaving = layerOpening(() => close('back'), creating);
   const close = (role?: string): Promise<void> => {
+    leaving();
     // A dialog that never opened, or has gone already, has nothing left to close.
     closing ??= presented.then(
       async (modal) => void (await modal.dismiss(undefined, role).catch(() => false)),
@@ -71,7 +54,6 @@ export function presentReactModal(content: (close: (role?: string) => Promise<vo
   root.render(<I18nextProvider i18n={i18n}>{content(close)}</I18nextProvider>);
   const closed = presented.then(async (modal) => {
     const { role } = await modal.onDidDismiss();
-    open.splice(open.indexOf(modal), 1);
     // Unmounted after the frame, so React is not asked to unmount while rendering.
     setTimeout(() => root.unmount(), 0);
     return role;

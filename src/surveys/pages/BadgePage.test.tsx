@@ -135,7 +135,11 @@ describe('BadgePage', () => {
     fireEvent.click((await screen.findAllByTestId('competition-card-participate'))[0]!);
     fireEvent.click(await screen.findByTestId('challenge-sheet-watch'));
     await waitFor(() => expect(fake.requests.filter((r) => r.url.includes('api/participate'))).toHaveLength(1));
-    // The system back closes the first sheet while its registration is on its way; the customer opens another challenge.
+    // The system back closes the loader, then the first sheet, while its registration is on its way; the customer opens another challenge.
+    await waitFor(() => expect(document.querySelector('ion-loading:not(.overlay-hidden)')).not.toBeNull());
+    expect(handleBackButton()).toBe('handled');
+    await waitFor(() => expect(document.querySelector('ion-loading:not(.overlay-hidden)')).toBeNull());
+    expect(screen.getByTestId('challenge-sheet-before')).toBeInTheDocument();
     expect(handleBackButton()).toBe('handled');
     await waitFor(() => expect(screen.queryByTestId('challenge-sheet-before')).toBeNull());
     fireEvent.click(screen.getAllByTestId('competition-card-participate')[1]!);
