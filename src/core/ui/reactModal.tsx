@@ -17,6 +17,8 @@ export interface ReactModalOptions {
   testId?: string;
   /** Whether a tap outside closes the dialog (role "backdrop"); default false. */
   backdropDismiss?: boolean;
+  /** A dialog whose only ways out are its own buttons: the back button does nothing while it is on top. */
+  refusesBack?: boolean;
 }
 
 // Ionic lets the back button close only dialogs that a tap outside closes too.
@@ -24,6 +26,7 @@ export interface ReactModalOptions {
 // so they take the press just above Ionic's own overlay priority (100).
 const DIALOG_BACK_PRIORITY = 101;
 const open: HTMLIonModalElement[] = [];
+const refusingBack = new WeakSet<HTMLIonModalElement>();
 let listening = false;
 
 function listenForBack(): void {
@@ -33,6 +36,7 @@ function listenForBack(): void {
     const top = open[open.length - 1];
     if (!top) return;
     (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(DIALOG_BACK_PRIORITY, () => {
+      if (refusingBack.has(top)) return;
       top.dismiss(undefined, 'back').catch(() => undefined);
     });
   });
@@ -56,6 +60,7 @@ export function presentReactModal(content: (close: (role?: string) => Promise<vo
   });
   const presented = creating.then(async (modal) => {
     open.push(modal);
+    if (options.refusesBack) refusingBack.add(modal);
     await modal.present();
     return modal;
   });
