@@ -355,6 +355,23 @@ describe('the creation', () => {
     expect(sent('token')).toHaveLength(2);
   });
 
+  it.each([
+    { body: 'an HTML page', login: { text: '<html><body>Bad gateway</body></html>' } },
+    { body: 'a JSON array', login: { json: [] } },
+  ])('takes a customer login answering $body for an empty answer: the dialog closes and the form stays', async ({ login }) => {
+    backend.answers.login = login;
+    await openFillAndSubmit();
+    await waitFor(() => expect(sent('login')).toHaveLength(1));
+    await waitFor(() => expect(loaderOpen()).toBe(false));
+    expect(screen.getByTestId('account-creation-step-2')).toBeInTheDocument();
+    await waitFor(() => expect(logDetails().map((record) => record.details)).toEqual([expect.stringContaining('customer login api response empty/invalid'), expect.stringContaining('customer login api response empty')]));
+    // The account exists: a second submit only signs in.
+    backend.answers.login = { json: { customer_datas: customerDatas({ id_customer: 5 }) } };
+    submit();
+    await screen.findByTestId('dashboard-page');
+    expect(sent('create')).toHaveLength(1);
+  });
+
   it('sends one creation however often the button is pressed', async () => {
     backend.answers.create = 'never';
     await openFillAndSubmit();
