@@ -148,7 +148,7 @@ test('a verified new address fills both steps and lands on the dashboard signed 
   await reloadStaysSignedIn(page, backend);
 });
 
-test('with the welcome page active, the new customer lands on it above the form; a refused field shows its message first', async ({
+test('with the welcome page active, the new customer lands on it above the form, and closing it on the dashboard; a refused field shows its message first', async ({
   page,
   browser,
   backend,
@@ -190,6 +190,16 @@ test('with the welcome page active, the new customer lands on it above the form;
   await saveScreenshot('account-creation-welcome');
   await expect(page.getByTestId('dashboard-page')).toHaveCount(0);
   expect((await backend.requests(createPath, 'POST')).map((record) => record.status)).toEqual([400, 200]);
+
+  // Closing the welcome page leads on to the dashboard, not back to the form.
+  await backend.clearRequests();
+  await page.getByTestId('text-menu-page').getByTestId('content-back').click();
+  await expect(page.getByTestId('dashboard-page')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('account-creation-page')).toHaveCount(0);
+  await expect(page.getByTestId('dashboard-page').getByTestId('survey-card').first()).toBeVisible({ timeout: 10_000 });
+  await settled(page);
+  await saveScreenshot('account-creation-welcome-closed');
+  expect(await backend.requests('/api/getCustomerToken')).toEqual([]);
 });
 
 test('a Google sign-up of an unknown address goes through the form to the dashboard; leaving the form first cancels it', async ({

@@ -4,7 +4,7 @@ import { AppPage } from '../../core/models/AppPage';
 import { InitJson } from '../../core/models/InitJson';
 import { RgpdCheckbox } from '../../core/models/RgpdCheckbox';
 import { registerAppPages } from '../../core/navigation/appPages';
-import { handleBackButton, push, replaceAll, stackNames } from '../../core/navigation/navigator';
+import { handleBackButton, pop, push, replaceAll, stackNames } from '../../core/navigation/navigator';
 import { heldAnswer } from '../../core/http/testing';
 import { CvSharedPreference } from '../../core/session/CvSharedPreference';
 import { AppVariables } from '../../core/state/AppVariables';
@@ -235,6 +235,33 @@ describe('the creation', () => {
     expect(sent('create')[0]!.url).toContain('&phone=&id_lang=1');
   });
 
+  it.each([
+    { type: 'text', shown: 'text-menu-page' },
+    { type: 'webview', shown: 'webview-menu-page' },
+    { type: 'external_link', shown: null },
+  ])('closing a welcome page of type $type replaces every page with the dashboard, signed in once', async ({ type, shown }) => {
+    AppVariables.welcomeTutorAppPage = Object.assign(AppPage.empty(), {
+      type,
+      slug: 'welcome',
+      pageTitle: 'Bienvenue !',
+      text: 'Merci',
+      link: 'https://welcome.example/',
+      active: true,
+    });
+    await openFillAndSubmit();
+    if (shown) {
+      await screen.findByTestId(shown);
+      expect(stackNames()).toEqual(['Below', 'AccountCreationPage', expect.stringMatching(/MenuPage$/)]);
+      await act(async () => void (await pop()));
+    } else {
+      await waitFor(() => expect(test.openedUrls).toEqual([{ url: 'https://welcome.example/', mode: 'platformDefault' }]));
+    }
+    await screen.findByTestId('dashboard-page');
+    await waitFor(() => expect(stackNames()).toEqual(['Dashboard']));
+    expect(information.calls).toBe(1);
+    expect(sent('token')).toHaveLength(1);
+  });
+
   it('blocks the submit while one consent is refused, until it is accepted', async () => {
     await openPage();
     await fillStep1();
@@ -288,10 +315,22 @@ describe('the creation', () => {
     return dismissals;
   }
 
+  it('a full-screen welcome page leads to the dashboard itself: the form adds no second arrival', async () => {
+    const { WebviewMenuFullPage } = await import('../../core/pages/WebviewMenuFullPage');
+    registerAppPages({ dashboard: Dashboard, webviewMenuFull: WebviewMenuFullPage });
+    AppVariables.welcomeTutorAppPage = Object.assign(AppPage.empty(), { type: 'webview_full', slug: 'welcome', link: 'https://welcome.example/', active: true });
+    await openFillAndSubmit();
+    fireEvent.click(await screen.findByTestId('webview-full-close'));
+    await screen.findByTestId('dashboard-page');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(stackNames()).toEqual(['Dashboard']);
+    expect(information.calls).toBe(1);
+  });
+
   it.each([
     { opens: 'the welcome page', welcome: 'text', page: 'text-menu-page' },
-    // The form stays on screen under an outside welcome address.
-    { opens: 'an outside welcome address', welcome: 'external_link', page: 'account-creation-step-2' },
+    // An outside welcome address leaves the dashboard under it.
+    { opens: 'an outside welcome address', welcome: 'external_link', page: 'dashboard-page' },
     { opens: 'the dashboard', welcome: null, page: 'dashboard-page' },
   ])('takes a refusal\'s messages away when the next creation succeeds and opens $opens', async (c) => {
     if (c.welcome) {
