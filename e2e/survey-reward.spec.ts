@@ -203,3 +203,36 @@ test('the sheet holds over the system back; a survey whose ticket is spent leads
   const participations = await backend.requests('/api/registerChallengeParticipation', 'POST');
   expect(participations.map((r) => r.status)).toEqual([200, 400]);
 });
+
+test('offline at the lottery: one offline message and nothing asked; online again, the same button credits once', async ({
+  page,
+  context,
+  backend,
+  saveScreenshot,
+}) => {
+  await signInWithDemoAccount(page);
+  await page.getByTestId('dashboard-page').getByTestId('survey-card').first().getByTestId('survey-card-answer').click();
+  await chooseReward(page);
+  await page.getByTestId('survey-reward-options-page').getByTestId('challenge-participate').first().click();
+  await page.getByTestId('participation-sheet').getByTestId('participation-sheet-continue').click();
+  const lottery = page.getByTestId('survey-reward-lottery-process-page');
+  await expect(lottery).toBeVisible();
+  await settled(page);
+  await backend.clearRequests();
+
+  await context.setOffline(true);
+  await lottery.getByTestId('lottery-collect').click();
+  const toasts = page.locator('ion-toast');
+  await expect(toasts.last()).toHaveJSProperty('message', 'Pas de connexion Internet. Vérifiez votre réseau et réessayez.');
+  await page.waitForTimeout(1000);
+  await expect(toasts).toHaveCount(1);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await saveScreenshot('lottery-offline');
+
+  await context.setOffline(false);
+  await lottery.getByTestId('lottery-collect').click();
+  const credit = page.getByTestId('survey-reward-credit-process-page');
+  await expect(credit.getByTestId('credit-amount')).toHaveText(String(lotteryPrize('1', SURVEY_ID)), { timeout: 5_000 });
+  const rewards = await backend.requests('/api/createReward', 'POST');
+  expect(rewards.map((r) => r.status)).toEqual([200]);
+});
