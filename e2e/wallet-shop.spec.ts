@@ -161,7 +161,7 @@ test('offline at the end of the history: one ask and one toast; back online, its
     const seen = { toasts: 0 };
     (window as unknown as { offlineToasts: typeof seen }).offlineToasts = seen;
     new MutationObserver((changes) => {
-      for (const change of changes) seen.toasts += [...change.addedNodes].filter((node) => node.nodeName === 'ION-TOAST').length;
+      for (const change of changes) seen.toasts += Array.from(change.addedNodes).filter((node) => node.nodeName === 'ION-TOAST').length;
     }).observe(document.body, { childList: true, subtree: true });
   });
 

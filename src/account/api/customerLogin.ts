@@ -55,12 +55,12 @@ export async function customerLogin(customerToken: string, idLang: string, conte
   }
   // A 200 answer that is not an object (a proxy's page, a list) holds no customer: it counts as an empty one,
   // so that no caller is left with its dialog open.
-  if (ok && !isJsonMap(body)) {
-    logFailure({ response_code: 200 });
-  } else if (ok) {
+  if (ok && isJsonMap(body)) {
     result = body;
     // The answer holds the daily coffee token and the customer's personal data: only the id is printed.
     debugPrint(`customerLogin: id_customer ${customerIdOf(result)}`);
+  } else if (ok) {
+    logFailure({ response_code: 200 });
   }
   debugPrint('customerLogin fn: end.');
   return result;
