@@ -3,6 +3,7 @@ import { currentFirebaseUser, signOutFromFirebase } from './account/auth/firebas
 import { AuthMethods } from './account/auth/AuthMethods';
 import { customerLogin } from './account/api/customerLogin';
 import { getOnboardingContent } from './account/api/getOnboardingContent';
+import { applyStartVerificationLink } from './account/pages/startVerificationLink';
 import { buildShopAddress } from './wallet/shop/shopAddress';
 
 /** What the core runs of the other subsystems; registered by the entry routine (and by tests). */
@@ -10,6 +11,7 @@ export const subsystemRoutines: SubsystemRoutines = {
   currentFirebaseUser,
   customerLogin,
   getOnboardingContent,
+  applyStartVerificationLink,
   signOutFromGoogle: () => new AuthMethods().signOutFromGoogle(),
   signOutFromFirebase,
   buildShopAddress,
