@@ -2,9 +2,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { defaultFixturesDir } from '../dev/backend/server';
-import { expect, test } from './fixtures';
+import { expect, screensDir, test } from './fixtures';
 import { chooseProviderAccount, signInWithProvider } from './providers';
-import { createUnverifiedAccount, verificationLinkCount, waitForSignInLink } from '../dev/authEmulator';
+import { appLinkOf, createUnverifiedAccount, verificationLinkCount, waitForSignInLink, waitForVerificationLink } from '../dev/authEmulator';
 import { emailField, openVerificationLink, reloadStaysSignedIn, uniqueEmail } from './session';
 import { longPress, settled } from './screen';
 
@@ -285,4 +285,47 @@ test('an address whose Firebase user was made on another phone registers here th
   await fillBothStepsAndCreate(page);
   const [creation] = await backend.requests(createPath, 'POST');
   expect(creation?.status).toBe(200);
+});
+
+test('a verification link tapped after the app was closed leads on to the form and the account; elsewhere it says the address can sign in', async ({
+  page,
+  context,
+  browser,
+  baseURL,
+  backend,
+}) => {
+  test.setTimeout(90_000);
+  const email = uniqueEmail('closed');
+  await askToRegister(page, email);
+  const link = appLinkOf({ oobLink: await waitForVerificationLink(email) });
+
+  // The app is closed; the customer taps the link in the mail application, which opens the app afresh.
+  await page.close();
+  const app = await context.newPage();
+  await app.goto(link);
+  await expect(app.getByTestId('account-creation-step-1')).toBeVisible({ timeout: 20_000 });
+  await expect(app.getByTestId('register-page')).toHaveCount(0);
+  await settled(app);
+  await app.screenshot({ path: `${screensDir}/verification-link-after-restart.png`, fullPage: true });
+  // The backend takes only a verified address.
+  await fillBothStepsAndCreate(app);
+  const [creation] = await backend.requests(createPath, 'POST');
+  expect(creation?.query).toMatchObject({ email });
+
+  // On a phone without that address's Firebase user, the link verifies it and says so.
+  const second = uniqueEmail('elsewhere');
+  await deleteAccountFromProfile(app);
+  await askToRegister(app, second);
+  const otherLink = appLinkOf({ oobLink: await waitForVerificationLink(second) });
+  const { viewport, deviceScaleFactor, isMobile, hasTouch, locale, userAgent } = test.info().project.use;
+  const phone = await browser.newContext({ baseURL, viewport, deviceScaleFactor, isMobile, hasTouch, locale, userAgent });
+  const elsewhere = await phone.newPage();
+  await elsewhere.goto(otherLink);
+  await expect(elsewhere.getByTestId('onboarding-page')).toBeVisible({ timeout: 20_000 });
+  await expect(elsewhere.locator('ion-toast').last()).toHaveJSProperty(
+    'message',
+    `L'adresse ${second} est vérifiée\u00a0: vous pouvez vous connecter avec elle.`,
+  );
+  await elsewhere.screenshot({ path: `${screensDir}/verification-link-elsewhere.png`, fullPage: true });
+  await phone.close();
 });
