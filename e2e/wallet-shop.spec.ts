@@ -29,6 +29,14 @@ async function openWallet(page: Page) {
   return wallet;
 }
 
+/** From the dashboard to the whole history, through the wallet. */
+async function openHistory(page: Page) {
+  const wallet = await openWallet(page);
+  await wallet.getByTestId('wallet-see-all').click();
+  const history = page.getByTestId('credit-history-page');
+  return { history, rows: history.getByTestId('transaction-row') };
+}
+
 /** Scrolls the history to its end until it holds `count` rows. */
 async function scrollHistoryTo(page: Page, count: number) {
   const rows = page.getByTestId('credit-history-page').getByTestId('transaction-row');
@@ -110,10 +118,7 @@ test('offline, a pull on the history keeps its rows and says so; back online, th
   backend,
   saveScreenshot,
 }) => {
-  const wallet = await openWallet(page);
-  await wallet.getByTestId('wallet-see-all').click();
-  const history = page.getByTestId('credit-history-page');
-  const rows = history.getByTestId('transaction-row');
+  const { history, rows } = await openHistory(page);
   await scrollHistoryTo(page, HISTORY_TOTAL);
   await settled(page);
   await backend.clearRequests();
@@ -150,10 +155,7 @@ test('offline at the end of the history: one ask and one toast; back online, its
   backend,
   saveScreenshot,
 }) => {
-  const wallet = await openWallet(page);
-  await wallet.getByTestId('wallet-see-all').click();
-  const history = page.getByTestId('credit-history-page');
-  const rows = history.getByTestId('transaction-row');
+  const { history, rows } = await openHistory(page);
   await expect(rows).toHaveCount(HISTORY_FIRST_PAGE);
   await settled(page);
   await backend.clearRequests();
