@@ -300,7 +300,10 @@ describe('reward step', () => {
     expect(server.rewardCalls()).toBe(calls);
     expect(stackNames()).toEqual(['Lottery']);
     expect(logouts).toBe(expectedLogouts);
-    if (expectedLogouts === 0) await waitFor(() => expect(toastMessages()).toContain(tr(REWARD_FAILED_KEY)));
+    // One failure toast, however many attempts.
+    if (expectedLogouts === 0) await waitFor(() => expect(toastMessages().filter((message) => message === tr(REWARD_FAILED_KEY))).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(toastMessages().filter((message) => message === tr(REWARD_FAILED_KEY))).toHaveLength(expectedLogouts === 0 ? 1 : 0);
   });
 
   it('after two failures the collect button asks again, without another ad once one was watched', async () => {

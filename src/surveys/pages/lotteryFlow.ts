@@ -60,7 +60,8 @@ export async function rewardStep(idSurvey: string | undefined, dialog: DialogHan
     showOfflineToast();
     return 'rewardFailed';
   }
-  let attempt: RewardAttempt = await createRewardAttempt(idSurvey, AppVariables.customerToken);
+  // A failed first attempt is always asked again: one failure toast, not one per attempt.
+  let attempt: RewardAttempt = await createRewardAttempt(idSurvey, AppVariables.customerToken, undefined, { quiet: true });
   if (mayRetryReward(attempt)) attempt = await createRewardAttempt(idSurvey, AppVariables.customerToken);
   await dialog?.close();
   if (attempt.outcome === 'credited') {
