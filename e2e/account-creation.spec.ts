@@ -2,9 +2,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { defaultFixturesDir } from '../dev/backend/server';
-import { expect, test } from './fixtures';
+import { expect, screensDir, test } from './fixtures';
 import { chooseProviderAccount, signInWithProvider } from './providers';
-import { createUnverifiedAccount, verificationLinkCount, waitForSignInLink } from '../dev/authEmulator';
+import { appLinkOf, createUnverifiedAccount, verificationLinkCount, waitForSignInLink, waitForVerificationLink } from '../dev/authEmulator';
 import { emailField, openVerificationLink, reloadStaysSignedIn, uniqueEmail } from './session';
 import { longPress, settled } from './screen';
 
@@ -152,7 +152,7 @@ test('a verified new address fills both steps and lands on the dashboard signed 
   await reloadStaysSignedIn(page, backend);
 });
 
-test('with the welcome page active, the new customer lands on it above the form; a refused field shows its message first', async ({
+test('with the welcome page active, the new customer lands on it above the form, and closing it on the dashboard; a refused field shows its message first', async ({
   page,
   browser,
   backend,
@@ -194,6 +194,16 @@ test('with the welcome page active, the new customer lands on it above the form;
   await saveScreenshot('account-creation-welcome');
   await expect(page.getByTestId('dashboard-page')).toHaveCount(0);
   expect((await backend.requests(createPath, 'POST')).map((record) => record.status)).toEqual([400, 200]);
+
+  // Closing the welcome page leads on to the dashboard, not back to the form.
+  await backend.clearRequests();
+  await page.getByTestId('text-menu-page').getByTestId('content-back').click();
+  await expect(page.getByTestId('dashboard-page')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('account-creation-page')).toHaveCount(0);
+  await expect(page.getByTestId('dashboard-page').getByTestId('survey-card').first()).toBeVisible({ timeout: 10_000 });
+  await settled(page);
+  await saveScreenshot('account-creation-welcome-closed');
+  expect(await backend.requests('/api/getCustomerToken')).toEqual([]);
 });
 
 test('a Google sign-up of an unknown address goes through the form to the dashboard; leaving the form first cancels it', async ({
@@ -279,4 +289,47 @@ test('an address whose Firebase user was made on another phone registers here th
   await fillBothStepsAndCreate(page);
   const [creation] = await backend.requests(createPath, 'POST');
   expect(creation?.status).toBe(200);
+});
+
+test('a verification link tapped after the app was closed leads on to the form and the account; elsewhere it says the address can sign in', async ({
+  page,
+  context,
+  browser,
+  baseURL,
+  backend,
+}) => {
+  test.setTimeout(90_000);
+  const email = uniqueEmail('closed');
+  await askToRegister(page, email);
+  const link = appLinkOf({ oobLink: await waitForVerificationLink(email) });
+
+  // The app is closed; the customer taps the link in the mail application, which opens the app afresh.
+  await page.close();
+  const app = await context.newPage();
+  await app.goto(link);
+  await expect(app.getByTestId('account-creation-step-1')).toBeVisible({ timeout: 20_000 });
+  await expect(app.getByTestId('register-page')).toHaveCount(0);
+  await settled(app);
+  await app.screenshot({ path: `${screensDir}/verification-link-after-restart.png`, fullPage: true });
+  // The backend takes only a verified address.
+  await fillBothStepsAndCreate(app);
+  const [creation] = await backend.requests(createPath, 'POST');
+  expect(creation?.query).toMatchObject({ email });
+
+  // On a phone without that address's Firebase user, the link verifies it and says so.
+  const second = uniqueEmail('elsewhere');
+  await deleteAccountFromProfile(app);
+  await askToRegister(app, second);
+  const otherLink = appLinkOf({ oobLink: await waitForVerificationLink(second) });
+  const { viewport, deviceScaleFactor, isMobile, hasTouch, locale, userAgent } = test.info().project.use;
+  const phone = await browser.newContext({ baseURL, viewport, deviceScaleFactor, isMobile, hasTouch, locale, userAgent });
+  const elsewhere = await phone.newPage();
+  await elsewhere.goto(otherLink);
+  await expect(elsewhere.getByTestId('onboarding-page')).toBeVisible({ timeout: 20_000 });
+  await expect(elsewhere.locator('ion-toast').last()).toHaveJSProperty(
+    'message',
+    `L'adresse ${second} est vérifiée\u00a0: vous pouvez vous connecter avec elle.`,
+  );
+  await elsewhere.screenshot({ path: `${screensDir}/verification-link-elsewhere.png`, fullPage: true });
+  await phone.close();
 });

@@ -169,18 +169,70 @@ for (const road of roads) {
   });
 }
 
-test('a second participation with the same ticket is refused and shown as the backend says', async ({ page }) => {
+test('the sheet holds over the system back; a survey whose ticket is spent leads on to the dashboard', async ({ page, backend, saveScreenshot }) => {
+  await signInWithDemoAccount(page);
+  const answerFirstSurvey = async () => {
+    await page.getByTestId('dashboard-page').getByTestId('survey-card').first().getByTestId('survey-card-answer').click();
+    await chooseReward(page);
+  };
+  await answerFirstSurvey();
+  const options = page.getByTestId('survey-reward-options-page');
+  await options.getByTestId('challenge-participate').first().click();
+  const sheet = page.getByTestId('participation-sheet');
+  await expect(sheet).toBeVisible();
+  // Only the sheet's own button goes on: the system back leaves it in place.
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await page.waitForTimeout(500);
+  await expect(sheet).toBeVisible();
+  await settled(page);
+  await saveScreenshot('spent-ticket-sheet-after-back');
+
+  // The app killed under the sheet, then the same survey again: its ticket is spent.
+  await page.reload();
+  await expect(page.getByTestId('dashboard-page')).toBeVisible({ timeout: 20_000 });
+  await answerFirstSurvey();
+  await options.getByTestId('challenge-participate').nth(1).click();
+  await expect(page.locator('ion-toast.snackbar-error')).toHaveJSProperty('message', 'Le ticket de cette enquête a déjà été utilisé.');
+  const leave = options.getByTestId('reward-options-leave');
+  await expect(leave).toBeVisible();
+  await settled(page);
+  await saveScreenshot('spent-ticket-way-on');
+  await leave.click();
+  await expect(page.getByTestId('dashboard-page')).toBeVisible();
+  await expect(options).toHaveCount(0);
+  const participations = await backend.requests('/api/registerChallengeParticipation', 'POST');
+  expect(participations.map((r) => r.status)).toEqual([200, 400]);
+});
+
+test('offline at the lottery: one offline message and nothing asked; online again, the same button credits once', async ({
+  page,
+  context,
+  backend,
+  saveScreenshot,
+}) => {
   await signInWithDemoAccount(page);
   await page.getByTestId('dashboard-page').getByTestId('survey-card').first().getByTestId('survey-card-answer').click();
   await chooseReward(page);
+  await page.getByTestId('survey-reward-options-page').getByTestId('challenge-participate').first().click();
+  await page.getByTestId('participation-sheet').getByTestId('participation-sheet-continue').click();
+  const lottery = page.getByTestId('survey-reward-lottery-process-page');
+  await expect(lottery).toBeVisible();
+  await settled(page);
+  await backend.clearRequests();
 
-  const options = page.getByTestId('survey-reward-options-page');
-  await options.getByTestId('challenge-participate').first().click();
-  await expect(page.getByTestId('participation-sheet')).toBeVisible();
-  // The system back closes the sheet and leaves the customer on the cards.
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-  await expect(page.getByTestId('participation-sheet')).toHaveCount(0);
-  await options.getByTestId('challenge-participate').nth(1).click();
-  await expect(page.locator('ion-toast.snackbar-error')).toHaveJSProperty('message', 'Le ticket de cette enquête a déjà été utilisé.');
-  await expect(page.getByTestId('participation-sheet')).toHaveCount(0);
+  await context.setOffline(true);
+  await lottery.getByTestId('lottery-collect').click();
+  const toasts = page.locator('ion-toast');
+  await expect(toasts.last()).toHaveJSProperty('message', 'Pas de connexion Internet. Vérifiez votre réseau et réessayez.');
+  await page.waitForTimeout(1000);
+  await expect(toasts).toHaveCount(1);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await saveScreenshot('lottery-offline');
+
+  await context.setOffline(false);
+  await lottery.getByTestId('lottery-collect').click();
+  const credit = page.getByTestId('survey-reward-credit-process-page');
+  await expect(credit.getByTestId('credit-amount')).toHaveText(String(lotteryPrize('1', SURVEY_ID)), { timeout: 5_000 });
+  const rewards = await backend.requests('/api/createReward', 'POST');
+  expect(rewards.map((r) => r.status)).toEqual([200]);
 });

@@ -29,6 +29,14 @@ async function openWallet(page: Page) {
   return wallet;
 }
 
+/** From the dashboard to the whole history, through the wallet. */
+async function openHistory(page: Page) {
+  const wallet = await openWallet(page);
+  await wallet.getByTestId('wallet-see-all').click();
+  const history = page.getByTestId('credit-history-page');
+  return { history, rows: history.getByTestId('transaction-row') };
+}
+
 /** Scrolls the history to its end until it holds `count` rows. */
 async function scrollHistoryTo(page: Page, count: number) {
   const rows = page.getByTestId('credit-history-page').getByTestId('transaction-row');
@@ -110,10 +118,7 @@ test('offline, a pull on the history keeps its rows and says so; back online, th
   backend,
   saveScreenshot,
 }) => {
-  const wallet = await openWallet(page);
-  await wallet.getByTestId('wallet-see-all').click();
-  const history = page.getByTestId('credit-history-page');
-  const rows = history.getByTestId('transaction-row');
+  const { history, rows } = await openHistory(page);
   await scrollHistoryTo(page, HISTORY_TOTAL);
   await settled(page);
   await backend.clearRequests();
@@ -134,6 +139,59 @@ test('offline, a pull on the history keeps its rows and says so; back online, th
   await expect(rows).toHaveCount(HISTORY_FIRST_PAGE);
   await expect(rows.first()).toBeVisible();
   await scrollHistoryTo(page, HISTORY_TOTAL);
+});
+
+/** Fails when the page's main thread does not answer within a second. */
+async function answering(page: Page) {
+  await Promise.race([
+    page.evaluate(() => true),
+    new Promise((_, reject) => setTimeout(() => reject(new Error('the page does not answer')), 1000)),
+  ]);
+}
+
+test('offline at the end of the history: one ask and one toast; back online, its retry loads the rest', async ({
+  page,
+  context,
+  backend,
+  saveScreenshot,
+}) => {
+  const { history, rows } = await openHistory(page);
+  await expect(rows).toHaveCount(HISTORY_FIRST_PAGE);
+  await settled(page);
+  await backend.clearRequests();
+  await page.evaluate(() => {
+    const seen = { toasts: 0 };
+    (window as unknown as { offlineToasts: typeof seen }).offlineToasts = seen;
+    new MutationObserver((changes) => {
+      for (const change of changes) seen.toasts += Array.from(change.addedNodes).filter((node) => node.nodeName === 'ION-TOAST').length;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+
+  await context.setOffline(true);
+  await rows.last().scrollIntoViewIfNeeded();
+  await page.mouse.wheel(0, 600);
+  await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', 'Pas de connexion Internet. Vérifiez votre réseau et réessayez.');
+  await page.waitForTimeout(300);
+  await page.mouse.wheel(0, 600);
+  for (let second = 0; second < 3; second++) {
+    await page.waitForTimeout(1000);
+    await answering(page);
+  }
+  expect(await page.evaluate(() => (window as unknown as { offlineToasts: { toasts: number } }).offlineToasts.toasts)).toBe(1);
+  await expect(rows).toHaveCount(HISTORY_FIRST_PAGE);
+  await history.getByTestId('history-page-offline').scrollIntoViewIfNeeded();
+  await settled(page);
+  await saveScreenshot('credit-history-offline-end');
+
+  await context.setOffline(false);
+  await history.getByTestId('history-page-offline').getByTestId('history-page-retry').click();
+  await scrollHistoryTo(page, HISTORY_TOTAL);
+  await answering(page);
+  expect(historyPages(await backend.requests(HISTORY_PATH, 'GET'))).toEqual(['3']);
+  const dates = await history.locator('.transaction-row__date').allTextContents();
+  expect(new Set(dates).size).toBe(HISTORY_TOTAL);
+  await settled(page);
+  await saveScreenshot('credit-history-online-again');
 });
 
 test('the shop web view from the history bar, and the wallet from its own bar', async ({ page, backend, saveScreenshot }) => {

@@ -10,6 +10,8 @@ export const subsystemRoutines: SubsystemRoutines = {
   currentFirebaseUser,
   customerLogin,
   getOnboardingContent,
+  // Fetched with its pages (the form, toasts) only when such a link opens the app.
+  applyStartVerificationLink: async (link) => (await import('./account/pages/startVerificationLink')).applyStartVerificationLink(link),
   signOutFromGoogle: () => new AuthMethods().signOutFromGoogle(),
   signOutFromFirebase,
   buildShopAddress,

@@ -11,6 +11,8 @@ export interface SubsystemRoutines {
   customerLogin(customerToken: string, idLang: string, context?: unknown): Promise<JsonMap>;
   /** Loads the onboarding document; never throws. */
   getOnboardingContent(): Promise<void>;
+  /** Applies an e-mail verification link that opened the app, and leads on from it. */
+  applyStartVerificationLink(link: string): Promise<void>;
   /** Signs the Google account out and resets the social sign-in state. */
   signOutFromGoogle(): Promise<void>;
   signOutFromFirebase(): Promise<void>;

@@ -6,7 +6,7 @@ import { handleUnauthorized } from '../../core/http/unauthorized';
 import { saveLog } from '../../core/http/saveLog';
 import { isSuccessWithBody } from '../../core/http/answerRules';
 import { startUnawaited } from '../../core/http/startUnawaited';
-import { asMap, isJsonMap, type JsonMap } from '../../core/json/readers';
+import { isJsonMap, type JsonMap } from '../../core/json/readers';
 import { textForm } from '../../core/json/textForm';
 
 const INFO = 'customer login api response empty/invalid';
@@ -53,11 +53,14 @@ export async function customerLogin(customerToken: string, idLang: string, conte
       debugPrint('something went wrong. customer login');
     }
   }
-  // A 200 answer that is not an object is the caller's failure, not a failed request.
-  if (ok) {
-    result = asMap(body, 'customerLogin');
+  // A 200 answer that is not an object (a proxy's page, a list) holds no customer: it counts as an empty one,
+  // so that no caller is left with its dialog open.
+  if (ok && isJsonMap(body)) {
+    result = body;
     // The answer holds the daily coffee token and the customer's personal data: only the id is printed.
     debugPrint(`customerLogin: id_customer ${customerIdOf(result)}`);
+  } else if (ok) {
+    logFailure({ response_code: 200 });
   }
   debugPrint('customerLogin fn: end.');
   return result;

@@ -4,7 +4,7 @@ import { AppPage } from '../../core/models/AppPage';
 import { InitJson } from '../../core/models/InitJson';
 import { RgpdCheckbox } from '../../core/models/RgpdCheckbox';
 import { registerAppPages } from '../../core/navigation/appPages';
-import { handleBackButton, push, replaceAll, stackNames } from '../../core/navigation/navigator';
+import { handleBackButton, pop, push, replaceAll, stackNames } from '../../core/navigation/navigator';
 import { heldAnswer } from '../../core/http/testing';
 import { CvSharedPreference } from '../../core/session/CvSharedPreference';
 import { AppVariables } from '../../core/state/AppVariables';
@@ -284,6 +284,33 @@ describe('the creation', () => {
     expect(sent('create')[0]!.url).toContain('&phone=&id_lang=1');
   });
 
+  it.each([
+    { type: 'text', shown: 'text-menu-page' },
+    { type: 'webview', shown: 'webview-menu-page' },
+    { type: 'external_link', shown: null },
+  ])('closing a welcome page of type $type replaces every page with the dashboard, signed in once', async ({ type, shown }) => {
+    AppVariables.welcomeTutorAppPage = Object.assign(AppPage.empty(), {
+      type,
+      slug: 'welcome',
+      pageTitle: 'Bienvenue !',
+      text: 'Merci',
+      link: 'https://welcome.example/',
+      active: true,
+    });
+    await openFillAndSubmit();
+    if (shown) {
+      await screen.findByTestId(shown);
+      expect(stackNames()).toEqual(['Below', 'AccountCreationPage', expect.stringMatching(/MenuPage$/)]);
+      await act(async () => void (await pop()));
+    } else {
+      await waitFor(() => expect(test.openedUrls).toEqual([{ url: 'https://welcome.example/', mode: 'platformDefault' }]));
+    }
+    await screen.findByTestId('dashboard-page');
+    await waitFor(() => expect(stackNames()).toEqual(['Dashboard']));
+    expect(information.calls).toBe(1);
+    expect(sent('token')).toHaveLength(1);
+  });
+
   it('blocks the submit while one consent is refused, until it is accepted', async () => {
     await openPage();
     await fillStep1();
@@ -337,10 +364,22 @@ describe('the creation', () => {
     return dismissals;
   }
 
+  it('a full-screen welcome page leads to the dashboard itself: the form adds no second arrival', async () => {
+    const { WebviewMenuFullPage } = await import('../../core/pages/WebviewMenuFullPage');
+    registerAppPages({ dashboard: Dashboard, webviewMenuFull: WebviewMenuFullPage });
+    AppVariables.welcomeTutorAppPage = Object.assign(AppPage.empty(), { type: 'webview_full', slug: 'welcome', link: 'https://welcome.example/', active: true });
+    await openFillAndSubmit();
+    fireEvent.click(await screen.findByTestId('webview-full-close'));
+    await screen.findByTestId('dashboard-page');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(stackNames()).toEqual(['Dashboard']);
+    expect(information.calls).toBe(1);
+  });
+
   it.each([
     { opens: 'the welcome page', welcome: 'text', page: 'text-menu-page' },
-    // The form stays on screen under an outside welcome address.
-    { opens: 'an outside welcome address', welcome: 'external_link', page: 'account-creation-step-2' },
+    // An outside welcome address leaves the dashboard under it.
+    { opens: 'an outside welcome address', welcome: 'external_link', page: 'dashboard-page' },
     { opens: 'the dashboard', welcome: null, page: 'dashboard-page' },
   ])('takes a refusal\'s messages away when the next creation succeeds and opens $opens', async (c) => {
     if (c.welcome) {
@@ -402,6 +441,23 @@ describe('the creation', () => {
     await screen.findByTestId('dashboard-page');
     expect(sent('create')).toHaveLength(1);
     expect(sent('token')).toHaveLength(2);
+  });
+
+  it.each([
+    { body: 'an HTML page', login: { text: '<html><body>Bad gateway</body></html>' } },
+    { body: 'a JSON array', login: { json: [] } },
+  ])('takes a customer login answering $body for an empty answer: the dialog closes and the form stays', async ({ login }) => {
+    backend.answers.login = login;
+    await openFillAndSubmit();
+    await waitFor(() => expect(sent('login')).toHaveLength(1));
+    await waitFor(() => expect(loaderOpen()).toBe(false));
+    expect(screen.getByTestId('account-creation-step-2')).toBeInTheDocument();
+    await waitFor(() => expect(logDetails().map((record) => record.details)).toEqual([expect.stringContaining('customer login api response empty/invalid'), expect.stringContaining('customer login api response empty')]));
+    // The account exists: a second submit only signs in.
+    backend.answers.login = { json: { customer_datas: customerDatas({ id_customer: 5 }) } };
+    submit();
+    await screen.findByTestId('dashboard-page');
+    expect(sent('create')).toHaveLength(1);
   });
 
   it('sends one creation however often the button is pressed', async () => {

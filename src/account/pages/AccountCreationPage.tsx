@@ -7,13 +7,13 @@ import { debugPrint } from '../../core/debug';
 import { saveLog } from '../../core/http/saveLog';
 import { validationLines } from '../../core/http/validationList';
 import { startUnawaited } from '../../core/http/startUnawaited';
-import { pop, replaceAll, useBackButton } from '../../core/navigation/navigator';
+import { pop, replaceAll, topEntry, useBackButton, usePageEntry } from '../../core/navigation/navigator';
 import { appPages } from '../../core/navigation/appPages';
 import { useViewWillEnter } from '../../core/navigation/useViewWillEnter';
 import { addFirebaseToken } from '../../core/push/deviceToken';
 import { isInternetConnectionAvailable } from '../../core/session/isInternetConnectionAvailable';
 import { displayInformationPage } from '../../core/shell/information';
-import { appPageSites, openAppPage } from '../../core/shell/openAppPage';
+import { appPageSites, openAppPageUntilClosed } from '../../core/shell/openAppPage';
 import { colors, themeArgb, themeCss } from '../../core/ui/colors';
 import { showCustomDialog } from '../../core/ui/dialog';
 import { getCircleLoader } from '../../core/ui/loaders';
@@ -97,12 +97,14 @@ function logEmptyFirebaseToken(): void {
   );
 }
 
-/** The welcome content page above the form when it is active, else the dashboard and the information step. */
-function afterAccountCreated(): void {
+/** The welcome content page above the form when it is active; then the dashboard and the information step. */
+async function afterAccountCreated(formOnTop: () => boolean): Promise<void> {
   const welcome = AppVariables.welcomeTutorAppPage;
   if (welcome.active) {
-    openAppPage(welcome, appPageSites.welcomeAfterAccountCreation);
-    return;
+    // Back on the form, a submit would sign in again and open the welcome page again: it leads to the dashboard.
+    await openAppPageUntilClosed(welcome, appPageSites.welcomeAfterAccountCreation);
+    // A full-screen welcome page leads to the dashboard itself.
+    if (!formOnTop()) return;
   }
   replaceAll(appPages.dashboard);
   startUnawaited(displayInformationPage());
@@ -119,6 +121,7 @@ export function AccountCreationPage() {
   const step1Ref = useRef<HTMLDivElement>(null);
   const step2Ref = useRef<HTMLDivElement>(null);
   const mounted = useRef(true);
+  const pageEntry = usePageEntry();
   const errorMessages = useErrorSnackbar(pageRef);
   const defaultGenderSet = useRef(false);
   const listsLoadedRef = useRef(false);
@@ -319,7 +322,7 @@ export function AccountCreationPage() {
     if (!signedIn) return;
     startUnawaited(addFirebaseToken());
     await platform().analytics.logEvent('sign_up', {});
-    afterAccountCreated();
+    await afterAccountCreated(() => topEntry() === pageEntry);
   }
 
   const initColors = AppVariables.initJson;

@@ -11,6 +11,7 @@ import { installTestPlatform } from '../../platform/testing';
 import { setupIonicForTests } from '../../test/ionic';
 import { customerDatas } from '../../test/customer';
 import { toastMessages } from '../../test/toasts';
+import { loaderOpen } from './accountPagesTesting';
 import {
   PROFILE_UPDATED_KEY,
   PROFILE_UPDATE_FAILED_KEY,
@@ -115,6 +116,21 @@ describe('updateCustomerInfos', () => {
     await updateCustomerInfos({ ...values, name: 'Durand' }, handle);
     expect(to(fake, 'config')).toHaveLength(0);
     expect(toastMessages()).toContain(tr(PROFILE_UPDATED_KEY));
+    expect(handle.closed).toBe(1);
+  });
+
+  it.each([
+    { body: 'an HTML page', login: { text: '<html><body>Bad gateway</body></html>' } },
+    { body: 'a JSON array', login: { json: [] } },
+  ])('takes a customer login answering $body for an empty answer: the record stays, the dialog and the page close', async ({ login }) => {
+    const fake = backend({ json: { success: true } }, login);
+    const handle = page();
+    const before = AppVariables.customerData;
+    expect(await updateCustomerInfos({ ...values, postcode: '69002' }, handle)).toBe('updated');
+    expect(to(fake, 'api/login')).toHaveLength(1);
+    expect(AppVariables.customerData).toBe(before);
+    expect(toastMessages()).toContain(tr(PROFILE_UPDATED_KEY));
+    expect(loaderOpen()).toBe(false);
     expect(handle.closed).toBe(1);
   });
 

@@ -158,6 +158,11 @@ export function replaceAll<R = unknown, P extends object = object>(Component: Co
   });
 }
 
+/** Resolves once every navigation asked for so far has been carried out. */
+export function navigationSettled(): Promise<void> {
+  return enqueueSettled(async () => undefined, undefined);
+}
+
 /** Closes the top page, handing `result` to whoever opened it. */
 export function pop(result?: unknown): Promise<boolean> {
   return enqueueSettled(async () => {

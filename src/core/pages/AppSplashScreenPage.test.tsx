@@ -83,17 +83,23 @@ describe('AppSplashScreenPage', () => {
   });
 
   it.each([
-    { link: 'https://app.example/?apiKey=k&oobCode=c&mode=signIn', stack: ['Onboarding', 'Login'], leftPending: false },
-    { link: 'https://app.example/?apiKey=k&oobCode=c&mode=verifyEmail', stack: ['Onboarding'], leftPending: true },
-  ])('signed out with a pending link, opens $stack', async ({ link, stack, leftPending }) => {
+    { link: 'https://app.example/?apiKey=k&oobCode=c&mode=signIn', stack: ['Onboarding', 'Login'], applied: [], leftPending: false },
+    // No register page waits for it any more: the start applies it.
+    { link: 'https://app.example/?apiKey=k&oobCode=c&mode=verifyEmail', stack: ['Onboarding'], applied: ['https://app.example/?apiKey=k&oobCode=c&mode=verifyEmail'], leftPending: false },
+    { link: 'https://app.example/?apiKey=k&oobCode=c&mode=resetPassword', stack: ['Onboarding'], applied: [], leftPending: true },
+  ])('signed out with a pending link, opens $stack', async ({ link, stack, applied, leftPending }) => {
     const Login = ({ incomingLink }: { incomingLink?: string }) => <div className="ion-page">login page {incomingLink}</div>;
     registerAppPages({ login: Login });
+    const verifications: string[] = [];
+    registerRoutines({ applyStartVerificationLink: async (verification) => void verifications.push(verification) });
+    onTestFinished(() => registerRoutines({ applyStartVerificationLink: subsystemRoutines.applyStartVerificationLink }));
     receiveIncomingLink(link);
     backend();
     await renderApp(AppSplashScreenPage);
     await screen.findByText('onboarding page');
     await waitFor(() => expect(stackNames()).toEqual(stack));
     if (stack.includes('Login')) expect(await screen.findByText(`login page ${link}`)).toBeInTheDocument();
+    expect(verifications).toEqual(applied);
     // A link of another kind waits for the page that asked for it.
     expect(takePendingLink()).toBe(leftPending ? link : null);
   });
@@ -214,6 +220,21 @@ describe('AppSplashScreenPage', () => {
     await waitFor(() => expect(test.crashRecords).toEqual([expect.objectContaining({ fatal: false, reason: 'session not stored' })]));
     expect(test.preferences.get('islogedIN')).toBe('1');
     expect(test.protectedPreferences.get('customerToken')).toBe('stored-token');
+  });
+
+  it('signed in, leaves a verification link for the page that asks for it', async () => {
+    await signedInBefore(test);
+    firebaseUser.current = { getIdToken: async () => 'id-token' };
+    const verifications: string[] = [];
+    registerRoutines({ applyStartVerificationLink: async (link) => void verifications.push(link) });
+    onTestFinished(() => registerRoutines({ applyStartVerificationLink: subsystemRoutines.applyStartVerificationLink }));
+    const link = 'https://app.example/?apiKey=k&oobCode=c&mode=verifyEmail';
+    receiveIncomingLink(link);
+    backend();
+    await renderApp(AppSplashScreenPage);
+    await screen.findByText('dashboard page');
+    expect(verifications).toEqual([]);
+    expect(takePendingLink()).toBe(link);
   });
 
   it('opens the dashboard without a refresh when the stored token is empty', async () => {

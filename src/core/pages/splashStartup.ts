@@ -127,9 +127,11 @@ export async function checkPrerenceValue(): Promise<void> {
 
 /**
  * A sign-in link that opened the app, taken even for a signed-in customer so that
- * it reaches no later page. Other links wait for the page that asked for them.
+ * it reaches no later page, and for a signed-out start an e-mail verification: the
+ * register page that waited for it went with the closed app. Other links wait for
+ * the page that asked for them.
  */
-function takePendingSignInLink(): string | undefined {
+function takePendingStartLink(): { mode: 'signIn' | 'verifyEmail'; link: string } | undefined {
   const link = takePendingLink();
   if (link === null) return undefined;
   let mode: string | null = null;
@@ -138,16 +140,18 @@ function takePendingSignInLink(): string | undefined {
   } catch {
     mode = null;
   }
-  if (mode === 'signIn') return link;
+  if (mode === 'signIn') return { mode, link };
+  if (mode === 'verifyEmail' && AppVariables.isLoggedIn !== '1') return { mode, link };
   receiveIncomingLink(link);
   return undefined;
 }
 
 async function decideSession(handlers: SplashHandlers): Promise<void> {
-  const signInLink = takePendingSignInLink();
+  const startLink = takePendingStartLink();
   if (AppVariables.isLoggedIn !== '1') {
     await routine('getOnboardingContent')();
-    handlers.goToOnboarding(signInLink);
+    handlers.goToOnboarding(startLink?.mode === 'signIn' ? startLink.link : undefined);
+    if (startLink?.mode === 'verifyEmail') startUnawaited(routine('applyStartVerificationLink')(startLink.link));
     return;
   }
   if (AppVariables.customerToken !== '' && AppVariables.customerIdLang !== '') {

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { renderApp } from '../../test/ionic';
 import { AppVariables } from '../state/AppVariables';
 import { AppPage } from '../models/AppPage';
-import { pop, stackNames } from '../navigation/navigator';
+import { pop, replaceAll, stackNames } from '../navigation/navigator';
+import { lazyPage } from '../navigation/lazyPage';
 import { registerAppPages } from '../navigation/appPages';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { installFakeFetch } from '../http/testing';
@@ -142,4 +143,16 @@ it('does nothing with both switches off', async () => {
   expect(popup()).toBeNull();
   expect(stackNames()).toEqual(['Dashboard']);
   expect([AppVariables.informationPopupShown, AppVariables.informationPageShown]).toEqual([false, false]);
+});
+
+it('shows the popup once the dashboard asked for just before is in place, its code arriving late', async () => {
+  AppVariables.displayInformationWebview = false;
+  const LateDashboard = lazyPage('LateDashboard', () => new Promise<typeof Dashboard>((resolve) => setTimeout(() => resolve(Dashboard), 400)));
+  // As a signed-in start does: every page replaced by the dashboard, and the information step at once.
+  void replaceAll(LateDashboard);
+  await arrive();
+  await waitFor(() => expect(stackNames()).toEqual(['LateDashboard']), { timeout: 2000 });
+  expect(await screen.findByTestId('information-popup')).toBeInTheDocument();
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  expect(popup()).not.toBeNull();
 });

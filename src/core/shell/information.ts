@@ -5,6 +5,7 @@ import { presentReactModal } from '../ui/reactModal';
 import { InformationPopup } from './InformationPopup';
 import { appPageSites, openAppPageUntilClosed } from './openAppPage';
 import { startUnawaited } from '../http/startUnawaited';
+import { navigationSettled } from '../navigation/navigator';
 
 /** Shows the information popup; resolves when it is closed. */
 export function showInformationPopup(_context?: unknown): Promise<void> {
@@ -22,6 +23,9 @@ export function showInformationPopup(_context?: unknown): Promise<void> {
  */
 export async function displayInformationPage(context?: unknown): Promise<void> {
   debugPrint('in displayInformationPage fn');
+  // The dashboard asked for just before closes every dialog as it arrives, which may be long after
+  // (its code still on its way): the popup would go before anyone saw it.
+  await navigationSettled();
   const popupDue = AppVariables.displayInformationPopup && !AppVariables.informationPopupShown;
   if (popupDue) AppVariables.informationPopupShown = true;
   const pageDue = AppVariables.displayInformationWebview && !AppVariables.informationPageShown;

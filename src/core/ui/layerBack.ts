@@ -16,6 +16,7 @@ type OverlayElement = HTMLElement & {
 interface Layer {
   close(): unknown;
   closing: boolean;
+  refusesBack: boolean;
   element?: OverlayElement;
 }
 
@@ -45,6 +46,8 @@ export function layerShown(): boolean {
 export function closeTopLayer(): boolean {
   const own = topOwnLayer();
   if (own) {
+    // The press is still taken: the page beneath must not go either.
+    if (own.refusesBack) return true;
     own.closing = true;
     own.close();
     return true;
@@ -69,12 +72,17 @@ function listenForBack(): void {
 /**
  * Called as a layer is asked for, with the promise of its element. From then
  * until it is dismissed it is the top layer for the system back, which closes
- * it through `close`. The returned function tells that its owner closes it:
+ * it through `close` (or, for a layer whose only ways out are its own buttons,
+ * does nothing). The returned function tells that its owner closes it:
  * a layer on its way out is no longer the one that back closes.
  */
-export function layerOpening(close: () => unknown, created: Promise<OverlayElement>): () => void {
+export function layerOpening(
+  close: () => unknown,
+  created: Promise<OverlayElement>,
+  options: { refusesBack?: boolean } = {},
+): () => void {
   listenForBack();
-  const layer: Layer = { close, closing: false };
+  const layer: Layer = { close, closing: false, refusesBack: options.refusesBack ?? false };
   layers.push(layer);
   const remove = () => {
     const index = layers.indexOf(layer);

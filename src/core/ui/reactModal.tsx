@@ -18,6 +18,8 @@ export interface ReactModalOptions {
   testId?: string;
   /** Whether a tap outside closes the dialog (role "backdrop"); default false. */
   backdropDismiss?: boolean;
+  /** A dialog whose only ways out are its own buttons: the back button does nothing while it is on top. */
+  refusesBack?: boolean;
 }
 
 /**
@@ -41,7 +43,7 @@ export function presentReactModal(content: (close: (role?: string) => Promise<vo
   });
   let closing: Promise<void> | null = null;
   // Ionic lets the back button close only the dialogs that a tap outside closes too; ours all close on back.
-  const leaving = layerOpening(() => close('back'), creating);
+  const leaving = layerOpening(() => close('back'), creating, { refusesBack: options.refusesBack });
   const close = (role?: string): Promise<void> => {
     leaving();
     // A dialog that never opened, or has gone already, has nothing left to close.

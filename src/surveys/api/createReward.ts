@@ -37,8 +37,16 @@ export function mayRetryReward(attempt: RewardAttempt): boolean {
   return attempt.outcome === 'failed' || attempt.outcome === 'empty';
 }
 
-/** As createReward, telling the caller how the request ended. Never throws. */
-export async function createRewardAttempt(idSurvey: string | undefined, token: string, context?: unknown): Promise<RewardAttempt> {
+/**
+ * As createReward, telling the caller how the request ended. Never throws.
+ * `quiet`: a failed request shows no toast (the caller asks again, and that attempt speaks).
+ */
+export async function createRewardAttempt(
+  idSurvey: string | undefined,
+  token: string,
+  context?: unknown,
+  options: { quiet?: boolean } = {},
+): Promise<RewardAttempt> {
   debugPrint('createReward fn: start.');
   const query: Record<string, QueryValue> = { id_reward_type: SURVEY_REWARD_TYPE };
   if (idSurvey !== undefined) query['id_survey'] = idSurvey;
@@ -74,7 +82,7 @@ export async function createRewardAttempt(idSurvey: string | undefined, token: s
       outcome = 'refused';
     } else if (isRequestError(error)) {
       outcome = 'failed';
-      appToast(tr(REWARD_FAILED_KEY));
+      if (!options.quiet) appToast(tr(REWARD_FAILED_KEY));
     }
   }
   debugPrint('something went wrong: createReward');

@@ -238,6 +238,39 @@ describe('collect', () => {
   });
 });
 
+describe('offline at the collect button', () => {
+  it.each([
+    { name: 'ads off', ads: '0', loaded: [] },
+    { name: 'ads on', ads: '1', loaded: ['unit-first'] },
+  ])('$name: the offline message once, no request; online again, the same button credits once', async ({ ads, loaded }) => {
+    AppVariables.adsAfterChallenge = ads;
+    let online = true;
+    const fake = installFakeFetch((request) => {
+      if (!online) return 'transport-failure';
+      return request.url.includes('api/reward') ? { json: { data: { value: 20 } } } : { json: {} };
+    });
+    const server = { rewardCalls: () => fake.requests.filter((r) => r.url.includes('api/reward')).length };
+    const collect = await openLottery();
+    online = false;
+    platform.setOnline(false);
+    fireEvent.click(collect);
+    await waitFor(() => expect(toastMessages()).toEqual([tr('general_messages.no_internet')]));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(toastMessages()).toEqual([tr('general_messages.no_internet')]);
+    expect(server.rewardCalls()).toBe(0);
+    expect(loadedUnits()).toEqual([]);
+    expect(document.querySelector('ion-loading:not(.overlay-hidden)')).toBeNull();
+    expect(stackNames()).toEqual(['Lottery']);
+
+    online = true;
+    platform.setOnline(true);
+    fireEvent.click(collect);
+    await creditPageShows('20');
+    expect(server.rewardCalls()).toBe(1);
+    expect(loadedUnits()).toEqual(loaded);
+  });
+});
+
 describe('reward step', () => {
   beforeEach(() => {
     AppVariables.adsAfterChallenge = '0';
@@ -267,7 +300,10 @@ describe('reward step', () => {
     expect(server.rewardCalls()).toBe(calls);
     expect(stackNames()).toEqual(['Lottery']);
     expect(logouts).toBe(expectedLogouts);
-    if (expectedLogouts === 0) await waitFor(() => expect(toastMessages()).toContain(tr(REWARD_FAILED_KEY)));
+    // One failure toast, however many attempts.
+    if (expectedLogouts === 0) await waitFor(() => expect(toastMessages().filter((message) => message === tr(REWARD_FAILED_KEY))).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(toastMessages().filter((message) => message === tr(REWARD_FAILED_KEY))).toHaveLength(expectedLogouts === 0 ? 1 : 0);
   });
 
   it('after two failures the collect button asks again, without another ad once one was watched', async () => {

@@ -143,17 +143,33 @@ describe('SurveyRewardOptionsPage', () => {
     expect(stackNames()).toEqual(['Options']);
   });
 
-  it('refuses the system back; a back press closes an open sheet and leaves the cards', async () => {
+  it('refuses the system back, and so does the sheet: the spent ticket leaves no way but its button', async () => {
     backend({ json: { message: 'ok' } });
     await renderApp(Options);
     fireEvent.click((await screen.findAllByTestId('challenge-participate'))[0]!);
     await screen.findByTestId('participation-sheet');
-    pressBack();
-    await waitFor(() => expect(document.querySelector('ion-modal.participation-sheet')).toBeNull());
     // The page stack's own handler: the page refuses.
     expect(handleBackButton()).toBe('handled');
+    pressBack();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(document.querySelector('ion-modal.participation-sheet')).not.toBeNull();
     expect(stackNames()).toEqual(['Options']);
-    expect(screen.getAllByTestId('challenge-card')).toHaveLength(2);
+    fireEvent.click(screen.getByTestId('participation-sheet-continue'));
+    await waitFor(() => expect(stackNames()).toEqual(['Options', 'SurveyRewardLotteryProcessPage']));
+  });
+
+  it.each([
+    { name: 'a spent ticket (400)', answer: { status: 400, json: { error: 'Le ticket de cette enquête a déjà été utilisé.' } } },
+    { name: 'another failure', answer: { status: 500, json: {} } },
+  ])('after $name, offers the way to the dashboard beside the cards', async ({ answer }) => {
+    backend(answer);
+    await renderApp(Options);
+    await screen.findAllByTestId('challenge-card');
+    expect(screen.queryByTestId('reward-options-leave')).toBeNull();
+    fireEvent.click(screen.getAllByTestId('challenge-participate')[0]!);
+    fireEvent.click(await screen.findByTestId('reward-options-leave'));
+    await screen.findByText('dashboard page');
+    expect(stackNames()).toEqual(['Dashboard']);
   });
 
   it('offline: the message, retry loads again, the close button leads to the dashboard', async () => {

@@ -113,8 +113,9 @@ export function SurveyRewardOptionsPage({ idSurvey }: SurveyRewardOptionsPagePro
   const pageRef = useRef<HTMLDivElement | null>(null);
   const load = usePageLoad(pageRef, rewardLoadStep(() => getChallenges()), { debugLine: 'on loaddata fn' });
   const participating = useRef(false);
+  const [refused, setRefused] = useState(false);
 
-  // The page never goes back; the system back closes an open sheet first (the sheet's own handler).
+  // The page never goes back, and neither does the sheet: with the ticket spent, its buttons are the only ways on.
   useBackButton(() => true);
 
   // The sheet lies above every page: it closes as the lottery page opens, which never comes back here.
@@ -137,7 +138,7 @@ export function SurveyRewardOptionsPage({ idSurvey }: SurveyRewardOptionsPagePro
           }}
         />
       ),
-      { cssClass: 'participation-sheet', testId: 'participation-sheet-modal' },
+      { cssClass: 'participation-sheet', testId: 'participation-sheet-modal', refusesBack: true },
     );
   };
 
@@ -172,6 +173,8 @@ export function SurveyRewardOptionsPage({ idSurvey }: SurveyRewardOptionsPagePro
         return;
       }
       await showRefusedParticipation(dialog);
+      // A ticket already spent is refused on every card: the customer needs a way on besides another card.
+      setRefused(true);
     } finally {
       participating.current = false;
     }
@@ -180,6 +183,11 @@ export function SurveyRewardOptionsPage({ idSurvey }: SurveyRewardOptionsPagePro
   const body = (
     <RewardPageBody load={load}>
       <h1 className="reward-title">{t('survey_reward_options.which_competition_will_you_use_your_ticket_for?')}</h1>
+      {refused && (
+        <button type="button" className="reward-button reward-button--outline" data-testid="reward-options-leave" onClick={backToDashboard}>
+          {t('badge_page.to_leave')}
+        </button>
+      )}
       {AppVariables.challenges.map((entry, index) => (
         <ChallengeCard key={index} entry={entry} onParticipate={() => startUnawaited(participate(entry))} />
       ))}

@@ -9,7 +9,8 @@ import type { JsonMap } from '../../core/json/readers';
 import { tr } from '../../core/i18n';
 import { push } from '../../core/navigation/navigator';
 import { showCustomDialog, type DialogHandle } from '../../core/ui/dialog';
-import { appToast } from '../../core/ui/toasts';
+import { appToast, showOfflineToast } from '../../core/ui/toasts';
+import { isInternetConnectionAvailable } from '../../core/session/isInternetConnectionAvailable';
 import { FallbackWebviewFullPage } from '../../core/pages/FallbackWebviewFullPage';
 import { createRewardAttempt, mayRetryReward, REWARD_FAILED_KEY, type RewardAttempt } from '../api/createReward';
 import { SurveyRewardCreditProcessPage } from './SurveyRewardCreditProcessPage';
@@ -23,7 +24,9 @@ export type CollectEnd =
   /** An ad was closed before its reward: nothing was earned. */
   | 'dismissed'
   /** The reward was earned but not created; the next tap asks again without an ad. */
-  | 'rewardFailed';
+  | 'rewardFailed'
+  /** Offline before any ad: nothing was started. */
+  | 'offline';
 
 type AdEnd = CollectEnd | 'adFailed';
 
@@ -51,7 +54,14 @@ function sendActionLog(apiCall: string, idSurvey: string | undefined, data: stri
  * refusal) and opens the credited-amount page, only when a reward came back.
  */
 export async function rewardStep(idSurvey: string | undefined, dialog: DialogHandle | null): Promise<CollectEnd> {
-  let attempt: RewardAttempt = await createRewardAttempt(idSurvey, AppVariables.customerToken);
+  // Offline, both requests would fail, each with its own toast: the offline message once instead.
+  if (!(await isInternetConnectionAvailable())) {
+    await dialog?.close();
+    showOfflineToast();
+    return 'rewardFailed';
+  }
+  // A failed first attempt is always asked again: one failure toast, not one per attempt.
+  let attempt: RewardAttempt = await createRewardAttempt(idSurvey, AppVariables.customerToken, undefined, { quiet: true });
   if (mayRetryReward(attempt)) attempt = await createRewardAttempt(idSurvey, AppVariables.customerToken);
   await dialog?.close();
   if (attempt.outcome === 'credited') {
@@ -113,6 +123,11 @@ export async function collectPrize(idSurvey: string | undefined, earned: boolean
   sendActionLog('mobile.launchAd', idSurvey, 'Collect your reward button clicked in survey lottery process page');
   if (AppVariables.adsAfterChallenge !== '1') return rewardStep(idSurvey, null);
   if (earned) return rewardStep(idSurvey, showCustomDialog());
+  // Offline no ad loads, and the fallback page would show nothing for its whole countdown.
+  if (!(await isInternetConnectionAvailable())) {
+    showOfflineToast();
+    return 'offline';
+  }
   const first = await adAttempt(1, AppVariables.admob_reward_ads_quickaction_id, idSurvey, idChallenge);
   if (first !== 'adFailed') return first;
   const second = await adAttempt(2, AppVariables.admob_quickaction_fallback_ads_id, idSurvey, idChallenge);

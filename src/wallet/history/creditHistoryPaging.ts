@@ -19,6 +19,8 @@ export interface CreditHistoryPaging {
   failed: boolean;
   /** A page came back empty: the backend has nothing more, whatever its total says. */
   ended: boolean;
+  /** The last ask was not sent (offline, signed out): only the customer's next move asks again. */
+  held: boolean;
 }
 
 export type PagingAction =
@@ -36,6 +38,7 @@ export const initialPaging: CreditHistoryPaging = {
   loadingPage: null,
   failed: false,
   ended: false,
+  held: false,
 };
 
 /** Holds every row the backend reports (or it has no more to give). */
@@ -57,9 +60,9 @@ export function creditHistoryPaging(state: CreditHistoryPaging, action: PagingAc
       return { ...initialPaging, generation: state.generation + 1 };
     case 'request':
       if (action.generation !== state.generation || !canRequestMore(state) || action.page !== state.page + 1) return state;
-      return { ...state, loadingPage: action.page };
+      return { ...state, loadingPage: action.page, held: false };
     case 'stopped':
-      return isCurrent(state, action) ? { ...state, loadingPage: null } : state;
+      return isCurrent(state, action) ? { ...state, loadingPage: null, held: true } : state;
     case 'arrived': {
       if (!isCurrent(state, action)) return state;
       const { answer } = action;

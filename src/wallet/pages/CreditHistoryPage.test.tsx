@@ -139,6 +139,52 @@ describe('CreditHistoryPage', () => {
     expect(pageTwo()).toHaveLength(2);
   });
 
+  it('offline at the end of the list, asks once and says so once; back online, its retry loads the rest', async () => {
+    const rows = (from: number, count: number) => Array.from({ length: count }, (_, index) => transaction(from + index));
+    const first = heldAnswer();
+    const fake = backendAnswering({
+      'api/history': (request) => (request.url.endsWith('page=1') ? first.answer : page(rows(21, 3), 23)),
+    });
+    await renderApp(CreditHistoryPage);
+    const own = (await screen.findByTestId('credit-history-page')).querySelector<HTMLIonContentElement>(':scope > ion-content')!;
+    const scroller = await own.getScrollElement();
+    Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: 3000 });
+    Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 800 });
+    Object.defineProperty(scroller, 'offsetHeight', { configurable: true, value: 800 });
+    first.release(page(rows(1, 20), 23));
+    expect(await screen.findAllByTestId('transaction-row')).toHaveLength(20);
+    const infinite = screen.getByTestId('credit-history-list').querySelector('ion-infinite-scroll')!;
+    Object.defineProperty(infinite, 'offsetHeight', { configurable: true, value: 40 });
+
+    platform.setOnline(false);
+    const checksBefore = platform.callsTo('connection', 'isOnline').length;
+    // A page asking again and again gets no answer after a few checks, so such a fault shows as a count, not a hang.
+    const isOnline = platform.platform.connection.isOnline.bind(platform.platform.connection);
+    vi.spyOn(platform.platform.connection, 'isOnline').mockImplementation(() =>
+      platform.callsTo('connection', 'isOnline').length - checksBefore > 3 ? new Promise(() => undefined) : isOnline(),
+    );
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      scroller.scrollTop = 2200;
+      fireEvent.scroll(scroller);
+      await vi.advanceTimersByTimeAsync(1000);
+      // Scrolling on does not ask again either.
+      fireEvent.scroll(scroller);
+      await vi.advanceTimersByTimeAsync(200);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(platform.callsTo('connection', 'isOnline').length - checksBefore).toBe(1);
+    expect(toastMessages()).toEqual(['Pas de connexion Internet. Vérifiez votre réseau et réessayez.']);
+    expect(fake.requests).toHaveLength(1);
+    expect(screen.getByTestId('history-page-offline')).toHaveTextContent('Pas de connexion Internet');
+
+    platform.setOnline(true);
+    fireEvent.click(screen.getByTestId('history-page-retry'));
+    await waitFor(() => expect(screen.getAllByTestId('transaction-row')).toHaveLength(23));
+    expect(pathsOf(fake.requests)).toEqual(['api/history?id_customer=42&id_lang=1&page=1', 'api/history?id_customer=42&id_lang=1&page=2']);
+  });
+
   it('signed out: "Oups !" without the app bar and the bar; "Relancer" shows the list once signed in', async () => {
     AppVariables.customerToken = '';
     const fake = backendAnswering({ 'api/history': () => page([transaction(1)], 1) });

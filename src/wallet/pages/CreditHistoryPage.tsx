@@ -83,8 +83,9 @@ export function CreditHistoryPage() {
   }, [pager]);
 
   // A page that leaves the end of the list on screen asks for the next one, since no scroll will.
+  // Not after an ask that was not sent: offline, it would ask again at once, and again, without end.
   useEffect(() => {
-    if (paging.page === 0 || complete || loading || paging.failed) return;
+    if (paging.page === 0 || complete || loading || paging.failed || paging.held) return;
     // The page's own list: the drawer, once opened, holds an ion-content of its own, which comes first.
     const scrolling = pageRef.current?.querySelector<HTMLIonContentElement>(':scope > ion-content')?.getScrollElement();
     if (!scrolling) return;
@@ -93,7 +94,7 @@ export function CreditHistoryPage() {
         if (scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight < NEAR_END_PX) startUnawaited(pager.fetchNext());
       }),
     );
-  }, [pager, paging.page, complete, loading, paging.failed]);
+  }, [pager, paging.page, complete, loading, paging.failed, paging.held]);
 
   const onInfinite = (event: InfiniteScrollCustomEvent) => {
     startUnawaited(pager.fetchNext().finally(() => startUnawaited(event.target.complete())));
@@ -145,23 +146,24 @@ export function CreditHistoryPage() {
             </div>
           ))}
           {loading && <div className="credit-history-loader">{getCircleLoader()}</div>}
-          {!loading && paging.failed && (
-            <div className="credit-history-failed" data-testid="history-page-failed">
-              <p>{t('general_messages.error_while_loading_the_page_please_try_again_later')}</p>
+          {!loading && (paging.failed || paging.held) && (
+            <div className="credit-history-failed" data-testid={paging.held ? 'history-page-offline' : 'history-page-failed'}>
+              <p>{t(paging.held ? 'general_messages.no_internet' : 'general_messages.error_while_loading_the_page_please_try_again_later')}</p>
               <button type="button" className="wallet-outline-button" data-testid="history-page-retry" onClick={() => startUnawaited(pager.fetchNext())}>
                 <IonIcon icon={checkmark} />
                 Relancer
               </button>
             </div>
           )}
-          {!loading && !paging.failed && paging.rows.length === 0 && (
+          {!loading && !paging.failed && !paging.held && paging.rows.length === 0 && (
             <p className="credit-history-empty" data-testid="history-empty">
               {t('credit_history_page.no_records_for_now')}
             </p>
           )}
-          {/* After a failed page only a tap on its message (or a refresh) asks again, so scrolling does not hammer the backend.
+          {/* After a failed page or an offline ask, only a tap on its message (or a refresh) asks again, so scrolling does not
+              hammer the backend or stack offline toasts.
               A refresh gets a new element: the old one, disabled by the last page before its loading had ended, never fires again. */}
-          <IonInfiniteScroll key={paging.generation} threshold={`${NEAR_END_PX}px`} disabled={complete || paging.failed} onIonInfinite={onInfinite}>
+          <IonInfiniteScroll key={paging.generation} threshold={`${NEAR_END_PX}px`} disabled={complete || paging.failed || paging.held} onIonInfinite={onInfinite}>
             <IonInfiniteScrollContent loadingSpinner={null} />
           </IonInfiniteScroll>
         </div>

@@ -1,0 +1,88 @@
+import { screen, waitFor } from '@testing-library/react';
+import { stackNames } from '../../core/navigation/navigator';
+import { AppVariables } from '../../core/state/AppVariables';
+import { installTestPlatform } from '../../platform/testing';
+import { renderApp } from '../../test/ionic';
+import { toastMessages } from '../../test/toasts';
+import { fakeUser } from '../auth/testing';
+import { applyStartVerificationLink } from './startVerificationLink';
+
+const sdk = await vi.hoisted(async () => (await import('../auth/testing')).createFakeAuthSdk());
+vi.mock('firebase/auth', () => sdk);
+vi.mock('../../foundation/firebaseApp', () => ({ defaultFirebaseApp: async () => ({ name: '[DEFAULT]' }) }));
+vi.mock('./AccountCreationPage', () => ({
+  AccountCreationPage: function AccountCreationPage() {
+    return <div className="ion-page" data-testid="account-creation-page" />;
+  },
+}));
+
+const LINK = 'https://app.example/?apiKey=k&oobCode=verify-1&mode=verifyEmail&lang=fr';
+const Onboarding = () => <div className="ion-page" data-testid="onboarding-page" />;
+
+beforeEach(async () => {
+  installTestPlatform();
+  Object.assign(AppVariables, { registerEmail: '', accountCreationOpened: false, isSocialSignIn: true });
+  sdk.checkActionCode.mockImplementation(async () => ({ data: { email: 'Nina.Roux@Example.test' } }));
+  sdk.applyActionCode.mockClear();
+  sdk.checkActionCode.mockClear();
+  await renderApp(Onboarding);
+  await screen.findByTestId('onboarding-page');
+});
+afterEach(() => {
+  sdk.auth.currentUser = null;
+  document.querySelectorAll('ion-toast').forEach((element) => element.remove());
+});
+
+describe('a verification link that opened the app', () => {
+  it("applies the code and, the device's Firebase user being the one it verified, opens the form for that address", async () => {
+    sdk.auth.currentUser = fakeUser('id-token', 'nina.roux@example.test');
+    await applyStartVerificationLink(LINK);
+    expect(sdk.applyActionCode).toHaveBeenCalledWith(sdk.auth, 'verify-1');
+    await screen.findByTestId('account-creation-page');
+    expect(stackNames()).toEqual(['Onboarding', 'AccountCreationPage']);
+    const { registerEmail, accountCreationOpened, isSocialSignIn } = AppVariables;
+    expect({ registerEmail, accountCreationOpened, isSocialSignIn }).toEqual({ registerEmail: 'nina.roux@example.test', accountCreationOpened: true, isSocialSignIn: false });
+    expect(toastMessages()).toEqual([]);
+  });
+
+  it.each([
+    { name: 'no Firebase user on this device', user: null },
+    { name: 'the Firebase user of another address', user: fakeUser('id-token', 'someone@example.test') },
+  ])('with $name, says the address is verified and can sign in', async ({ user }) => {
+    sdk.auth.currentUser = user;
+    await applyStartVerificationLink(LINK);
+    expect(sdk.applyActionCode).toHaveBeenCalledTimes(1);
+    await waitFor(() =>
+      expect(toastMessages()).toEqual(["L'adresse nina.roux@example.test est vérifiée\u00a0: vous pouvez vous connecter avec elle."]),
+    );
+    expect(stackNames()).toEqual(['Onboarding']);
+  });
+
+  it.each([
+    { name: 'a link without its code', link: 'https://app.example/?apiKey=k&mode=verifyEmail' },
+    { name: 'a link of another action', link: 'https://app.example/?apiKey=k&oobCode=reset-1&mode=resetPassword' },
+  ])('$name applies nothing and says nothing', async ({ link }) => {
+    await applyStartVerificationLink(link);
+    expect(sdk.checkActionCode).not.toHaveBeenCalled();
+    expect(sdk.applyActionCode).not.toHaveBeenCalled();
+    expect(toastMessages()).toEqual([]);
+  });
+
+  it('a code that names no address opens no form, even for a Firebase user without one', async () => {
+    sdk.auth.currentUser = fakeUser('id-token', null);
+    sdk.checkActionCode.mockImplementation(async () => ({ data: {} }));
+    await applyStartVerificationLink(LINK);
+    expect(sdk.applyActionCode).toHaveBeenCalledTimes(1);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(stackNames()).toEqual(['Onboarding']);
+  });
+
+  it('a used or expired code applies nothing and asks for the latest link', async () => {
+    sdk.auth.currentUser = fakeUser('id-token', 'nina.roux@example.test');
+    sdk.checkActionCode.mockRejectedValueOnce(Object.assign(new Error('used'), { code: 'auth/invalid-action-code' }));
+    await applyStartVerificationLink(LINK);
+    expect(sdk.applyActionCode).not.toHaveBeenCalled();
+    await waitFor(() => expect(toastMessages()).toEqual(["Ce lien n'est plus valable. Cliquez sur le dernier lien de vérification reçu."]));
+    expect(stackNames()).toEqual(['Onboarding']);
+  });
+});
