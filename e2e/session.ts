@@ -37,6 +37,28 @@ export async function signInWithDemoAccount(page: Page): Promise<void> {
   await expect(page.getByTestId('dashboard-page')).toBeVisible({ timeout: 20_000 });
 }
 
+/**
+ * The demo sign-in on a device that cannot keep the session: the customer is told so, the loader has
+ * closed, and they are still on the login page, with the stored flag back at "0".
+ */
+export async function demoSignInNotStored(page: Page, screenshot: () => Promise<unknown>): Promise<void> {
+  await ensureDemoAccount();
+  await page.goto('/');
+  await page.getByTestId('onboarding-page').getByRole('button', { name: 'Connexion' }).click();
+  await emailField(page).fill(demoAccount.email);
+  await page.getByRole('button', { name: 'Recevoir le lien de connexion' }).click();
+  await expect(page.locator('ion-toast').last()).toHaveJSProperty(
+    'message',
+    "Votre connexion n'a pas pu être enregistrée sur cet appareil. Veuillez réessayer.",
+    { timeout: 20_000 },
+  );
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await expect(page.getByTestId('dashboard-page')).toHaveCount(0);
+  await screenshot();
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.islogedIN'))).toBe('0');
+}
+
 /** Reloads the app of a signed-in customer: the dashboard comes back from the stored session, refreshed by the customer login. */
 export async function reloadStaysSignedIn(page: Page, backend: BackendControl): Promise<void> {
   await backend.clearRequests();

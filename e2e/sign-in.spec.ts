@@ -1,6 +1,6 @@
 import { signInLinkCount, waitForSignInLink } from '../dev/authEmulator';
 import { expect, test } from './fixtures';
-import { demoAccount, emailField, ensureDemoAccount, reloadStaysSignedIn, signInWithDemoAccount, uniqueEmail } from './session';
+import { demoAccount, demoSignInNotStored, emailField, ensureDemoAccount, reloadStaysSignedIn, signInWithDemoAccount, uniqueEmail } from './session';
 
 const tokenPath = '/api/getCustomerToken';
 const storedFlag = (page: import('@playwright/test').Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.islogedIN'));
@@ -104,21 +104,7 @@ test('a device that cannot seal the token tells the customer and leaves nobody s
   await page.addInitScript(() => {
     crypto.subtle.encrypt = () => Promise.reject(new DOMException('The operation failed', 'OperationError'));
   });
-  await ensureDemoAccount();
-  await page.goto('/');
-  await page.getByTestId('onboarding-page').getByRole('button', { name: 'Connexion' }).click();
-  await emailField(page).fill(demoAccount.email);
-  await page.getByRole('button', { name: 'Recevoir le lien de connexion' }).click();
-  await expect(page.locator('ion-toast').last()).toHaveJSProperty(
-    'message',
-    "Votre connexion n'a pas pu être enregistrée sur cet appareil. Veuillez réessayer.",
-    { timeout: 20_000 },
-  );
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await expect(page.getByTestId('login-page')).toBeVisible();
-  await expect(page.getByTestId('dashboard-page')).toHaveCount(0);
-  await saveScreenshot('login-session-not-stored');
-  expect(await storedFlag(page)).toBe('0');
+  await demoSignInNotStored(page, () => saveScreenshot('login-session-not-stored'));
 
   await page.reload();
   await expect(page.getByTestId('onboarding-page')).toBeVisible({ timeout: 20_000 });

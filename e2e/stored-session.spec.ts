@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { demoAccount, emailField, ensureDemoAccount, signInWithDemoAccount } from './session';
+import { demoSignInNotStored, signInWithDemoAccount } from './session';
 
 /** The crash reports the browser build prints ("[crash] ..." lines), from now on. */
 function crashLines(page: Page): string[] {
@@ -56,19 +56,5 @@ test('a sign-in whose sealed token does not open again tells the customer and le
   await page.addInitScript(() => {
     crypto.subtle.decrypt = () => Promise.reject(new DOMException('The operation failed', 'OperationError'));
   });
-  await ensureDemoAccount();
-  await page.goto('/');
-  await page.getByTestId('onboarding-page').getByRole('button', { name: 'Connexion' }).click();
-  await emailField(page).fill(demoAccount.email);
-  await page.getByRole('button', { name: 'Recevoir le lien de connexion' }).click();
-  await expect(page.locator('ion-toast').last()).toHaveJSProperty(
-    'message',
-    "Votre connexion n'a pas pu être enregistrée sur cet appareil. Veuillez réessayer.",
-    { timeout: 20_000 },
-  );
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await expect(page.getByTestId('login-page')).toBeVisible();
-  await expect(page.getByTestId('dashboard-page')).toHaveCount(0);
-  await saveScreenshot('stored-session-token-not-read-back');
-  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.islogedIN'))).toBe('0');
+  await demoSignInNotStored(page, () => saveScreenshot('stored-session-token-not-read-back'));
 });
