@@ -1,5 +1,5 @@
 import { screen, waitFor } from '@testing-library/react';
-import { stackNames } from '../../core/navigation/navigator';
+import { push, stackNames } from '../../core/navigation/navigator';
 import { AppVariables } from '../../core/state/AppVariables';
 import { installTestPlatform } from '../../platform/testing';
 import { renderApp } from '../../test/ionic';
@@ -75,6 +75,24 @@ describe('a verification link that opened the app', () => {
     expect(sdk.applyActionCode).toHaveBeenCalledTimes(1);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(stackNames()).toEqual(['Onboarding']);
+  });
+
+  it('opens no form over a page the customer went to while the code was checked, and says the address can sign in', async () => {
+    sdk.auth.currentUser = fakeUser('id-token', 'nina.roux@example.test');
+    let answer!: (info: { data: { email: string } }) => void;
+    sdk.checkActionCode.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const applying = applyStartVerificationLink(LINK);
+    await waitFor(() => expect(sdk.checkActionCode).toHaveBeenCalled());
+    const Elsewhere = () => <div className="ion-page" data-testid="elsewhere-page" />;
+    void push(Elsewhere);
+    await screen.findByTestId('elsewhere-page');
+    answer({ data: { email: 'nina.roux@example.test' } });
+    await applying;
+    expect(sdk.applyActionCode).toHaveBeenCalledTimes(1);
+    await waitFor(() =>
+      expect(toastMessages()).toEqual(["L'adresse nina.roux@example.test est vérifiée\u00a0: vous pouvez vous connecter avec elle."]),
+    );
+    expect(stackNames()).toEqual(['Onboarding', 'Elsewhere']);
   });
 
   it('a used or expired code applies nothing and asks for the latest link', async () => {
