@@ -176,6 +176,12 @@ async function fillAndSubmitAccountCreation(): Promise<void> {
   fireEvent.click(step2.getByText('Je vais prendre mon café !'));
 }
 
+/** The sign-in went through: the dashboard, and the session stored. */
+async function landsSignedIn(): Promise<void> {
+  await screen.findByTestId('dashboard-page');
+  expect(test.preferences.get('islogedIN')).toBe('1');
+}
+
 interface Row {
   name: string;
   page: React.ComponentType<object>;
@@ -221,10 +227,7 @@ const rows: Row[] = [
     start: async () => {
       fireEvent.click(await screen.findByText('Continuer avec Google'));
     },
-    acted: async () => {
-      await screen.findByTestId('dashboard-page');
-      expect(test.preferences.get('islogedIN')).toBe('1');
-    },
+    acted: landsSignedIn,
   },
   {
     name: 'the account creation, its creation request',
@@ -232,10 +235,7 @@ const rows: Row[] = [
     held: 'create',
     answer: { json: { success: true } },
     start: fillAndSubmitAccountCreation,
-    acted: async () => {
-      await screen.findByTestId('dashboard-page');
-      expect(test.preferences.get('islogedIN')).toBe('1');
-    },
+    acted: landsSignedIn,
   },
   {
     name: 'the account creation, its sign-in after the creation',
@@ -243,10 +243,7 @@ const rows: Row[] = [
     held: 'login',
     answer: { json: { customer_datas: customerDatas() } },
     start: fillAndSubmitAccountCreation,
-    acted: async () => {
-      await screen.findByTestId('dashboard-page');
-      expect(test.preferences.get('islogedIN')).toBe('1');
-    },
+    acted: landsSignedIn,
   },
   {
     name: 'the profile editing, its update',

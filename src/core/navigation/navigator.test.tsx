@@ -93,10 +93,15 @@ describe('navigator', () => {
   });
 
   describe('the system back over a layer', () => {
-    async function secondPageWithSheet() {
+    async function onSecondPage() {
       const test = installTestPlatform();
       void push(Second);
       await screen.findByText('second page');
+      return test;
+    }
+
+    async function secondPageWithSheet() {
+      const test = await onSecondPage();
       const sheet = presentReactModal(() => <p>a sheet</p>, { cssClass: 'test-sheet', testId: 'test-sheet' });
       await screen.findByText('a sheet');
       return { test, sheet };
@@ -105,9 +110,7 @@ describe('navigator', () => {
     const loaderShown = () => [...document.querySelectorAll('ion-loading')].some((el) => !el.classList.contains('overlay-hidden'));
 
     it('closes the loader and leaves the page beneath it', async () => {
-      const test = installTestPlatform();
-      void push(Second);
-      await screen.findByText('second page');
+      const test = await onSecondPage();
       const dialog = showCustomDialog();
       await dialog.shown;
       test.pressBack();
@@ -121,9 +124,7 @@ describe('navigator', () => {
     });
 
     it('closes a loader that is not on screen yet rather than the page', async () => {
-      const test = installTestPlatform();
-      void push(Second);
-      await screen.findByText('second page');
+      const test = await onSecondPage();
       const dialog = showCustomDialog();
       test.pressBack();
       await dialog.shown.catch(() => undefined);
@@ -165,9 +166,7 @@ describe('navigator', () => {
     });
 
     it('lets back through to the page once the loader\'s owner has closed it, even before it showed', async () => {
-      const test = installTestPlatform();
-      void push(Second);
-      await screen.findByText('second page');
+      const test = await onSecondPage();
       const dialog = showCustomDialog();
       void dialog.close();
       test.pressBack();
@@ -175,9 +174,7 @@ describe('navigator', () => {
     });
 
     it('takes a loader whose element left the page without closing as gone', async () => {
-      const test = installTestPlatform();
-      void push(Second);
-      await screen.findByText('second page');
+      const test = await onSecondPage();
       const dialog = showCustomDialog();
       await dialog.shown;
       document.querySelector('ion-loading')!.remove();
@@ -186,9 +183,7 @@ describe('navigator', () => {
     });
 
     it('closes an overlay that Ionic opened by itself, and not the page', async () => {
-      const test = installTestPlatform();
-      void push(Second);
-      await screen.findByText('second page');
+      const test = await onSecondPage();
       defineAlert();
       const alert = await alertController.create({ header: 'a list', backdropDismiss: false });
       await alert.present();

@@ -15,7 +15,6 @@ import {
 import type { Ads, BannerAdHandle, RewardedAdHandle, RewardVerification } from '../types';
 import { BANNER_MARGIN_ABOVE_BOTTOM_BAR } from '../bannerPlace';
 
-
 // The plugin's package does not export its enum of this status.
 const PRIVACY_OPTIONS_REQUIRED: AdmobConsentInfo['privacyOptionsRequirementStatus'] = 'REQUIRED' as AdmobConsentInfo['privacyOptionsRequirementStatus'];
 

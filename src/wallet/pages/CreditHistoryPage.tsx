@@ -71,6 +71,8 @@ export function CreditHistoryPage() {
   const paging = useSyncExternalStore(pager.subscribe, pager.getState);
   const complete = isComplete(paging);
   const loading = paging.loadingPage !== null;
+  // After a failed page or an ask that was not sent (offline), only the customer asks again.
+  const waitsForRetry = paging.failed || paging.held;
 
   useEffect(() => {
     AppVariables.creditHistoryList = [...paging.rows];
@@ -85,7 +87,7 @@ export function CreditHistoryPage() {
   // A page that leaves the end of the list on screen asks for the next one, since no scroll will.
   // Not after an ask that was not sent: offline, it would ask again at once, and again, without end.
   useEffect(() => {
-    if (paging.page === 0 || complete || loading || paging.failed || paging.held) return;
+    if (paging.page === 0 || complete || loading || waitsForRetry) return;
     // The page's own list: the drawer, once opened, holds an ion-content of its own, which comes first.
     const scrolling = pageRef.current?.querySelector<HTMLIonContentElement>(':scope > ion-content')?.getScrollElement();
     if (!scrolling) return;
@@ -94,7 +96,7 @@ export function CreditHistoryPage() {
         if (scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight < NEAR_END_PX) startUnawaited(pager.fetchNext());
       }),
     );
-  }, [pager, paging.page, complete, loading, paging.failed, paging.held]);
+  }, [pager, paging.page, complete, loading, waitsForRetry]);
 
   const onInfinite = (event: InfiniteScrollCustomEvent) => {
     startUnawaited(pager.fetchNext().finally(() => startUnawaited(event.target.complete())));
@@ -146,7 +148,7 @@ export function CreditHistoryPage() {
             </div>
           ))}
           {loading && <div className="credit-history-loader">{getCircleLoader()}</div>}
-          {!loading && (paging.failed || paging.held) && (
+          {!loading && waitsForRetry && (
             <div className="credit-history-failed" data-testid={paging.held ? 'history-page-offline' : 'history-page-failed'}>
               <p>{t(paging.held ? 'general_messages.no_internet' : 'general_messages.error_while_loading_the_page_please_try_again_later')}</p>
               <button type="button" className="wallet-outline-button" data-testid="history-page-retry" onClick={() => startUnawaited(pager.fetchNext())}>
@@ -155,7 +157,7 @@ export function CreditHistoryPage() {
               </button>
             </div>
           )}
-          {!loading && !paging.failed && !paging.held && paging.rows.length === 0 && (
+          {!loading && !waitsForRetry && paging.rows.length === 0 && (
             <p className="credit-history-empty" data-testid="history-empty">
               {t('credit_history_page.no_records_for_now')}
             </p>
@@ -163,7 +165,7 @@ export function CreditHistoryPage() {
           {/* After a failed page or an offline ask, only a tap on its message (or a refresh) asks again, so scrolling does not
               hammer the backend or stack offline toasts.
               A refresh gets a new element: the old one, disabled by the last page before its loading had ended, never fires again. */}
-          <IonInfiniteScroll key={paging.generation} threshold={`${NEAR_END_PX}px`} disabled={complete || paging.failed || paging.held} onIonInfinite={onInfinite}>
+          <IonInfiniteScroll key={paging.generation} threshold={`${NEAR_END_PX}px`} disabled={complete || waitsForRetry} onIonInfinite={onInfinite}>
             <IonInfiniteScrollContent loadingSpinner={null} />
           </IonInfiniteScroll>
         </div>
