@@ -64,8 +64,10 @@ export interface TestPlatform {
   setUrlOpenResult(opened: boolean): void;
   setNotificationsEnabled(enabled: boolean): void;
   setChannelRefusal(error: Error | null): void;
-  /** The stored protected value can no longer be opened (its Keystore key gone, or the entry damaged). */
+  /** The stored protected value is damaged: its reads reject. */
   makeProtectedValueUnreadable(key: string): void;
+  /** The Keystore key of the stored protected value is gone: its reads answer null. */
+  loseProtectedKey(key: string): void;
   /** Set: every protected write is refused with it, as the Keystore refuses one. */
   setProtectedWriteRefusal(error: Error | null): void;
   setBuildData(data: DeviceBuildData): void;
@@ -144,15 +146,18 @@ export function createTestPlatform(overrides: Partial<Platform> = {}, initial: T
   const record = (service: keyof Platform, method: string, ...args: unknown[]) => {
     calls.push({ service, method, args });
   };
-  // Protected values as the secure storage plugin keeps them: one it can no longer
-  // open rejects every read until it is written again; a refused write keeps the
-  // earlier value.
+  // Protected values as the secure storage plugin keeps them: a damaged one rejects
+  // every read until it is written again; one whose Keystore key is gone reads as
+  // null (SecureStorage.java's decryptString returns null when getEntry finds no key);
+  // a refused write keeps the earlier value.
   const unreadable = new Set<string>();
+  const keyLost = new Set<string>();
   const protectedWrites: { refusal: Error | null } = { refusal: null };
   const store = (service: 'preferences' | 'protectedPreferences', values: Map<string, string>) => ({
     async get(key: string) {
       record(service, 'get', key);
       if (service === 'protectedPreferences' && unreadable.has(key)) throw sealedValueUnreadable();
+      if (service === 'protectedPreferences' && keyLost.has(key)) return null;
       return values.get(key) ?? null;
     },
     async set(key: string, value: string) {
@@ -160,12 +165,16 @@ export function createTestPlatform(overrides: Partial<Platform> = {}, initial: T
       if (service === 'protectedPreferences') {
         if (protectedWrites.refusal) throw protectedWrites.refusal;
         unreadable.delete(key);
+        keyLost.delete(key);
       }
       values.set(key, value);
     },
     async remove(key: string) {
       record(service, 'remove', key);
-      if (service === 'protectedPreferences') unreadable.delete(key);
+      if (service === 'protectedPreferences') {
+        unreadable.delete(key);
+        keyLost.delete(key);
+      }
       values.delete(key);
     },
   });
@@ -412,6 +421,9 @@ export function createTestPlatform(overrides: Partial<Platform> = {}, initial: T
     },
     makeProtectedValueUnreadable: (key) => {
       unreadable.add(key);
+    },
+    loseProtectedKey: (key) => {
+      keyLost.add(key);
     },
     setProtectedWriteRefusal: (error) => {
       protectedWrites.refusal = error;
