@@ -84,6 +84,9 @@ export interface TestPlatform {
   pressBack(): void;
 }
 
+// Android 13 (API 33) made showing notifications a permission the customer grants.
+const FIRST_SDK_WITH_NOTIFICATION_PERMISSION = 33;
+
 export const testGoogleAccount: GoogleAccount = {
   idToken: 'test-google-id-token',
   accessToken: 'test-google-access-token',
@@ -188,6 +191,13 @@ export function createTestPlatform(overrides: Partial<Platform> = {}, initial: T
     return () => {
       listeners.delete(listener);
     };
+  };
+
+  // The system's permission dialog, whoever brings it up.
+  const askPermission = () => {
+    record('notificationPermission', 'request');
+    if (state.permission === 'prompt') state.permission = state.permissionOnRequest;
+    return state.permission;
   };
 
   const doubles: Platform = {
@@ -300,6 +310,13 @@ export function createTestPlatform(overrides: Partial<Platform> = {}, initial: T
       },
       async show(notification) {
         record('localNotifications', 'show', notification);
+        // On Android 13+ the plugin's schedule asks for the permission itself whenever it is not
+        // granted (LocalNotificationsPlugin.kt, schedule: shouldRequestNotificationPermission), then
+        // posts only if notifications are on (doSchedule: areNotificationsEnabled).
+        if (state.buildData.sdkInt >= FIRST_SDK_WITH_NOTIFICATION_PERMISSION && state.permission !== 'granted') {
+          askPermission();
+          if (state.permission !== 'granted') throw new Error('Notifications are not enabled on this device.');
+        }
         if (!state.notificationsEnabled) throw new Error('Notifications are not enabled on this device.');
         notifications.push(notification);
       },
@@ -310,9 +327,7 @@ export function createTestPlatform(overrides: Partial<Platform> = {}, initial: T
         return state.permission;
       },
       async request() {
-        record('notificationPermission', 'request');
-        if (state.permission === 'prompt') state.permission = state.permissionOnRequest;
-        return state.permission;
+        return askPermission();
       },
     },
     analytics: {
