@@ -25,7 +25,9 @@ const manifestOrientation: Orientation = { async lockPortrait() {} };
 export function createNativePlatform(): Platform {
   return {
     crash: capacitorCrashReports,
-    ads: createCapacitorAds(pluginBridge(), setAnalyticsConsent),
+    ads: createCapacitorAds(pluginBridge(), setAnalyticsConsent, (error, reason) => {
+      capacitorCrashReports.recordError(error, error instanceof Error ? error.stack : undefined, { fatal: false, reason }).catch(() => undefined);
+    }),
     storeVersion: capacitorStoreVersion,
     connection: browserConnection,
     preferences: browserPreferences,
