@@ -314,8 +314,7 @@ export function createTestPlatform(overrides: Partial<Platform> = {}, initial: T
         // granted (LocalNotificationsPlugin.kt, schedule: shouldRequestNotificationPermission), then
         // posts only if notifications are on (doSchedule: areNotificationsEnabled).
         if (state.buildData.sdkInt >= FIRST_SDK_WITH_NOTIFICATION_PERMISSION && state.permission !== 'granted') {
-          askPermission();
-          if (state.permission !== 'granted') throw new Error('Notifications are not enabled on this device.');
+          if (askPermission() !== 'granted') throw new Error('Notifications are not enabled on this device.');
         }
         if (!state.notificationsEnabled) throw new Error('Notifications are not enabled on this device.');
         notifications.push(notification);
