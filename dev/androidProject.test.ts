@@ -145,13 +145,14 @@ describe('Android manifest', () => {
     expect(read('android/app/src/main/res/drawable/white_logo_transparent.xml')).toContain('<vector');
   });
 
-  it('has analytics collect nothing until the consent answer: every consent-mode kind denied by default', () => {
+  it('has analytics collect nothing until the consent answer: collection off, every consent-mode kind denied by default', () => {
     const defaults = Object.fromEntries(
       Array.from(application.querySelectorAll(':scope > meta-data'))
-        .filter((element) => element.getAttribute('android:name')!.startsWith('google_analytics_default_allow_'))
+        .filter((element) => /^(google_analytics_default_allow_|firebase_analytics_collection_)/.test(element.getAttribute('android:name')!))
         .map((element) => [element.getAttribute('android:name'), element.getAttribute('android:value')]),
     );
     expect(defaults).toEqual({
+      firebase_analytics_collection_enabled: 'false',
       google_analytics_default_allow_analytics_storage: 'false',
       google_analytics_default_allow_ad_storage: 'false',
       google_analytics_default_allow_ad_user_data: 'false',
