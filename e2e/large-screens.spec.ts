@@ -60,6 +60,30 @@ function bannerRoomMisfits(pageTestId: string): string[] {
   return problems;
 }
 
+/**
+ * Waits until no transition has run for a moment: a page's entrance may only
+ * begin a frame or two after it is in the document.
+ */
+async function quiet(page: Page) {
+  await page.evaluate(() => delete (window as unknown as { quietSince?: number }).quietSince);
+  await page.waitForFunction(
+    () => {
+      const state = window as unknown as { quietSince?: number };
+      const running = document
+        .getAnimations()
+        .some((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity);
+      if (running) {
+        state.quietSince = undefined;
+        return false;
+      }
+      state.quietSince ??= performance.now();
+      return performance.now() - state.quietSince > 300;
+    },
+    undefined,
+    { polling: 'raf' },
+  );
+}
+
 for (const tablet of TABLETS) {
   test.describe(`a tablet in ${tablet.name} (${tablet.viewport.width}x${tablet.viewport.height})`, () => {
     test.use({ viewport: tablet.viewport });
@@ -68,6 +92,7 @@ for (const tablet of TABLETS) {
     const look = (page: Page, saveScreenshot: (name: string) => Promise<void>, road: string) => {
       let shot = 0;
       return async (name: string) => {
+        await quiet(page);
         await expectFitsScreen(page);
         expect(await page.evaluate(layoutMisfits), name).toEqual([]);
         shot += 1;
@@ -237,7 +262,10 @@ for (const tablet of TABLETS) {
       await fits('winners');
 
       await fromDashboard((start) => start.getByTestId('bottom-bar-item-3').click());
-      await expect(page.getByTestId('boutique-page')).toBeVisible();
+      const boutique = page.getByTestId('boutique-page');
+      await expect(boutique.getByTestId('product-block')).toBeVisible({ timeout: 15_000 });
+      // The products begin on the first screen, under the banner.
+      await expect(boutique.getByTestId('product-block')).toBeInViewport();
       await fits('boutique');
     });
 
@@ -262,6 +290,8 @@ for (const tablet of TABLETS) {
 
       const options = page.getByTestId('survey-reward-options-page');
       await expect(options.getByTestId('challenge-card')).toHaveCount(3);
+      // Each step's own button is on the first screen, under its header picture.
+      await expect(options.getByTestId('challenge-participate').first()).toBeInViewport({ ratio: 1 });
       await fits('challenge-choice');
       await options.getByTestId('challenge-card').first().getByTestId('challenge-participate').click();
       const sheet = page.getByTestId('participation-sheet');
@@ -273,10 +303,12 @@ for (const tablet of TABLETS) {
       const lottery = page.getByTestId('survey-reward-lottery-process-page');
       await expect(lottery).toBeVisible();
       await expect(sheet).toHaveCount(0);
+      await expect(lottery.getByTestId('lottery-collect')).toBeInViewport({ ratio: 1 });
       await fits('lottery');
       await lottery.getByTestId('lottery-collect').click();
       const credit = page.getByTestId('survey-reward-credit-process-page');
       await expect(credit.getByTestId('credit-amount')).toBeVisible({ timeout: 10_000 });
+      await expect(credit.getByTestId('credit-home')).toBeInViewport({ ratio: 1 });
       await fits('credited-amount');
     });
 
