@@ -263,10 +263,12 @@ describe('AppSplashScreenPage', () => {
       registerRoutines({ signOutFromFirebase: async () => void firebaseSignOuts.push('signed out') });
       onTestFinished(() => registerRoutines({ signOutFromFirebase: subsystemRoutines.signOutFromFirebase }));
     });
-    // As the Auth SDK rejects getIdToken.
+    // As the Auth SDK rejects getIdToken: a FirebaseError whose code is the server's answer mapped by
+    // @firebase/auth's error map (USER_NOT_FOUND and TOKEN_EXPIRED to auth/user-token-expired, USER_DISABLED
+    // to auth/user-disabled), or auth/network-request-failed when the request never got an answer.
     const refusal = (code: string) => new FirebaseError(code, `Firebase: Error (${code}).`);
 
-    it.each(['auth/user-not-found', 'auth/user-disabled', 'auth/user-token-expired'])(
+    it.each(['auth/user-not-found', 'auth/user-disabled', 'auth/user-token-expired', 'auth/invalid-refresh-token'])(
       'refused with %s: no session, signed out of Firebase, the onboarding page',
       async (code) => {
         await signedInBefore(test);

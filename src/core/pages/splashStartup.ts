@@ -104,8 +104,15 @@ export async function getConfigurations(handlers: SplashHandlers): Promise<void>
   }
 }
 
-// Firebase refuses these users for good: deleted, disabled, or their tokens revoked.
-const REFUSED_USER_CODES = new Set(['auth/user-not-found', 'auth/user-disabled', 'auth/user-token-expired', 'auth/invalid-user-token']);
+// Firebase refuses these users for good: deleted, disabled, or their tokens revoked (a token refresh
+// answers a deleted user as auth/user-token-expired, an unknown refresh token as auth/invalid-refresh-token).
+const REFUSED_USER_CODES = new Set([
+  'auth/user-not-found',
+  'auth/user-disabled',
+  'auth/user-token-expired',
+  'auth/invalid-user-token',
+  'auth/invalid-refresh-token',
+]);
 
 function errorCode(error: unknown): string | undefined {
   const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
