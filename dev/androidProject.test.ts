@@ -145,13 +145,14 @@ describe('Android manifest', () => {
     expect(read('android/app/src/main/res/drawable/white_logo_transparent.xml')).toContain('<vector');
   });
 
-  it('has analytics collect nothing until the consent answer: every consent-mode kind denied by default', () => {
+  it('has analytics collect nothing until the consent answer: collection off, every consent-mode kind denied by default', () => {
     const defaults = Object.fromEntries(
       Array.from(application.querySelectorAll(':scope > meta-data'))
-        .filter((element) => element.getAttribute('android:name')!.startsWith('google_analytics_default_allow_'))
+        .filter((element) => /^(google_analytics_default_allow_|firebase_analytics_collection_)/.test(element.getAttribute('android:name')!))
         .map((element) => [element.getAttribute('android:name'), element.getAttribute('android:value')]),
     );
     expect(defaults).toEqual({
+      firebase_analytics_collection_enabled: 'false',
       google_analytics_default_allow_analytics_storage: 'false',
       google_analytics_default_allow_ad_storage: 'false',
       google_analytics_default_allow_ad_user_data: 'false',
@@ -304,7 +305,7 @@ describe('release builds', () => {
     // The check's first line keeps debug builds out; every other line runs the script and stops on its refusal.
     const lines = check.trim().split('\n').map((line) => line.trim());
     expect(lines).toEqual([
-      "if (!graph.allTasks.any { it.project == project && it.name.contains('Release') }) return",
+      'if (!graph.allTasks.any { it.project == project && it.name ==~ releasePackagingTask }) return',
       'def check = providers.exec {',
       'workingDir rootDir.parentFile',
       "commandLine 'node_modules/.bin/tsx', 'dev/release-check.ts', file('src/main/assets/public').path",
@@ -318,6 +319,39 @@ describe('release builds', () => {
     expect(appGradle).toMatch(/ignoreAssetsPattern = '[^']*:\.\*:/);
     // Gradle's version code is the one the check accepts versions for.
     expect(appGradle).toContain('def appVersionCode = versionParts[0] * 10000 + versionParts[1] * 100 + versionParts[2]');
+  });
+
+  describe('the tasks the release check guards', () => {
+    // Groovy's ==~ matches the whole name.
+    const pattern = /^def releasePackagingTask = ~\/(.+)\/$/m.exec(appGradle)?.[1];
+    const guards = (name: string) => new RegExp(`^(?:${pattern ?? '(?!)'})$`).test(name);
+    // What Gradle puts in the task graph for a command (the tasks that matter here, as the
+    // Android plugin names them): the check runs when any of them packages or installs a release.
+    it.each([
+      { run: 'assembleRelease', graph: ['compileReleaseJavaWithJavac', 'lintVitalRelease', 'packageRelease', 'assembleRelease'], guarded: true },
+      { run: 'bundleRelease', graph: ['mergeReleaseResources', 'packageReleaseBundle', 'signReleaseBundle', 'bundleRelease'], guarded: true },
+      { run: 'installRelease', graph: ['packageRelease', 'installRelease'], guarded: true },
+      { run: 'packageRelease', graph: ['mergeReleaseAssets', 'packageRelease'], guarded: true },
+      { run: 'assemble', graph: ['packageDebug', 'assembleDebug', 'packageRelease', 'assembleRelease', 'assemble'], guarded: true },
+      { run: 'bundle', graph: ['bundleDebug', 'packageReleaseBundle', 'bundleRelease', 'bundle'], guarded: true },
+      { run: 'build', graph: ['assembleRelease', 'assemble', 'lintDebug', 'testReleaseUnitTest', 'check', 'build'], guarded: true },
+      { run: 'assembleDebug', graph: ['packageDebug', 'assembleDebug'], guarded: false },
+      { run: 'installDebug', graph: ['packageDebug', 'installDebug'], guarded: false },
+      {
+        run: 'test',
+        graph: ['testDebugUnitTest', 'compileReleaseUnitTestJavaWithJavac', 'bundleReleaseClassesToRuntimeJar', 'bundleReleaseClassesToCompileJar', 'packageReleaseUnitTestForUnitTest', 'testReleaseUnitTest', 'test'],
+        guarded: false,
+      },
+      { run: 'testReleaseUnitTest', graph: ['processReleaseResources', 'bundleReleaseClassesToRuntimeJar', 'testReleaseUnitTest'], guarded: false },
+      { run: 'lint', graph: ['lintAnalyzeDebug', 'lintReportDebug', 'lintDebug', 'lint'], guarded: false },
+      { run: 'lintRelease', graph: ['generateReleaseLintModel', 'lintAnalyzeRelease', 'lintReportRelease', 'lintRelease'], guarded: false },
+      { run: 'lintVitalRelease', graph: ['lintVitalAnalyzeRelease', 'lintVitalReportRelease', 'lintVitalRelease'], guarded: false },
+      { run: 'check', graph: ['lintDebug', 'testDebugUnitTest', 'bundleReleaseClassesToRuntimeJar', 'testReleaseUnitTest', 'check'], guarded: false },
+      { run: 'connectedAndroidTest', graph: ['packageDebug', 'packageDebugAndroidTest', 'connectedDebugAndroidTest', 'connectedAndroidTest'], guarded: false },
+    ])('./gradlew $run: guarded $guarded', ({ graph, guarded }) => {
+      expect(pattern).toBeDefined();
+      expect(graph.some(guards)).toBe(guarded);
+    });
   });
 
   describe('the release check that Gradle runs', () => {

@@ -29,7 +29,8 @@ function misfitsOnScreen(): string[] {
   const problems: string[] = [];
   const width = window.innerWidth;
   const shown = (element: Element) => element.checkVisibility({ visibilityProperty: true, opacityProperty: true });
-  const scrollsSideways = (element: Element) => ['auto', 'scroll'].includes(getComputedStyle(element).overflowX);
+  // A carousel (Swiper) moves its slides inside a clipped box: its next slides wait past the edge.
+  const scrollsSideways = (element: Element) => ['auto', 'scroll'].includes(getComputedStyle(element).overflowX) || element.classList.contains('swiper');
   const inSidewaysRow = (element: Element | null) => {
     for (let node = element; node; node = node.parentElement) if (node !== document.documentElement && scrollsSideways(node)) return true;
     return false;

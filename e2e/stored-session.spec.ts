@@ -29,6 +29,42 @@ test('a stored session the device can no longer read starts signed out, on the o
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.islogedIN'))).toBe('0');
 });
 
+test('a stored token whose key is gone reads as no value, and the start is signed out, not an empty dashboard', async ({ page, saveScreenshot }) => {
+  await signInWithDemoAccount(page);
+  // The key that sealed the token is gone (site data partly cleared): the sealed token stays and opens no more.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const deletion = indexedDB.deleteDatabase('app-secure-store');
+        deletion.onsuccess = () => resolve();
+        deletion.onerror = () => reject(deletion.error ?? new Error('not deleted'));
+      }),
+  );
+  const crashes = crashLines(page);
+  await page.reload();
+  await expect(page.getByTestId('onboarding-page')).toBeVisible({ timeout: 20_000 });
+  await saveScreenshot('stored-session-key-gone');
+  await expect(page.getByTestId('dashboard-page')).toHaveCount(0);
+  expect(crashes).toEqual([expect.stringMatching(/^\[crash\] stored session unreadable/)]);
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.islogedIN'))).toBe('0');
+});
+
+test('a customer answer the app cannot read at start goes on to the dashboard, as an empty one does', async ({ page, backend, saveScreenshot }) => {
+  await signInWithDemoAccount(page);
+  // The dashboard's own refresh of the customer is over before the next start's is answered.
+  await expect(page.getByTestId('dashboard-page').getByTestId('survey-card')).toHaveCount(4, { timeout: 10_000 });
+  await expect.poll(async () => (await backend.requests('/api/customerLogin', 'GET')).length).toBe(2);
+  await backend.answer({ method: 'GET', path: '/api/customerLogin', status: 200, body: { foo: 1 } });
+  const crashes = crashLines(page);
+  await page.reload();
+  await expect(page.getByTestId('dashboard-page')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('splash-page')).toHaveCount(0);
+  await expect(page.getByTestId('dashboard-page').getByTestId('survey-card')).toHaveCount(4, { timeout: 10_000 });
+  await saveScreenshot('stored-session-customer-answer-unreadable');
+  expect(crashes).toContainEqual(expect.stringMatching(/^\[crash\] customer login answer unreadable/));
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.islogedIN'))).toBe('1');
+});
+
 test('a refresh the device fails to store keeps the customer signed in at the next start', async ({ page, saveScreenshot }) => {
   await signInWithDemoAccount(page);
   // From the next load on, the sealed token can no longer be written (a full disk).

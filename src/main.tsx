@@ -10,6 +10,7 @@ import { PushNotificationService } from './core/push/PushNotificationService';
 import { DefaultFirebaseOptions } from './firebaseOptions';
 import { setForcedLogoutHandler } from './core/http/unauthorized';
 import './core/ui/theme.css';
+import './core/ui/largeScreens.css';
 
 export interface StartupHooks {
   /** Puts the root on screen. */

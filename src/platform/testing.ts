@@ -64,8 +64,10 @@ export interface TestPlatform {
   setUrlOpenResult(opened: boolean): void;
   setNotificationsEnabled(enabled: boolean): void;
   setChannelRefusal(error: Error | null): void;
-  /** The stored protected value can no longer be opened (its Keystore key gone, or the entry damaged). */
+  /** The stored protected value is damaged: its reads reject. */
   makeProtectedValueUnreadable(key: string): void;
+  /** The Keystore key of the stored protected value is gone: its reads answer null. */
+  loseProtectedKey(key: string): void;
   /** Set: every protected write is refused with it, as the Keystore refuses one. */
   setProtectedWriteRefusal(error: Error | null): void;
   setBuildData(data: DeviceBuildData): void;
@@ -81,6 +83,9 @@ export interface TestPlatform {
   /** The system back key: the app plugin hands it to the page as the document's "backbutton" event. */
   pressBack(): void;
 }
+
+// Android 13 (API 33) made showing notifications a permission the customer grants.
+const FIRST_SDK_WITH_NOTIFICATION_PERMISSION = 33;
 
 export const testGoogleAccount: GoogleAccount = {
   idToken: 'test-google-id-token',
@@ -144,15 +149,18 @@ export function createTestPlatform(overrides: Partial<Platform> = {}, initial: T
   const record = (service: keyof Platform, method: string, ...args: unknown[]) => {
     calls.push({ service, method, args });
   };
-  // Protected values as the secure storage plugin keeps them: one it can no longer
-  // open rejects every read until it is written again; a refused write keeps the
-  // earlier value.
+  // Protected values as the secure storage plugin keeps them: a damaged one rejects
+  // every read until it is written again; one whose Keystore key is gone reads as
+  // null (SecureStorage.java's decryptString returns null when getEntry finds no key);
+  // a refused write keeps the earlier value.
   const unreadable = new Set<string>();
+  const keyLost = new Set<string>();
   const protectedWrites: { refusal: Error | null } = { refusal: null };
   const store = (service: 'preferences' | 'protectedPreferences', values: Map<string, string>) => ({
     async get(key: string) {
       record(service, 'get', key);
       if (service === 'protectedPreferences' && unreadable.has(key)) throw sealedValueUnreadable();
+      if (service === 'protectedPreferences' && keyLost.has(key)) return null;
       return values.get(key) ?? null;
     },
     async set(key: string, value: string) {
@@ -160,12 +168,16 @@ export function createTestPlatform(overrides: Partial<Platform> = {}, initial: T
       if (service === 'protectedPreferences') {
         if (protectedWrites.refusal) throw protectedWrites.refusal;
         unreadable.delete(key);
+        keyLost.delete(key);
       }
       values.set(key, value);
     },
     async remove(key: string) {
       record(service, 'remove', key);
-      if (service === 'protectedPreferences') unreadable.delete(key);
+      if (service === 'protectedPreferences') {
+        unreadable.delete(key);
+        keyLost.delete(key);
+      }
       values.delete(key);
     },
   });
@@ -179,6 +191,13 @@ export function createTestPlatform(overrides: Partial<Platform> = {}, initial: T
     return () => {
       listeners.delete(listener);
     };
+  };
+
+  // The system's permission dialog, whoever brings it up.
+  const askPermission = () => {
+    record('notificationPermission', 'request');
+    if (state.permission === 'prompt') state.permission = state.permissionOnRequest;
+    return state.permission;
   };
 
   const doubles: Platform = {
@@ -291,6 +310,12 @@ export function createTestPlatform(overrides: Partial<Platform> = {}, initial: T
       },
       async show(notification) {
         record('localNotifications', 'show', notification);
+        // On Android 13+ the plugin's schedule asks for the permission itself whenever it is not
+        // granted (LocalNotificationsPlugin.kt, schedule: shouldRequestNotificationPermission), then
+        // posts only if notifications are on (doSchedule: areNotificationsEnabled).
+        if (state.buildData.sdkInt >= FIRST_SDK_WITH_NOTIFICATION_PERMISSION && state.permission !== 'granted') {
+          if (askPermission() !== 'granted') throw new Error('Notifications are not enabled on this device.');
+        }
         if (!state.notificationsEnabled) throw new Error('Notifications are not enabled on this device.');
         notifications.push(notification);
       },
@@ -301,9 +326,7 @@ export function createTestPlatform(overrides: Partial<Platform> = {}, initial: T
         return state.permission;
       },
       async request() {
-        record('notificationPermission', 'request');
-        if (state.permission === 'prompt') state.permission = state.permissionOnRequest;
-        return state.permission;
+        return askPermission();
       },
     },
     analytics: {
@@ -412,6 +435,9 @@ export function createTestPlatform(overrides: Partial<Platform> = {}, initial: T
     },
     makeProtectedValueUnreadable: (key) => {
       unreadable.add(key);
+    },
+    loseProtectedKey: (key) => {
+      keyLost.add(key);
     },
     setProtectedWriteRefusal: (error) => {
       protectedWrites.refusal = error;

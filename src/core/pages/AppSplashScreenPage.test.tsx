@@ -13,6 +13,7 @@ import { stackNames } from '../navigation/navigator';
 import { registerRoutines } from '../routines';
 import { subsystemRoutines } from '../../subsystemRoutines';
 import { lazyPage } from '../navigation/lazyPage';
+import { FirebaseError } from 'firebase/app';
 
 const firebaseUser = vi.hoisted(() => ({ current: null as null | { getIdToken: () => Promise<string> } }));
 
@@ -237,13 +238,84 @@ describe('AppSplashScreenPage', () => {
     expect(takePendingLink()).toBe(link);
   });
 
-  it('opens the dashboard without a refresh when the stored token is empty', async () => {
-    await signedInBefore(test, '');
+  it.each([
+    { case: 'a token whose Keystore key is gone', damage: (t: TestPlatform) => t.loseProtectedKey('customerToken') },
+    { case: 'an empty token', damage: (t: TestPlatform) => t.protectedPreferences.set('customerToken', '') },
+    { case: 'an empty customer id', damage: (t: TestPlatform) => t.preferences.set('CustomerID', '') },
+    { case: 'an empty language', damage: (t: TestPlatform) => t.preferences.delete('customerIdLang') },
+  ])('treats a signed-in flag with $case as an unreadable session: cleared, reported, onboarding', async ({ damage }) => {
+    await signedInBefore(test);
+    damage(test);
     firebaseUser.current = { getIdToken: async () => 'id-token' };
     const fake = backend();
     await renderApp(AppSplashScreenPage);
-    await screen.findByText('dashboard page');
+    await screen.findByText('onboarding page');
     expect(paths(fake)).not.toContain('/api/customerLogin');
+    expect(test.preferences.get('islogedIN')).toBe('0');
+    expect(AppVariables.isLoggedIn).toBe('0');
+    expect(test.crashRecords).toEqual([expect.objectContaining({ fatal: false, reason: 'stored session unreadable' })]);
+  });
+
+  describe('a Firebase user whose ID token cannot be had', () => {
+    const firebaseSignOuts: string[] = [];
+    beforeEach(() => {
+      firebaseSignOuts.length = 0;
+      registerRoutines({ signOutFromFirebase: async () => void firebaseSignOuts.push('signed out') });
+      onTestFinished(() => registerRoutines({ signOutFromFirebase: subsystemRoutines.signOutFromFirebase }));
+    });
+    // As the Auth SDK rejects getIdToken: a FirebaseError whose code is the server's answer mapped by
+    // @firebase/auth's error map (USER_NOT_FOUND and TOKEN_EXPIRED to auth/user-token-expired, USER_DISABLED
+    // to auth/user-disabled), or auth/network-request-failed when the request never got an answer.
+    const refusal = (code: string) => new FirebaseError(code, `Firebase: Error (${code}).`);
+
+    it.each(['auth/user-not-found', 'auth/user-disabled', 'auth/user-token-expired', 'auth/invalid-refresh-token'])(
+      'refused with %s: no session, signed out of Firebase, the onboarding page',
+      async (code) => {
+        await signedInBefore(test);
+        firebaseUser.current = { getIdToken: () => Promise.reject(refusal(code)) };
+        const fake = backend();
+        await renderApp(AppSplashScreenPage);
+        await screen.findByText('onboarding page');
+        expect(test.preferences.get('islogedIN')).toBe('0');
+        expect(test.protectedPreferences.get('customerToken')).toBe('');
+        expect(firebaseSignOuts).toEqual(['signed out']);
+        expect(paths(fake)).not.toContain('/api/customerLogin');
+        expect(test.crashRecords).toEqual([expect.objectContaining({ fatal: false, reason: 'firebase user refused' })]);
+      },
+    );
+
+    it('unreachable: the offline message and its retry, the session kept; the retry goes on to the dashboard', async () => {
+      splashTimings.serverSlowMs = 30;
+      await signedInBefore(test);
+      const getIdToken = vi.fn<() => Promise<string>>().mockRejectedValueOnce(refusal('auth/network-request-failed'));
+      getIdToken.mockResolvedValue('id-token');
+      firebaseUser.current = { getIdToken };
+      backend();
+      await renderApp(AppSplashScreenPage);
+      const retry = await screen.findByText('Réessayer');
+      expect(screen.getByText('Pas de connexion Internet')).toBeInTheDocument();
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      // The waiting text belongs to a start still loading, not to this one.
+      await new Promise((resolve) => setTimeout(resolve, 60));
+      expect(screen.queryByText('Le serveur met du temps à répondre, merci de patienter...')).toBeNull();
+      expect(test.preferences.get('islogedIN')).toBe('1');
+      expect(firebaseSignOuts).toEqual([]);
+      retry.click();
+      await screen.findByText('dashboard page');
+    });
+  });
+
+  it('goes on to the dashboard from a customer answer it cannot read, as from an empty one, and reports it', async () => {
+    await signedInBefore(test);
+    firebaseUser.current = { getIdToken: async () => 'id-token' };
+    const fake = backend((request) => (request.url.includes('/customerLogin') ? { json: { foo: 1 } } : undefined));
+    await renderApp(AppSplashScreenPage);
+    await screen.findByText('dashboard page');
+    expect(test.crashRecords).toEqual([expect.objectContaining({ fatal: false, reason: 'customer login answer unreadable' })]);
+    // Nothing of it is stored: the session stays as it was.
+    expect(test.preferences.get('CustomerID')).toBe('42');
+    expect(test.protectedPreferences.get('customerToken')).toBe('stored-token');
+    expect(paths(fake)).not.toContain('/api/registerFirebaseToken');
   });
 
   it('keeps its loader and shows the waiting text when a document fails', async () => {

@@ -82,7 +82,10 @@ export function AppSplashScreenPage() {
     }
 
     markStartupStep('store-gate-passed');
-    setTimeout(() => update({ serverSlow: true }), splashTimings.serverSlowMs);
+    // Only while still loading: after a start that ended offline the retry says enough.
+    setTimeout(() => {
+      if (stateRef.current.isConnected) update({ serverSlow: true });
+    }, splashTimings.serverSlowMs);
     startUnawaited(
       doAllTheNecesserryActions({
         rebuild,
@@ -92,6 +95,7 @@ export function AppSplashScreenPage() {
           replace(appPages.onboarding);
           if (signInLink) push(appPages.login, { incomingLink: signInLink });
         },
+        showOffline: () => update({ isConnected: false, checkingConnection: false, serverSlow: false }),
       }),
     );
     // The domain document's request has left (the documents' first step sends it at once).

@@ -26,6 +26,8 @@ export interface SplashHandlers {
   goToDashboard(): void;
   /** With a sign-in link that opened the app, the login page follows to finish the sign-in. */
   goToOnboarding(signInLink?: string): void;
+  /** The network went away during the start: the offline state and its retry. */
+  showOffline(): void;
 }
 
 /**
@@ -90,7 +92,10 @@ export async function getConfigurations(handlers: SplashHandlers): Promise<void>
     debugPrint(AppVariables.onboardingJsonUrl);
     await getAppPages();
     debugPrint(AppVariables.contactUsAppPage.slug);
-    await checkPrerenceValue();
+    if ((await checkPrerenceValue()) === 'offline') {
+      handlers.showOffline();
+      return;
+    }
     debugPrint(`islogedIN: ${AppVariables.isLoggedIn}`);
     await decideSession(handlers);
   } catch (error) {
@@ -99,14 +104,49 @@ export async function getConfigurations(handlers: SplashHandlers): Promise<void>
   }
 }
 
-/** Loads the stored session when it is still backed by a Firebase user, else clears it. */
-export async function checkPrerenceValue(): Promise<void> {
+// Firebase refuses these users for good: deleted, disabled, or their tokens revoked (a token refresh
+// answers a deleted user as auth/user-token-expired, an unknown refresh token as auth/invalid-refresh-token).
+const REFUSED_USER_CODES = new Set([
+  'auth/user-not-found',
+  'auth/user-disabled',
+  'auth/user-token-expired',
+  'auth/invalid-user-token',
+  'auth/invalid-refresh-token',
+]);
+
+function errorCode(error: unknown): string | undefined {
+  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  return typeof code === 'string' ? code : undefined;
+}
+
+/**
+ * The stored session, still backed by a Firebase user, into AppVariables; else
+ * it is cleared. 'offline' when Firebase could not be reached to tell.
+ */
+export async function checkPrerenceValue(): Promise<'offline' | undefined> {
   debugPrint('in checkpreference fn.');
   const preference = new CvSharedPreference();
   const logInState = await preference.getPreferenceValue();
   const user = await routine('currentFirebaseUser')();
   if (!user) debugPrint('firebase user instance not exist');
-  else await user.getIdToken();
+  else {
+    try {
+      await user.getIdToken();
+    } catch (error) {
+      const code = errorCode(error);
+      // Only a refusal ends the session: anything else may pass, and the customer retries.
+      if (code === undefined || !REFUSED_USER_CODES.has(code)) {
+        debugPrint('firebase token not refreshed:', code ?? 'unknown error');
+        return 'offline';
+      }
+      debugPrint('firebase user refused:', code);
+      recordNonFatal(error, 'firebase user refused');
+      await routine('signOutFromFirebase')().catch(() => undefined);
+      // Cleared before going on, so that a sign-in that follows is not undone by it.
+      await preference.clearPreferenceForLogOut().catch(() => undefined);
+      return undefined;
+    }
+  }
   if (logInState === '1' && user) {
     debugPrint('in checkpreference fn inside if logInState .');
     try {
@@ -123,6 +163,7 @@ export async function checkPrerenceValue(): Promise<void> {
     debugPrint('in checkpreference fn inside else logInState.');
     startUnawaited(preference.clearPreferenceForLogOut());
   }
+  return undefined;
 }
 
 /**
@@ -157,10 +198,14 @@ async function decideSession(handlers: SplashHandlers): Promise<void> {
   if (AppVariables.customerToken !== '' && AppVariables.customerIdLang !== '') {
     const answer = await routine('customerLogin')(AppVariables.customerToken, AppVariables.customerIdLang);
     if (Object.keys(answer).length > 0) {
-      AppVariables.customerData = CustomerData.fromJson(answer['customer_datas'], AppVariables);
-      debugPrint(`id_customer : ${AppVariables.customerData.idCustomer}`);
-      startUnawaited(storeRefreshedSession(answer['customer_datas']));
-      startUnawaited(addFirebaseToken());
+      // An answer without a readable customer goes on as an empty one does: the stored session stays.
+      const customer = readCustomer(answer['customer_datas']);
+      if (customer) {
+        AppVariables.customerData = customer;
+        debugPrint(`id_customer : ${AppVariables.customerData.idCustomer}`);
+        startUnawaited(storeRefreshedSession(answer['customer_datas']));
+        startUnawaited(addFirebaseToken());
+      }
     } else {
       debugPrint('customer login api response empty');
     }
@@ -169,4 +214,14 @@ async function decideSession(handlers: SplashHandlers): Promise<void> {
   }
   handlers.goToDashboard();
   startUnawaited(displayInformationPage());
+}
+
+function readCustomer(record: unknown): CustomerData | undefined {
+  try {
+    return CustomerData.fromJson(record, AppVariables);
+  } catch (error) {
+    debugPrint('customer login api response unreadable');
+    recordNonFatal(error, 'customer login answer unreadable');
+    return undefined;
+  }
 }

@@ -36,7 +36,7 @@ export class PushNotificationService {
   }
 
   async registerNotificationListeners(): Promise<void> {
-    const { localNotifications, push } = platform();
+    const { localNotifications, notificationPermission, push } = platform();
     // A missing channel costs at most the foreground notifications, never the start.
     await localNotifications
       .createChannel({ ...highImportanceChannel })
@@ -47,17 +47,21 @@ export class PushNotificationService {
       debugPrint(`${message.messageId ?? 'no id'}: firebase_message`);
       const notification = message.notification;
       if (!notification?.android) return;
-      // Refused while notifications are switched off: an expected failure, not a crash.
-      localNotifications
-        .show({
-          id: notificationId(notification, message.messageId),
-          title: notification.title ?? '',
-          body: notification.body ?? '',
-          channelId: highImportanceChannel.id,
-          smallIcon: NOTIFICATION_ICON,
-          iconColor: NOTIFICATION_COLOR,
-          largeBody: '',
-        })
+      const shown = {
+        id: notificationId(notification, message.messageId),
+        title: notification.title ?? '',
+        body: notification.body ?? '',
+        channelId: highImportanceChannel.id,
+        smallIcon: NOTIFICATION_ICON,
+        iconColor: NOTIFICATION_COLOR,
+        largeBody: '',
+      };
+      // Without the permission the plugin would bring up its dialog in the middle of a page:
+      // a message is shown only where it is already granted. Refused while notifications are
+      // switched off: an expected failure, not a crash.
+      notificationPermission
+        .status()
+        .then((permission) => (permission === 'granted' ? localNotifications.show(shown) : debugPrint('local notification not shown: no permission')))
         .catch((error: unknown) => debugPrint('local notification not shown: ', error));
     });
   }

@@ -33,6 +33,7 @@ afterEach(() => {
 
 describe('PushNotificationService', () => {
   beforeEach(async () => {
+    test.setPermission('granted');
     await new PushNotificationService().setupInteractedMessage();
   });
 
@@ -107,9 +108,29 @@ describe('PushNotificationService', () => {
   });
 });
 
+describe('a foreground message without the notification permission', () => {
+  it.each(['prompt', 'denied'] as const)('is not shown and never brings up the permission dialog (%s)', async (permission) => {
+    test.setPermission(permission);
+    await new PushNotificationService().setupInteractedMessage();
+    test.deliverForegroundMessage({ notification: { title: 'Nouvelle enquête', body: 'Elle vous attend', android: {} } });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(test.callsTo('localNotifications', 'show')).toEqual([]);
+    expect(test.callsTo('notificationPermission', 'request')).toEqual([]);
+    expect(test.notifications).toEqual([]);
+  });
+
+  it('is shown once the customer has granted it', async () => {
+    await new PushNotificationService().setupInteractedMessage();
+    test.setPermission('granted');
+    test.deliverForegroundMessage({ notification: { title: 'Nouvelle enquête', body: 'Elle vous attend', android: {} } });
+    await waitFor(() => expect(test.notifications).toHaveLength(1));
+  });
+});
+
 describe('a channel the device refuses', () => {
   it('is reported as non-fatal, and foreground messages are still shown', async () => {
     installUncaughtErrorHandlers();
+    test.setPermission('granted');
     const refusal = Object.assign(new Error('not available'), { code: 'UNAVAILABLE' });
     test.setChannelRefusal(refusal);
     await new PushNotificationService().setupInteractedMessage();

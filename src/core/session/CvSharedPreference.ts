@@ -69,13 +69,21 @@ export class CvSharedPreference {
     AppVariables.customerEmail = '';
   }
 
-  /** All five are read before any is set: a read that fails leaves AppVariables as they were. */
+  /**
+   * All five are read before any is set: a read that fails leaves AppVariables as they were.
+   * A signed-in flag without its token, customer or language is refused the same way: the
+   * secure store answers a token whose Keystore key is gone as absent, and such a session
+   * could never reach the server.
+   */
   async setPreferenceToAppVariable(): Promise<void> {
     const isLoggedIn = (await this.read(this.isLoggedInKey)) ?? '';
     const customerId = (await this.read(this.customerIdKey)) ?? '';
     const customerEmail = (await this.read(this.customerEmailKey)) ?? '';
     const customerToken = (await this.read(this.customerTokenKey)) ?? '';
     const customerIdLang = (await this.read(this.customerIdLangKey)) ?? '';
+    if (isLoggedIn === '1' && (customerToken === '' || customerId === '' || customerIdLang === '')) {
+      throw new Error('the stored session lacks its token, customer or language');
+    }
     AppVariables.isLoggedIn = isLoggedIn;
     AppVariables.customerId = customerId;
     AppVariables.customerEmail = customerEmail;

@@ -158,6 +158,32 @@ describe('device privacy options', () => {
     expect(consentMode.mock.calls).toEqual([[true], [false]]);
   });
 
+  it("takes the form's answer when the consent cannot be read after it, reports that, and reads it at the next ad", async () => {
+    native.setConsent(privacy('REQUIRED', consent(AdmobConsentStatus.NOT_REQUIRED, true)), privacy('REQUIRED'));
+    const consentMode = vi.fn(async () => undefined);
+    const report = vi.fn();
+    const ads = createCapacitorAds(native.plugin, consentMode, report);
+    await ads.initialize();
+    native.setConsentRequestFailure('Error making request');
+    await expect(ads.showPrivacyOptions()).resolves.toBeUndefined();
+    expect(report.mock.calls).toEqual([[new Error('Error making request'), 'consent not read again']]);
+    expect(consentMode.mock.calls).toEqual([[true]]);
+
+    native.setConsentRequestFailure(null);
+    await ads.loadRewarded('unit', verification);
+    await ads.loadRewarded('unit', verification);
+    expect(order()).toEqual([
+      'requestConsentInfo',
+      'initialize',
+      'showPrivacyOptionsForm',
+      'requestConsentInfo',
+      'requestConsentInfo',
+      'prepareRewardVideoAd',
+      'prepareRewardVideoAd',
+    ]);
+    expect(consentMode.mock.calls).toEqual([[true], [false]]);
+  });
+
   it('rejects when the form cannot be shown', async () => {
     native.setPrivacyFormFailure('Error when show privacy form');
     await expect(createCapacitorAds(native.plugin).showPrivacyOptions()).rejects.toThrow('Error when show privacy form');

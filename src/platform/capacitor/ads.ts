@@ -68,6 +68,9 @@ function removeAll(listeners: Promise<PluginListenerHandle>[]): void {
 /** Told each consent answer: whether the customer's data may be collected (analytics' consent mode). */
 export type ConsentMode = (granted: boolean) => Promise<void>;
 
+/** Where a failure the ads handle themselves is reported (as non-fatal). */
+export type NonFatalReport = (error: unknown, reason: string) => void;
+
 // Granted only where no consent is needed. OBTAINED says that the customer answered the form, not
 // what they chose: a refusal is OBTAINED too. Where consent is needed the kinds stay denied; the ad
 // SDK reads the customer's actual choices from the consent string the form stores.
@@ -79,15 +82,33 @@ const consentGiven = (info: AdmobConsentInfo): boolean => info.status === AdmobC
  * holds for the run; one that failed (offline at launch, no consent) is tried
  * again by the next ad.
  */
-export function createCapacitorAds(plugin: AdMobBridge = pluginBridge(), consentMode: ConsentMode = async () => undefined): Ads {
+export function createCapacitorAds(
+  plugin: AdMobBridge = pluginBridge(),
+  consentMode: ConsentMode = async () => undefined,
+  reportNonFatal: NonFatalReport = () => undefined,
+): Ads {
   let consent: AdmobConsentInfo | undefined;
+  // The consent answer after the privacy options form could not be read: the next ad reads it.
+  let consentStale = false;
   const answered = (info: AdmobConsentInfo) => {
     consent = info;
+    consentStale = false;
     consentMode(consentGiven(info)).catch((error: unknown) => console.error('consent mode not updated', error));
+  };
+  let rereading: Promise<void> | undefined;
+  const rereadConsent = (): Promise<void> => {
+    rereading ??= plugin
+      .requestConsentInfo()
+      .then(answered, (error: unknown) => reportNonFatal(error, 'consent not read again'))
+      .finally(() => {
+        rereading = undefined;
+      });
+    return rereading;
   };
   let starting: Promise<void> | undefined;
   const start = (): Promise<void> => {
-    if (starting) return starting;
+    // The SDK already runs with the choice the form stored; only the app's copy of it is read again.
+    if (starting) return consentStale ? starting.then(rereadConsent) : starting;
     const attempt = (async () => {
       let info = await plugin.requestConsentInfo();
       // The form only when the answer asks for it: a customer who has answered is not asked at every start.
@@ -112,9 +133,11 @@ export function createCapacitorAds(plugin: AdMobBridge = pluginBridge(), consent
       return consent?.privacyOptionsRequirementStatus === PRIVACY_OPTIONS_REQUIRED;
     },
     async showPrivacyOptions() {
+      // Only the form's own outcome is the customer's to hear of: once it has been answered, the choice is taken.
       await plugin.showPrivacyOptionsForm();
-      // The form answers nothing: the changed consent is read again.
-      answered(await plugin.requestConsentInfo());
+      // The form answers nothing: the changed consent is read again, and again at the next ad if this fails.
+      consentStale = true;
+      await rereadConsent();
     },
     async loadRewarded(adUnitId, verification) {
       if (!adUnitId) throw new Error('rewarded ad failed to load: no unit id');

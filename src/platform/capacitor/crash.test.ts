@@ -8,7 +8,7 @@ vi.mock('@capacitor-firebase/crashlytics', () => ({
 }));
 vi.mock('@capacitor-firebase/analytics', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@capacitor-firebase/analytics')>()),
-  FirebaseAnalytics: { logEvent: vi.fn(), setConsent: vi.fn() },
+  FirebaseAnalytics: { logEvent: vi.fn(), setConsent: vi.fn(), setEnabled: vi.fn() },
 }));
 
 beforeEach(() => vi.clearAllMocks());

@@ -15,7 +15,8 @@ import { createCapacitorPush } from './push';
 import { capacitorStoreVersion } from './storeVersion';
 import { createCapacitorUrlOpener } from './urlOpener';
 
-// The manifest's screenOrientation holds the app in portrait; the web view has nothing to add.
+// The manifest's screenOrientation holds the app in portrait on a phone (Android 16 ignores it on
+// screens 600 dp and wider, where the pages are laid out for both orientations); the web view has nothing to add.
 const manifestOrientation: Orientation = { async lockPortrait() {} };
 
 /**
@@ -25,7 +26,9 @@ const manifestOrientation: Orientation = { async lockPortrait() {} };
 export function createNativePlatform(): Platform {
   return {
     crash: capacitorCrashReports,
-    ads: createCapacitorAds(pluginBridge(), setAnalyticsConsent),
+    ads: createCapacitorAds(pluginBridge(), setAnalyticsConsent, (error, reason) => {
+      capacitorCrashReports.recordError(error, error instanceof Error ? error.stack : undefined, { fatal: false, reason }).catch(() => undefined);
+    }),
     storeVersion: capacitorStoreVersion,
     connection: browserConnection,
     preferences: browserPreferences,
