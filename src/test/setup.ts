@@ -31,3 +31,21 @@ if (typeof window !== 'undefined') {
       }) as MediaQueryList;
   }
 }
+
+// The app's own React roots (its dialogs' content) render and unmount in their own
+// time, after a dialog was created or closed.
+vi.mock('react-dom/client', async (importOriginal) => {
+  const client = await importOriginal<typeof import('react-dom/client')>();
+  const { scheduledAsInTheApp } = await import('./actEnvironment');
+  return {
+    ...client,
+    createRoot: (...args: Parameters<typeof client.createRoot>) => {
+      const root = client.createRoot(...args);
+      const render = root.render.bind(root);
+      const unmount = root.unmount.bind(root);
+      root.render = (children) => scheduledAsInTheApp(() => render(children));
+      root.unmount = () => scheduledAsInTheApp(() => unmount());
+      return root;
+    },
+  };
+});
