@@ -1,11 +1,11 @@
-import { render, waitFor } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import type { ComponentType } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { i18n, initTranslations } from '../core/i18n';
 import { AppNavigator } from '../core/navigation/AppNavigator';
 import { BackButtonListener } from '../core/navigation/BackButtonListener';
-import { navigatorOptions } from '../core/navigation/navigator';
+import { handleBackButton, navigatorOptions } from '../core/navigation/navigator';
 import { scheduledAsInTheApp } from './actEnvironment';
 
 let ready = false;
@@ -67,4 +67,13 @@ function scheduleViewsAsInTheApp(nav: HTMLElement): void {
     const original = delegate[method].bind(delegate) as (...args: unknown[]) => Promise<never>;
     delegate[method] = (...args: unknown[]) => scheduledAsInTheApp(() => original(...args));
   }
+}
+
+/** The system back, pressed by the test as a customer would: what the press did, its updates rendered. */
+export function pressSystemBack(): ReturnType<typeof handleBackButton> {
+  let outcome!: ReturnType<typeof handleBackButton>;
+  act(() => {
+    outcome = handleBackButton();
+  });
+  return outcome;
 }
