@@ -127,9 +127,10 @@ function devServerRunsHere(): boolean {
 
 describe.runIf(process.platform === 'linux')('npm start', () => {
   // Each case starts the three servers for real, one case at a time (one Vite dev server per checkout).
-  describe.skipIf(devServerRunsHere())('stopped other than by Ctrl+C (skipped while this checkout runs its own dev server)', () => {
+  describe.skipIf(devServerRunsHere())('stopped (skipped while this checkout runs its own dev server)', () => {
     const cases: { name: string; signal: NodeJS.Signals; toGroup: boolean }[] = [
       { name: 'a SIGTERM to the npm process alone (a script, an IDE)', signal: 'SIGTERM', toGroup: false },
+      { name: 'Ctrl+C (SIGINT to the group)', signal: 'SIGINT', toGroup: true },
       { name: 'a SIGTERM to its process group', signal: 'SIGTERM', toGroup: true },
       { name: 'a closed terminal (SIGHUP to the group)', signal: 'SIGHUP', toGroup: true },
     ];
@@ -149,6 +150,33 @@ describe.runIf(process.platform === 'linux')('npm start', () => {
       }
     });
   });
+
+  it.skipIf(devServerRunsHere())(
+    "refuses this checkout's dev server started with another stand-in, saying so, and starts nothing",
+    { timeout: 120_000 },
+    async () => {
+      const first = startNpm(await choosePorts());
+      let second: Run | undefined;
+      try {
+        expect(await until(() => first.output().includes('Open the app at'), 90_000), first.output()).toBe(true);
+        // The same dev server port, with a stand-in and an emulator of its own.
+        second = startNpm({ ...(await choosePorts()), dev: first.ports.dev });
+        expect(await second.exited).toBe(1);
+        const refusal = second.output().split('\n').filter((line) => line.startsWith('vite:'));
+        expect(refusal).toEqual([
+          expect.stringContaining(
+            `port ${first.ports.dev} is taken by this checkout's vite, process ${portOwner(first.ports.dev)!.pid}`,
+          ),
+        ]);
+        expect(refusal[0]).toContain(`started with another stand-in address (http://${host}:${first.ports.backend}/`);
+        expect(refusal[0]).toContain(`another emulator address (${host}:${first.ports.auth}, where this run uses ${host}:${second.ports.auth})`);
+        expect(await listening([second.ports.auth, second.ports.backend])).toEqual([]);
+      } finally {
+        clearUp(first);
+        if (second) clearUp(second);
+      }
+    },
+  );
 
   it('refuses in one line, before starting anything, when the emulator hub port is taken', { timeout: 60_000 }, async () => {
     const ports = await choosePorts();
