@@ -95,9 +95,18 @@ export async function waitUntilAnswering(url: string, timeoutMs: number, service
 
 const defaultAuthEmulatorPort = 9099;
 
+/** The ports the emulator takes besides its own: its hub and its logging helper, the two after it. */
+export function authEmulatorHelperPorts(port: number = ports.authEmulator): { port: number; role: string }[] {
+  return [
+    { port: port + 1, role: "the emulator's hub" },
+    { port: port + 2, role: "the emulator's logging" },
+  ];
+}
+
 /**
  * The emulator's command line. On a port other than firebase.json's, the emulator and
- * its hub and logging helpers get ports of their own from a generated copy of it.
+ * its hub and logging helpers get ports of their own from a generated copy of it
+ * (firebase.json places the helpers after the default port in the same way).
  */
 export function authEmulatorArgs(projectId: string, port: number = ports.authEmulator): string[] {
   const args = ['emulators:start', '--only', 'auth', '--project', projectId];
@@ -105,9 +114,10 @@ export function authEmulatorArgs(projectId: string, port: number = ports.authEmu
   const config = JSON.parse(readFileSync(join(repoRoot, 'firebase.json'), 'utf8')) as {
     emulators: Record<string, { host?: string; port?: number }>;
   };
+  const [hub, logging] = authEmulatorHelperPorts(port);
   config.emulators.auth = { ...config.emulators.auth, port };
-  config.emulators.hub = { ...config.emulators.hub, port: port + 1 };
-  config.emulators.logging = { ...config.emulators.logging, port: port + 2 };
+  config.emulators.hub = { ...config.emulators.hub, port: hub!.port };
+  config.emulators.logging = { ...config.emulators.logging, port: logging!.port };
   const dir = join(repoRoot, '.firebase');
   mkdirSync(dir, { recursive: true });
   const path = join(dir, `firebase.${port}.json`);

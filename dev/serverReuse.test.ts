@@ -2,15 +2,30 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { decide, isListening, namedCheckout, portOwner, runsFrom, type Probe } from './serverReuse';
+import { decide, devServerIdentity, isListening, namedCheckout, portOwner, runsFrom, settingsDifferences, type Probe, type TakenHelperPort } from './serverReuse';
 import { repoRoot } from './settings';
 
 const plan = { name: 'backend', port: 8787, variable: 'BACKEND_PORT' };
 
+const owner = { pid: 4242, command: 'node /other/checkout/node_modules/.bin/tsx dev/backend/main.ts', cwd: '/other/checkout' };
+
 describe('decide', () => {
-  const owner = { pid: 4242, command: 'node /other/checkout/node_modules/.bin/tsx dev/backend/main.ts', cwd: '/other/checkout' };
-  const cases: { name: string; probe: Probe; kind: string; says?: string[] }[] = [
+  const cases: { name: string; probe: Probe; helpers?: TakenHelperPort[]; kind: string; says?: string[]; never?: string[] }[] = [
     { name: 'a free port: start', probe: { taken: false }, kind: 'start' },
+    {
+      name: 'a free port whose helper port is taken: refuse, naming that port',
+      probe: { taken: false },
+      helpers: [{ port: 8788, role: "the emulator's hub", owner }],
+      kind: 'refuse',
+      says: ['port 8788', "the emulator's hub", 'BACKEND_PORT+1', 'process 4242', 'set BACKEND_PORT'],
+    },
+    {
+      name: "this checkout's server with other settings: refuse, saying what differs",
+      probe: { taken: true, ours: false, owner, otherSettings: ['another stand-in address (http://a/, where this run uses http://b/)'] },
+      kind: 'refuse',
+      says: ["port 8787 is taken by this checkout's backend", 'process 4242', 'another stand-in address (http://a/, where this run uses http://b/)'],
+      never: ['not by this checkout'],
+    },
     { name: "this checkout's server: reuse", probe: { taken: true, ours: true, owner: null }, kind: 'reuse' },
     {
       name: "another checkout's server: refuse, naming the process",
@@ -21,12 +36,39 @@ describe('decide', () => {
     { name: 'an unknown server: refuse', probe: { taken: true, ours: false, owner: null }, kind: 'refuse', says: ['port 8787', 'BACKEND_PORT'] },
   ];
 
-  it.each(cases)('$name', ({ probe, kind, says }) => {
-    const decision = decide(plan, probe);
+  it.each(cases)('$name', ({ probe, helpers, kind, says, never }) => {
+    const decision = decide(plan, probe, helpers);
     expect(decision.kind).toBe(kind);
     if (decision.kind !== 'refuse') return;
     expect(decision.line).not.toContain('\n');
     for (const text of says ?? []) expect(decision.line).toContain(text);
+    for (const text of never ?? []) expect(decision.line).not.toContain(text);
+  });
+});
+
+describe('settingsDifferences', () => {
+  const ours = devServerIdentity({ VITE_ENV_JSON_URL: 'http://127.0.0.1:8860/env.json', VITE_FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9160' });
+  const cases: { name: string; theirs: unknown; differs: string[] }[] = [
+    { name: 'the same settings', theirs: { ...ours }, differs: [] },
+    {
+      name: 'another stand-in',
+      theirs: { ...ours, VITE_ENV_JSON_URL: 'http://127.0.0.1:8787/env.json' },
+      differs: ['another stand-in address (http://127.0.0.1:8787/env.json, where this run uses http://127.0.0.1:8860/env.json)'],
+    },
+    {
+      name: 'another emulator and stand-in',
+      theirs: { VITE_ENV_JSON_URL: 'http://x/env.json', VITE_FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099' },
+      differs: [
+        'another stand-in address (http://x/env.json, where this run uses http://127.0.0.1:8860/env.json)',
+        'another emulator address (127.0.0.1:9099, where this run uses 127.0.0.1:9160)',
+      ],
+    },
+    // A dev server started without the emulator (npm run dev) names an empty address.
+    { name: 'no emulator', theirs: { ...ours, VITE_FIREBASE_AUTH_EMULATOR_HOST: '' }, differs: ['another emulator address (none, where this run uses 127.0.0.1:9160)'] },
+    { name: 'no settings named at all', theirs: undefined, differs: [expect.stringContaining('another stand-in address (none'), expect.stringContaining('another emulator address (none')] },
+  ];
+  it.each(cases)('$name', ({ theirs, differs }) => {
+    expect(settingsDifferences(theirs, ours)).toEqual(differs);
   });
 });
 

@@ -19,7 +19,17 @@ export type Probe =
       /** The server says (or its process shows) that it belongs to this checkout, with these settings. */
       ours: boolean;
       owner: PortOwner | null;
+      /** This checkout's server, started with other settings: what differs, in words. */
+      otherSettings?: string[];
     };
+
+/** A port the service takes besides its own, found taken before it started. */
+export interface TakenHelperPort {
+  port: number;
+  /** What the service uses it for ("the emulator's hub"). */
+  role: string;
+  owner: PortOwner | null;
+}
 
 /** Where the dev server names its checkout (vite.config.ts). */
 export const CHECKOUT_PATH = '/__checkout';
@@ -27,6 +37,22 @@ export const CHECKOUT_PATH = '/__checkout';
 /** The settings that make a dev server this run's: where the app finds its backend and its sign-in. */
 export function devServerIdentity(env: Record<string, string | undefined>): Record<string, string> {
   return { VITE_ENV_JSON_URL: env.VITE_ENV_JSON_URL ?? '', VITE_FIREBASE_AUTH_EMULATOR_HOST: env.VITE_FIREBASE_AUTH_EMULATOR_HOST ?? '' };
+}
+
+const identityWords: Record<string, string> = {
+  VITE_ENV_JSON_URL: 'stand-in address',
+  VITE_FIREBASE_AUTH_EMULATOR_HOST: 'emulator address',
+};
+
+/** How the settings a dev server names differ from this run's, one phrase per setting. */
+export function settingsDifferences(theirs: unknown, ours: Record<string, string>): string[] {
+  const named = typeof theirs === 'object' && theirs !== null ? (theirs as Record<string, unknown>) : {};
+  return Object.entries(ours)
+    .filter(([name, value]) => named[name] !== value)
+    .map(([name, value]) => {
+      const their = typeof named[name] === 'string' && named[name] !== '' ? (named[name] as string) : 'none';
+      return `another ${identityWords[name] ?? name} (${their}, where this run uses ${value || 'none'})`;
+    });
 }
 
 export type Decision = { kind: 'start' } | { kind: 'reuse' } | { kind: 'refuse'; line: string };
@@ -38,14 +64,37 @@ export interface PlannedPort {
   variable: string;
 }
 
-export function decide(plan: PlannedPort, probe: Probe): Decision {
-  if (!probe.taken) return { kind: 'start' };
+function processText(owner: PortOwner | null): string | null {
+  return owner ? `process ${owner.pid} (${owner.command})` : null;
+}
+
+function refusal(plan: PlannedPort, what: string, advice = 'a free port'): Decision {
+  return { kind: 'refuse', line: `${plan.name}: ${what}; stop it, or set ${plan.variable} to ${advice}` };
+}
+
+/**
+ * Whether to start the service, reuse the server found on its port, or stop
+ * with one line. `takenHelpers` are the other ports it would take, found taken.
+ */
+export function decide(plan: PlannedPort, probe: Probe, takenHelpers: readonly TakenHelperPort[] = []): Decision {
+  if (!probe.taken) {
+    const helper = takenHelpers[0];
+    if (!helper) return { kind: 'start' };
+    const by = processText(helper.owner) ?? 'another process';
+    const offset = helper.port - plan.port;
+    return refusal(
+      plan,
+      `port ${helper.port} (${helper.role}, ${plan.variable}+${offset}) is taken by ${by}`,
+      'a port whose next two are free as well',
+    );
+  }
   if (probe.ours) return { kind: 'reuse' };
-  const by = probe.owner ? `process ${probe.owner.pid} (${probe.owner.command})` : 'a process that is not this checkout';
-  return {
-    kind: 'refuse',
-    line: `${plan.name}: port ${plan.port} is taken by ${by}, not by this checkout's ${plan.name}; stop it, or set ${plan.variable} to a free port`,
-  };
+  const process = processText(probe.owner);
+  if (probe.otherSettings?.length) {
+    const who = process ? `this checkout's ${plan.name}, ${process}` : `this checkout's ${plan.name}`;
+    return refusal(plan, `port ${plan.port} is taken by ${who}, started with ${probe.otherSettings.join(' and ')}`);
+  }
+  return refusal(plan, `port ${plan.port} is taken by ${process ?? 'a process that is not this checkout'}, not by this checkout's ${plan.name}`);
 }
 
 /** Whether anything accepts a connection on the port. */

@@ -1,7 +1,9 @@
 // `npm start`: the Auth emulator, the backend stand-in and the Vite dev server,
 // wired together with the demo settings of dev/settings.ts.
+import { setTimeout as sleep } from 'node:timers/promises';
 import {
   authEmulatorArgs,
+  authEmulatorHelperPorts,
   localBin,
   startService,
   stopService,
@@ -17,17 +19,28 @@ import {
   namedCheckout,
   portOwner,
   runsFrom,
+  settingsDifferences,
   type PlannedPort,
   type Probe,
+  type TakenHelperPort,
 } from './serverReuse';
 import { appLinkOf, ensurePasswordAccount, listOobCodes } from './authEmulator';
 import { demoAccount } from './backend/standInSecrets';
+
+/** What a server found on a port turned out to be. */
+interface Identity {
+  ours: boolean;
+  /** This checkout's server, started with other settings: what differs. */
+  otherSettings?: string[];
+}
 
 interface Planned extends PlannedPort {
   url: string;
   start: () => Service;
   /** Whether a server answering on the port is this checkout's, run with these settings. */
-  isOurs: () => Promise<boolean>;
+  identify: () => Promise<Identity>;
+  /** The other ports the service takes, which must be free before it starts. */
+  helpers?: { port: number; role: string }[];
 }
 
 const services: Service[] = [];
@@ -38,13 +51,27 @@ function stopAll(): void {
   for (const service of services) stopService(service);
 }
 
-process.on('exit', stopAll);
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    stopAll();
-    process.exit(0);
-  });
+/** Stops every service, waits (a while) until they have ended, then exits. */
+async function shutDown(code: number): Promise<never> {
+  stopAll();
+  const ended = Promise.all(services.map((service) => service.exited));
+  const late = await Promise.race([ended.then(() => false), sleep(10_000).then(() => true)]);
+  if (late) for (const service of services) stopService(service, 'SIGKILL');
+  process.exit(code);
 }
+
+process.on('exit', stopAll);
+// Ctrl+C, a kill, a closed terminal (SIGHUP): however this process is told to stop, the servers go with it.
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+  process.once(signal, () => void shutDown(0));
+}
+// npm runs this script under a shell; npm and that shell may end without passing the stop on
+// (a SIGTERM to npm alone, an IDE's stop button). This process is then handed to another
+// parent, which is the sign to stop.
+const startedUnder = process.ppid;
+setInterval(() => {
+  if (process.ppid !== startedUnder && !stopping) void shutDown(0);
+}, 500).unref();
 
 const planned: Planned[] = [
   {
@@ -55,7 +82,8 @@ const planned: Planned[] = [
     // CI=true keeps the emulator from asking questions and from checking for updates.
     start: () => startService('auth', localBin('firebase'), authEmulatorArgs(firebaseProjectId), { env: { CI: 'true' } }),
     // The emulator cannot be asked whose it is; its process can (on Linux).
-    isOurs: async () => runsFrom(portOwner(ports.authEmulator), repoRoot),
+    identify: async () => ({ ours: runsFrom(portOwner(ports.authEmulator), repoRoot) }),
+    helpers: authEmulatorHelperPorts(),
   },
   {
     name: 'backend',
@@ -63,7 +91,9 @@ const planned: Planned[] = [
     variable: 'BACKEND_PORT',
     url: envJsonUrl,
     start: () => startService('backend', localBin('tsx'), ['dev/backend/main.ts']),
-    isOurs: async () => (await namedCheckout(`http://${host}:${ports.backend}/__control/checkout`))?.checkout === repoRoot,
+    identify: async () => ({
+      ours: (await namedCheckout(`http://${host}:${ports.backend}/__control/checkout`))?.checkout === repoRoot,
+    }),
   },
   {
     name: 'vite',
@@ -74,9 +104,11 @@ const planned: Planned[] = [
       startService('vite', localBin('vite'), ['--host', host, '--port', String(ports.devServer), '--strictPort'], {
         env: appBuildEnv(),
       }),
-    isOurs: async () => {
+    identify: async () => {
       const answer = await namedCheckout(new URL(CHECKOUT_PATH, urls.devServer).href);
-      return answer?.checkout === repoRoot && JSON.stringify(answer.settings) === JSON.stringify(devServerIdentity(appBuildEnv()));
+      if (answer?.checkout !== repoRoot) return { ours: false };
+      const otherSettings = settingsDifferences(answer.settings, devServerIdentity(appBuildEnv()));
+      return { ours: otherSettings.length === 0, otherSettings };
     },
   },
 ];
@@ -111,15 +143,26 @@ async function afterStart(): Promise<void> {
 
 async function probe(plan: Planned): Promise<Probe> {
   if (!(await isListening(host, plan.port))) return { taken: false };
-  const ours = await plan.isOurs();
-  return { taken: true, ours, owner: ours ? null : portOwner(plan.port) };
+  const { ours, otherSettings } = await plan.identify();
+  return { taken: true, ours, owner: ours ? null : portOwner(plan.port), otherSettings };
+}
+
+/** The service's other ports that something already listens on. */
+async function takenHelpers(plan: Planned): Promise<TakenHelperPort[]> {
+  const taken: TakenHelperPort[] = [];
+  for (const helper of plan.helpers ?? []) {
+    if (await isListening(host, helper.port)) taken.push({ ...helper, owner: portOwner(helper.port) });
+  }
+  return taken;
 }
 
 async function main(): Promise<void> {
   // Every port is looked at before anything starts, so that a refusal leaves nothing running.
   const decisions = [];
   for (const plan of planned) {
-    const decision = decide(plan, await probe(plan));
+    const found = await probe(plan);
+    // A server of ours already holds its helpers' ports; only a service to start needs them free.
+    const decision = decide(plan, found, found.taken ? [] : await takenHelpers(plan));
     if (decision.kind === 'refuse') {
       console.error(decision.line);
       process.exit(1);
@@ -136,8 +179,7 @@ async function main(): Promise<void> {
     void service.exited.then((code) => {
       if (stopping) return;
       console.error(`${service.name} stopped (${String(code)}); stopping the others`);
-      stopAll();
-      process.exit(1);
+      void shutDown(1);
     });
     await waitUntilAnswering(plan.url, 60_000, service);
   }
@@ -154,6 +196,5 @@ async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   console.error(error instanceof Error ? error.message : error);
-  stopAll();
-  process.exit(1);
+  void shutDown(1);
 });

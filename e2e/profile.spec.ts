@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test, type AnswerSpec } from './fixtures';
 import type { BackendControl } from './backend';
 import { signInWithDemoAccount } from './session';
-import { longPress } from './screen';
+import { longPress, SMALL_SCREEN } from './screen';
 
 /** Waits until page transitions and overlay animations are over (endless ones, like loaders, aside). */
 async function settled(page: Page) {
@@ -131,6 +131,51 @@ test('the profile from the account picture: its QR code, editing and saving, a n
   await settled(page);
   await saveScreenshot('notification-preferences');
   await fitsNarrowScreen(page);
+});
+
+test('a 300-character name: the profile heading wraps between words and stops after two lines with an ellipsis', async ({ page, backend, saveScreenshot }) => {
+  // 300 characters in all, as the form and the backend accept.
+  const firstname = 'Marie-Christine '.repeat(12).trim();
+  const name = 'Delacroix-Beaumont '.repeat(6).trim().slice(0, 299 - firstname.length);
+  await backend.patchDocument('customers', { customers: { demo: { customer_datas: { firstname, name } } } });
+  await page.setViewportSize(SMALL_SCREEN);
+  await signInWithDemoAccount(page);
+  const profile = await openProfile(page);
+  const heading = profile.getByTestId('profile-fullname');
+  await expect(heading).toHaveText(`${firstname} ${name}`);
+  expect(`${firstname} ${name}`).toHaveLength(300);
+
+  const shape = await heading.evaluate((element) => {
+    const style = getComputedStyle(element);
+    // Where each line ends: a line that ends inside a word ends with a letter whose next character is a letter too.
+    const text = element.firstChild as Text;
+    const range = document.createRange();
+    const ends: number[] = [];
+    let lastTop = -1;
+    for (let index = 0; index < text.length; index++) {
+      range.setStart(text, index);
+      range.setEnd(text, index + 1);
+      const top = range.getClientRects()[0]?.top ?? lastTop;
+      if (lastTop >= 0 && top > lastTop + 1) ends.push(index);
+      lastTop = top;
+    }
+    return {
+      lines: Math.round(element.getBoundingClientRect().height / parseFloat(style.lineHeight)),
+      cut: element.scrollHeight > element.clientHeight + 1,
+      // An ellipsis after the last line shown.
+      clamp: style.getPropertyValue('-webkit-line-clamp'),
+      brokenInsideWords: ends.filter((index) => /\p{L}/u.test(text.data[index - 1]!) && /\p{L}/u.test(text.data[index]!)).length,
+    };
+  });
+  expect(shape).toEqual({ lines: 2, cut: true, clamp: '2', brokenInsideWords: 0 });
+  // The user name and the buttons stay right below it.
+  await expect(profile.getByTestId('profile-username')).toBeInViewport();
+  await expect(profile.getByTestId('profile-open-qr')).toBeInViewport();
+  // Cut on purpose, so not the screen's general check (it counts every cut text): the heading stays inside the screen.
+  const box = (await heading.boundingBox())!;
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(SMALL_SCREEN.width);
+  await saveScreenshot('profile-long-name-360');
 });
 
 test('on a small screen, an update refused by the form brings its first field in error into view', async ({ page, backend, saveScreenshot }) => {

@@ -1,11 +1,12 @@
-import { render } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import type { ComponentType } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { i18n, initTranslations } from '../core/i18n';
 import { AppNavigator } from '../core/navigation/AppNavigator';
 import { BackButtonListener } from '../core/navigation/BackButtonListener';
-import { navigatorOptions } from '../core/navigation/navigator';
+import { handleBackButton, navigatorOptions } from '../core/navigation/navigator';
+import { scheduledAsInTheApp } from './actEnvironment';
 
 let ready = false;
 
@@ -39,7 +40,7 @@ export async function setupIonicForTests(): Promise<void> {
 /** Renders the page stack with `root` as its first page, the system back handled as in the app. */
 export async function renderApp(root: ComponentType<object>) {
   await setupIonicForTests();
-  return render(
+  const view = render(
     <I18nextProvider i18n={i18n}>
       <IonApp>
         <AppNavigator root={root} />
@@ -47,4 +48,32 @@ export async function renderApp(root: ComponentType<object>) {
       </IonApp>
     </I18nextProvider>,
   );
+  scheduleViewsAsInTheApp(view.container.querySelector('ion-nav')!);
+  // ion-nav draws its first page in a render of its own, once it has loaded: the test starts after it.
+  await waitFor(() => expect(view.container.querySelector('ion-nav > *')).not.toBeNull());
+  return view;
+}
+
+interface ViewDelegate {
+  attachViewToDom(...args: unknown[]): Promise<HTMLElement>;
+  removeViewFromDom(...args: unknown[]): Promise<void>;
+}
+
+/** ion-nav adds and removes each page's view through its React delegate, after a navigation was asked for. */
+function scheduleViewsAsInTheApp(nav: HTMLElement): void {
+  const delegate = (nav as unknown as { delegate?: ViewDelegate }).delegate;
+  if (!delegate) throw new Error('ion-nav has no view delegate yet');
+  for (const method of ['attachViewToDom', 'removeViewFromDom'] as const) {
+    const original = delegate[method].bind(delegate) as (...args: unknown[]) => Promise<never>;
+    delegate[method] = (...args: unknown[]) => scheduledAsInTheApp(() => original(...args));
+  }
+}
+
+/** The system back, pressed by the test as a customer would: what the press did, its updates rendered. */
+export function pressSystemBack(): ReturnType<typeof handleBackButton> {
+  let outcome!: ReturnType<typeof handleBackButton>;
+  act(() => {
+    outcome = handleBackButton();
+  });
+  return outcome;
 }

@@ -7,6 +7,7 @@ import { pop, push, stackNames } from '../../core/navigation/navigator';
 import { AppVariables } from '../../core/state/AppVariables';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { renderApp } from '../../test/ionic';
+import { letTimePass } from '../../test/time';
 import { toastMessages } from '../../test/toasts';
 import { PASSWORD_ALPHABET } from '../auth/generatePassword';
 import { fakeUser, type FakeUser } from '../auth/testing';
@@ -238,7 +239,7 @@ describe('an address that already has a Firebase user (a deleted account, anothe
     await waitFor(() => expect(loaderOpen()).toBe(false));
     // The same link again opens nothing more (the page stopped listening); behind the form the page is back to its form.
     act(() => receiveIncomingLink(SIGN_IN_LINK));
-    await new Promise((resolve) => setTimeout(resolve, registerPageTimings.backToFormMs + 20));
+    await letTimePass(registerPageTimings.backToFormMs + 20);
     expect(accountCreationPages()).toBe(1);
     expect(sdk.signInWithEmailLink).toHaveBeenCalledTimes(1);
     expect(screen.getByText("Recevoir le lien d'inscription")).toBeInTheDocument();
@@ -299,7 +300,7 @@ describe('watching for the verification', () => {
     expect(AppVariables.isSocialSignIn).toBe(false);
     expect(AppVariables.accountCreationOpened).toBe(true);
     const reloads = sdk.reload.mock.calls.length;
-    await new Promise((resolve) => setTimeout(resolve, registerPageTimings.backToFormMs + registerPageTimings.verificationPollMs * 3));
+    await letTimePass(registerPageTimings.backToFormMs + registerPageTimings.verificationPollMs * 3);
     expect(accountCreationPages()).toBe(1);
     // The poll stopped once it saw the verification.
     expect(sdk.reload.mock.calls.length).toBe(reloads);
@@ -314,7 +315,7 @@ describe('watching for the verification', () => {
     await screen.findByTestId('account-creation-page');
     expect(sdk.checkActionCode.mock.calls[0]?.[1]).toBe('verify-1');
     expect(sdk.applyActionCode.mock.calls[0]?.[1]).toBe('verify-1');
-    await new Promise((resolve) => setTimeout(resolve, registerPageTimings.verificationPollMs * 4));
+    await letTimePass(registerPageTimings.verificationPollMs * 4);
     expect(accountCreationPages()).toBe(1);
   });
 
@@ -375,7 +376,7 @@ describe('watching for the verification', () => {
     verifyInBrowser();
     act(() => receiveIncomingLink(VERIFY_LINK));
     await screen.findByTestId('account-creation-page');
-    await new Promise((resolve) => setTimeout(resolve, registerPageTimings.verificationPollMs * 4));
+    await letTimePass(registerPageTimings.verificationPollMs * 4);
     expect(accountCreationPages()).toBe(1);
     expect(sdk.applyActionCode).toHaveBeenCalledTimes(1);
   });

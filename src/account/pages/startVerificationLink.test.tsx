@@ -1,5 +1,5 @@
 import { screen, waitFor } from '@testing-library/react';
-import { push, stackNames } from '../../core/navigation/navigator';
+import { push, replace, stackNames } from '../../core/navigation/navigator';
 import { AppVariables } from '../../core/state/AppVariables';
 import { installTestPlatform } from '../../platform/testing';
 import { renderApp } from '../../test/ionic';
@@ -100,7 +100,23 @@ describe('a verification link that opened the app', () => {
     sdk.checkActionCode.mockRejectedValueOnce(Object.assign(new Error('used'), { code: 'auth/invalid-action-code' }));
     await applyStartVerificationLink(LINK);
     expect(sdk.applyActionCode).not.toHaveBeenCalled();
-    await waitFor(() => expect(toastMessages()).toEqual(["Ce lien n'est plus valable. Cliquez sur le dernier lien de vérification reçu."]));
+    const invalid = "Ce lien n'est plus valable. Cliquez sur le dernier lien de vérification reçu.";
+    await waitFor(() => expect(toastMessages()).toContain(invalid));
+    // Nothing follows the failure (a "verified" notice would be a failure shown as success):
+    // a second toast has time to appear, well within the first one's duration.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(toastMessages()).toEqual([invalid]);
     expect(stackNames()).toEqual(['Onboarding']);
+  });
+
+  it('waits for a page change already asked for, and opens the form over the page it brings', async () => {
+    sdk.auth.currentUser = fakeUser('id-token', 'nina.roux@example.test');
+    // The splash replaces itself just before it hands the link over.
+    const Next = () => <div className="ion-page" data-testid="next-page" />;
+    void replace(Next);
+    await applyStartVerificationLink(LINK);
+    await screen.findByTestId('account-creation-page');
+    expect(stackNames()).toEqual(['Next', 'AccountCreationPage']);
+    expect(toastMessages()).toEqual([]);
   });
 });

@@ -36,7 +36,7 @@ describe('usePageLoad', () => {
   it.each([
     [true, 1],
     [false, 0],
-  ])('with beforePaint %s, the first run has started %i times when the effects of a child run', (beforePaint, expected) => {
+  ])('with beforePaint %s, the first run has started %i times when the effects of a child run', async (beforePaint, expected) => {
     let runs = 0;
     let seen = -1;
     const pageRef = { current: null };
@@ -52,6 +52,8 @@ describe('usePageLoad', () => {
     }
     render(<Page />);
     expect(seen).toBe(expected);
+    // The run ends and the page takes its result.
+    await act(async () => undefined);
   });
 
   it.each([

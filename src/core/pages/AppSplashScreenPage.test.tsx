@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { installFakeFetch, type SentRequest } from '../http/testing';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { renderApp } from '../../test/ionic';
@@ -113,7 +113,7 @@ describe('AppSplashScreenPage', () => {
     expect(screen.getByText('Pas de connexion Internet')).toBeInTheDocument();
     expect(fake.requests).toHaveLength(0);
     test.setOnline(true);
-    retry.click();
+    fireEvent.click(retry);
     await screen.findByText('onboarding page');
   });
 
@@ -133,7 +133,7 @@ describe('AppSplashScreenPage', () => {
     expect(requestsWhenFetched).toEqual({});
 
     test.setOnline(true);
-    retry.click();
+    fireEvent.click(retry);
     await screen.findByText('onboarding page');
     expect(requestsWhenFetched).toEqual({ DashboardPage: 1, OnBoardingPage: 1 });
     expect(paths(fake)[0]).toBe('/app_jsons/2.0.10/env.json');

@@ -13,10 +13,17 @@ import { SIGN_IN_LINK_EMAIL_KEY } from '../links/signInLinkEmail';
 import { registerRoutines } from '../routines';
 import { subsystemRoutines } from '../../subsystemRoutines';
 
-const auth = vi.hoisted(() => ({ signedOut: 0 }));
+const auth = vi.hoisted(() => ({ signedOut: 0, refuse: false }));
 
 // The routines the entry routine registers at start, with the Firebase session played here.
-registerRoutines({ ...subsystemRoutines, currentFirebaseUser: async () => null, signOutFromFirebase: async () => void (auth.signedOut += 1) });
+registerRoutines({
+  ...subsystemRoutines,
+  currentFirebaseUser: async () => null,
+  signOutFromFirebase: async () => {
+    auth.signedOut += 1;
+    if (auth.refuse) throw Object.assign(new Error('network request failed'), { code: 'auth/network-request-failed' });
+  },
+});
 
 
 const Home = () => <div className="ion-page">home page</div>;
@@ -85,6 +92,29 @@ it('goes on to the sign-outs and the onboarding page when a cleaning step fails,
   expect(test.userIdentifier()).toBe('');
   await screen.findByText('onboarding page');
   expect(test.crashRecords.filter((record) => record.reason?.includes('sign-in address'))).toEqual([
+    expect.objectContaining({ fatal: false }),
+  ]);
+  vi.unstubAllGlobals();
+});
+
+it('still forgets the crash user and shows onboarding when the Firebase sign-out rejects', async () => {
+  const test = await signedIn();
+  installFakeFetch(() => ({ json: {} }));
+  auth.refuse = true;
+  await renderApp(Home);
+  void push(Other);
+  await screen.findByText('other page');
+
+  try {
+    await customerLogout();
+  } finally {
+    auth.refuse = false;
+  }
+
+  expect(test.userIdentifier()).toBe('');
+  await screen.findByText('onboarding page');
+  await waitFor(() => expect(screen.queryByText('other page')).toBeNull());
+  expect(test.crashRecords.filter((record) => record.reason?.includes('firebase sign-out'))).toEqual([
     expect.objectContaining({ fatal: false }),
   ]);
   vi.unstubAllGlobals();

@@ -6,10 +6,10 @@ import { ApiRoutes } from '../../core/models/ApiRoutes';
 import { AppPage } from '../../core/models/AppPage';
 import { CustomerData } from '../../core/models/CustomerData';
 import { registerAppPages } from '../../core/navigation/appPages';
-import { handleBackButton, stackNames } from '../../core/navigation/navigator';
+import { stackNames } from '../../core/navigation/navigator';
 import { dismissAllOverlays } from '../../core/ui/overlays';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
-import { renderApp } from '../../test/ionic';
+import { pressSystemBack, renderApp } from '../../test/ionic';
 import { BadgePage } from './BadgePage';
 
 const base = 'https://backend.example/';
@@ -110,9 +110,9 @@ describe('BadgePage', () => {
     await renderApp(BadgePage);
     fireEvent.click((await screen.findAllByTestId('competition-card-participate'))[1]!);
     expect(await screen.findByTestId('challenge-sheet-before')).toHaveTextContent('Avant 2');
-    expect(handleBackButton()).toBe('handled');
+    expect(pressSystemBack()).toBe('handled');
     await waitFor(() => expect(screen.queryByTestId('challenge-sheet-before')).toBeNull());
-    expect(handleBackButton()).toBe('atRoot');
+    expect(pressSystemBack()).toBe('atRoot');
   });
 
   it('registers after the ad and opens the sheet after participating; restart is a new pass', async () => {
@@ -137,10 +137,10 @@ describe('BadgePage', () => {
     await waitFor(() => expect(fake.requests.filter((r) => r.url.includes('api/participate'))).toHaveLength(1));
     // The system back closes the loader, then the first sheet, while its registration is on its way; the customer opens another challenge.
     await waitFor(() => expect(document.querySelector('ion-loading:not(.overlay-hidden)')).not.toBeNull());
-    expect(handleBackButton()).toBe('handled');
+    expect(pressSystemBack()).toBe('handled');
     await waitFor(() => expect(document.querySelector('ion-loading:not(.overlay-hidden)')).toBeNull());
     expect(screen.getByTestId('challenge-sheet-before')).toBeInTheDocument();
-    expect(handleBackButton()).toBe('handled');
+    expect(pressSystemBack()).toBe('handled');
     await waitFor(() => expect(screen.queryByTestId('challenge-sheet-before')).toBeNull());
     fireEvent.click(screen.getAllByTestId('competition-card-participate')[1]!);
     expect(await screen.findByTestId('challenge-sheet-before')).toHaveTextContent('Avant 2');

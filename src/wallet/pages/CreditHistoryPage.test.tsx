@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { renderApp } from '../../test/ionic';
 import { AppVariables } from '../../core/state/AppVariables';
 import { registerAppPages } from '../../core/navigation/appPages';
@@ -167,10 +167,10 @@ describe('CreditHistoryPage', () => {
     try {
       scroller.scrollTop = 2200;
       fireEvent.scroll(scroller);
-      await vi.advanceTimersByTimeAsync(1000);
+      await act(() => vi.advanceTimersByTimeAsync(1000));
       // Scrolling on does not ask again either.
       fireEvent.scroll(scroller);
-      await vi.advanceTimersByTimeAsync(200);
+      await act(() => vi.advanceTimersByTimeAsync(200));
     } finally {
       vi.useRealTimers();
     }
