@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { installFakeFetch, type SentRequest } from '../http/testing';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { renderApp } from '../../test/ionic';
+import { letTimePass } from '../../test/time';
 import { documents, testDomain } from '../documents/testDocuments';
 import { customerDatas } from '../../test/customer';
 import { registerAppPages } from '../navigation/appPages';
@@ -296,11 +297,11 @@ describe('AppSplashScreenPage', () => {
       expect(screen.getByText('Pas de connexion Internet')).toBeInTheDocument();
       expect(screen.queryByRole('progressbar')).toBeNull();
       // The waiting text belongs to a start still loading, not to this one.
-      await new Promise((resolve) => setTimeout(resolve, 60));
+      await letTimePass(60);
       expect(screen.queryByText('Le serveur met du temps à répondre, merci de patienter...')).toBeNull();
       expect(test.preferences.get('islogedIN')).toBe('1');
       expect(firebaseSignOuts).toEqual([]);
-      retry.click();
+      fireEvent.click(retry);
       await screen.findByText('dashboard page');
     });
   });
