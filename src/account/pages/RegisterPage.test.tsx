@@ -469,6 +469,55 @@ describe('a register page that has gone', () => {
     // Nobody took the link: it waits for the next listener.
     expect(takePendingLink()).toBe(VERIFY_LINK);
     expect(stackNames()).toEqual(['Onboarding']);
+    // No address is kept for a link the page will not wait for.
+    expect(platform.preferences.has(SIGN_IN_LINK_EMAIL_KEY)).toBe(false);
+  });
+
+  /** Holds the next call of `fn` until the returned function is called. */
+  function holdOnce<T>(fn: { mockImplementationOnce(impl: () => Promise<T>): unknown }, value: () => T): () => void {
+    let release!: () => void;
+    fn.mockImplementationOnce(() => new Promise<T>((resolve) => (release = () => resolve(value()))));
+    return () => release();
+  }
+  const firebaseSteps = () => [sdk.signOut, sdk.createUserWithEmailAndPassword, sdk.sendEmailVerification, sdk.sendSignInLinkToEmail].map((fn) => fn.mock.calls.length);
+
+  it.each([
+    {
+      step: 'the customer check',
+      hold: () => {
+        const waiting = heldAnswer();
+        backend.answers.verify = waiting.answer;
+        return () => waiting.release({ json: { existing_customer: false } });
+      },
+      started: () => expect(backend.sent('verify')).toHaveLength(1),
+    },
+    {
+      step: 'the wait for the signed-in Firebase user',
+      hold: () => holdOnce(sdk.auth.authStateReady, () => undefined),
+      started: () => expect(sdk.auth.authStateReady).toHaveBeenCalled(),
+    },
+    {
+      step: 'the creation of the Firebase user',
+      hold: () => holdOnce(sdk.createUserWithEmailAndPassword, () => ({ user: fakeUser('new-user-id-token', ADDRESS) })),
+      started: () => expect(sdk.createUserWithEmailAndPassword).toHaveBeenCalledTimes(1),
+    },
+  ])('starts nothing more in Firebase when $step ends after it', async ({ hold, started }) => {
+    // Signed in another way meanwhile: that Firebase user must stay the device's.
+    const other = fakeUser('demo-id-token', 'demo@example.test');
+    sdk.auth.currentUser = other;
+    sdk.auth.authStateReady.mockClear();
+    const release = hold();
+    await submitAboveOnboarding();
+    await waitFor(started);
+    await leaveRegisterPage();
+    const before = firebaseSteps();
+    await act(async () => release());
+    await waitFor(() => expect(loaderOpen()).toBe(false));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(firebaseSteps()).toEqual(before);
+    expect(platform.preferences.has(SIGN_IN_LINK_EMAIL_KEY)).toBe(false);
+    expect(toastMessages()).toEqual([]);
+    expect(stackNames()).toEqual(['Onboarding']);
   });
 
   it('pushes no login page when the address turns out known after it', async () => {
