@@ -19,6 +19,10 @@ async function answered(backend: BackendControl, path: string, email: string) {
   await new Promise((resolve) => setTimeout(resolve, 2000));
 }
 
+/** The messages of the toasts in the document now (a locator's count would wait for them to go). */
+const toastsShown = (page: Page) =>
+  page.locator('ion-toast').evaluateAll((toasts) => toasts.map((toast) => (toast as HTMLIonToastElement).message));
+
 /** The address of the Firebase user this device keeps signed in, as the SDK stores it. */
 function deviceFirebaseUser(page: Page): Promise<string | null> {
   return page.evaluate(
@@ -91,7 +95,7 @@ test('a login left while its address is checked: no sign-in link goes out and no
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.signInLinkEmail'))).toBeNull();
   await expect(page.getByTestId('onboarding-page')).toBeVisible();
   await expect(page.getByTestId('login-page')).toHaveCount(0);
-  await expect(page.locator('ion-toast')).toHaveCount(0);
+  expect(await toastsShown(page)).toEqual([]);
   await saveScreenshot('login-left-onboarding');
 });
 
@@ -116,6 +120,6 @@ test('a referral code refused after the customer left the sponsorship page shows
     .poll(async () => (await backend.requests('/api/createSponsorship', 'POST')).map((record) => record.status), { timeout: 15_000 })
     .toEqual([400]);
   await page.waitForTimeout(1000);
-  await expect(page.locator('ion-toast')).toHaveCount(0);
+  expect(await toastsShown(page)).toEqual([]);
   await saveScreenshot('referral-refused-after-leaving');
 });
