@@ -272,11 +272,9 @@ describe('the returned link', () => {
     await renderApp(Onboarding);
     act(() => void push(LoginPage, { incomingLink: LINK }));
     await waitFor(() => expect(sent(waitOn)).toHaveLength(1));
-    await act(async () => {
-      void pop();
-      // Gone from the screen, not only from the stack: the page has unmounted.
-      await waitFor(() => expect(screen.queryByTestId('login-page')).toBeNull());
-    });
+    await act(() => pop());
+    // Gone from the screen, not only from the stack: the page has unmounted.
+    expect(screen.queryByTestId('login-page')).toBeNull();
     waiting.release(held);
     await waitFor(() => expect(loaderOpen()).toBe(false));
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -321,10 +319,8 @@ describe('the returned link', () => {
 
 describe('a login page that has gone', () => {
   async function leaveLoginPage(): Promise<void> {
-    await act(async () => {
-      void pop();
-      await waitFor(() => expect(screen.queryByTestId('login-page')).toBeNull());
-    });
+    await act(() => pop());
+    expect(screen.queryByTestId('login-page')).toBeNull();
   }
 
   async function openAboveOnboarding(): Promise<HTMLElement> {

@@ -173,10 +173,8 @@ describe('ProfileEditPage', () => {
     await waitFor(() => expect(updates()).toHaveLength(1));
     // Back twice: the loader, then the editing page.
     await dismissAllOverlays();
-    await act(async () => {
-      void pop();
-      await waitFor(() => expect(screen.queryByTestId('profile-edit-page')).toBeNull());
-    });
+    await act(() => pop());
+    expect(screen.queryByTestId('profile-edit-page')).toBeNull();
     onServer = customerDatas({ name: 'Durand' });
     held.release({ json: { success: true } });
     await waitFor(() => expect(screen.getByTestId('profile-fullname')).toHaveTextContent('Léa Durand'));

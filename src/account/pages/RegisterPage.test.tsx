@@ -442,10 +442,8 @@ describe('a register page that has gone', () => {
   }
 
   async function leaveRegisterPage(): Promise<void> {
-    await act(async () => {
-      void pop();
-      await waitFor(() => expect(screen.queryByTestId('register-page')).toBeNull());
-    });
+    await act(() => pop());
+    expect(screen.queryByTestId('register-page')).toBeNull();
   }
 
   it.each([

@@ -222,11 +222,9 @@ describe('a sign-in that ends after the customer left the page', () => {
     act(() => void push(pages[page]));
     fireEvent.click(await screen.findByText('Continuer avec Google'));
     await waitFor(() => expect(backend.sent(held)).toHaveLength(1));
-    await act(async () => {
-      void pop();
-      // Gone from the screen, not only from the stack: the page has unmounted.
-      await waitFor(() => expect(screen.queryByTestId(`${page}-page`)).toBeNull());
-    });
+    await act(() => pop());
+    // Gone from the screen, not only from the stack: the page has unmounted.
+    expect(screen.queryByTestId(`${page}-page`)).toBeNull();
     sdk.signOut.mockClear();
     waiting.release(planned);
     await waitFor(() => expect(sdk.signOut).toHaveBeenCalledTimes(1));

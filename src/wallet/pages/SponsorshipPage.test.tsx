@@ -180,10 +180,8 @@ describe('SponsorshipPage', () => {
     const Below = () => <div className="ion-page" data-testid="below-page" />;
     const leave = {
       back: async () => {
-        await act(async () => {
-          void pop();
-          await waitFor(() => expect(screen.queryByTestId('sponsorship-page')).toBeNull());
-        });
+        await act(() => pop());
+        expect(screen.queryByTestId('sponsorship-page')).toBeNull();
       },
       'the conditions page': async () => {
         fireEvent.click(screen.getByTestId('referral-conditions'));
