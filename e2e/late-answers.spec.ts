@@ -21,7 +21,7 @@ async function answered(backend: BackendControl, path: string, email: string) {
 
 /** The messages of the toasts in the document now (a locator's count would wait for them to go). */
 const toastsShown = (page: Page) =>
-  page.locator('ion-toast').evaluateAll((toasts) => toasts.map((toast) => (toast as HTMLIonToastElement).message));
+  page.locator('ion-toast').evaluateAll((toasts) => toasts.map((toast) => (toast as unknown as { message: string }).message));
 
 /** The address of the Firebase user this device keeps signed in, as the SDK stores it. */
 function deviceFirebaseUser(page: Page): Promise<string | null> {

@@ -202,7 +202,7 @@ test('saving the profile offline sends nothing, says so once, and keeps the form
   await expect(edit.getByTestId('edit-postcode')).toHaveValue('69002');
   // Long enough for a second toast, or the page's closing, to have come.
   await page.waitForTimeout(1000);
-  expect(await page.locator('ion-toast').evaluateAll((toasts) => toasts.map((toast) => (toast as HTMLIonToastElement).message))).toEqual([
+  expect(await page.locator('ion-toast').evaluateAll((toasts) => toasts.map((toast) => (toast as unknown as { message: string }).message))).toEqual([
     'Pas de connexion Internet. Vérifiez votre réseau et réessayez.',
   ]);
   await expect(edit).toBeVisible();
