@@ -14,7 +14,7 @@ import { countdownText, emailValidator } from '../widgets/emailForm';
 import { LoginPage } from './LoginPage';
 import { toastMessages } from '../../test/toasts';
 import { customerDatas } from '../../test/customer';
-import { installAccountBackend, loaderOpen, type AccountBackend, type Route } from './accountPagesTesting';
+import { endsUntold, installAccountBackend, loaderOpen, type AccountBackend, type Route } from './accountPagesTesting';
 
 const sdk = await vi.hoisted(async () => (await import('../auth/testing')).createFakeAuthSdk());
 vi.mock('firebase/auth', () => sdk);
@@ -361,6 +361,32 @@ describe('a login page that has gone', () => {
     expect(test.preferences.has(SIGN_IN_LINK_EMAIL_KEY)).toBe(false);
     expect(toastMessages()).toEqual([]);
     expect(stackNames()).toEqual(['Onboarding']);
+  });
+
+  it.each([
+    {
+      step: 'the link',
+      hold: () => {
+        let refuse!: () => void;
+        sdk.sendSignInLinkToEmail.mockImplementationOnce(() => new Promise<undefined>((_, reject) => (refuse = () => reject(new Error('auth/network-request-failed')))));
+        return { started: () => expect(sdk.sendSignInLinkToEmail).toHaveBeenCalledTimes(1), refuse: () => refuse() };
+      },
+    },
+    {
+      step: 'the keeping of its address',
+      hold: () => {
+        let refuse!: () => void;
+        const store = vi.spyOn(platform().preferences, 'set').mockImplementationOnce(() => new Promise<void>((_, reject) => (refuse = () => reject(new Error('storage full')))));
+        return { started: () => expect(store).toHaveBeenCalled(), refuse: () => refuse() };
+      },
+    },
+  ])('tells nothing when $step fails after it', async ({ hold }) => {
+    const { started, refuse } = hold();
+    fireEvent.change(await openAboveOnboarding(), { target: { value: 'lea@example.test' } });
+    fireEvent.click(screen.getByText('Recevoir le lien de connexion'));
+    await waitFor(started);
+    await leaveLoginPage();
+    await endsUntold(refuse, ['Onboarding']);
   });
 
   it('starts no link listener when the send ends after it', async () => {

@@ -5,12 +5,13 @@ import { SIGN_IN_LINK_EMAIL_KEY } from '../../core/links/signInLinkEmail';
 import { registerAppPages } from '../../core/navigation/appPages';
 import { pop, push, stackNames } from '../../core/navigation/navigator';
 import { AppVariables } from '../../core/state/AppVariables';
+import { platform as services } from '../../platform';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { renderApp } from '../../test/ionic';
 import { toastMessages } from '../../test/toasts';
 import { PASSWORD_ALPHABET } from '../auth/generatePassword';
 import { fakeUser, type FakeUser } from '../auth/testing';
-import { installAccountBackend, loaderOpen, type AccountBackend } from './accountPagesTesting';
+import { endsUntold, installAccountBackend, loaderOpen, type AccountBackend } from './accountPagesTesting';
 import { RegisterPage, registerPageTimings } from './RegisterPage';
 
 const sdk = await vi.hoisted(async () => (await import('../auth/testing')).createFakeAuthSdk());
@@ -244,6 +245,21 @@ describe('an address that already has a Firebase user (a deleted account, anothe
     expect(screen.getByText("Recevoir le lien d'inscription")).toBeInTheDocument();
   });
 
+  it('closes the loader and says so when the address cannot be kept for its link, and the next tap sends again', async () => {
+    alreadyInUse();
+    alreadyInUse();
+    const store = vi.spyOn(services().preferences, 'set').mockRejectedValueOnce(new Error('storage full'));
+    await submit(TYPED);
+    await waitFor(() => expect(toastMessages()).toContain(SERVER_SLOW));
+    await waitFor(() => expect(loaderOpen()).toBe(false));
+    expect(screen.queryByTestId('verification-sent')).toBeNull();
+    fireEvent.click(screen.getByText("Recevoir le lien d'inscription"));
+    await screen.findByTestId('verification-sent');
+    expect(sdk.sendSignInLinkToEmail).toHaveBeenCalledTimes(2);
+    expect(store).toHaveBeenCalledTimes(2);
+    expect(platform.preferences.get(SIGN_IN_LINK_EMAIL_KEY)).toBe(ADDRESS);
+  });
+
   it('signs in once when the same link comes twice at once', async () => {
     await sendSignInLink();
     signsInWithLink();
@@ -471,12 +487,26 @@ describe('a register page that has gone', () => {
     expect(platform.preferences.has(SIGN_IN_LINK_EMAIL_KEY)).toBe(false);
   });
 
-  /** Holds the next call of `fn` until the returned function is called. */
+  /** Holds the next call of `fn` until the returned function is called; it then ends with `value`, or rejects with what it throws. */
   function holdOnce<T>(fn: { mockImplementationOnce(impl: () => Promise<T>): unknown }, value: () => T): () => void {
     let release!: () => void;
-    fn.mockImplementationOnce(() => new Promise<T>((resolve) => (release = () => resolve(value()))));
+    fn.mockImplementationOnce(
+      () =>
+        new Promise<T>((resolve, reject) => {
+          release = () => {
+            try {
+              resolve(value());
+            } catch (error) {
+              reject(error);
+            }
+          };
+        }),
+    );
     return () => release();
   }
+  const refusal = (code: string) => () => {
+    throw Object.assign(new Error(code), { code });
+  };
   const firebaseSteps = () => [sdk.signOut, sdk.createUserWithEmailAndPassword, sdk.sendEmailVerification, sdk.sendSignInLinkToEmail].map((fn) => fn.mock.calls.length);
 
   it.each([
@@ -516,6 +546,25 @@ describe('a register page that has gone', () => {
     expect(platform.preferences.has(SIGN_IN_LINK_EMAIL_KEY)).toBe(false);
     expect(toastMessages()).toEqual([]);
     expect(stackNames()).toEqual(['Onboarding']);
+  });
+
+  it.each([
+    { step: 'the creation of the Firebase user', held: sdk.createUserWithEmailAndPassword, hold: () => holdOnce(sdk.createUserWithEmailAndPassword, refusal('auth/weak-password')) },
+    { step: 'the verification e-mail', held: sdk.sendEmailVerification, hold: () => holdOnce(sdk.sendEmailVerification, refusal('auth/network-request-failed')) },
+    {
+      step: 'the sign-in link to an address known to Firebase',
+      held: sdk.sendSignInLinkToEmail,
+      hold: () => {
+        alreadyInUse();
+        return holdOnce(sdk.sendSignInLinkToEmail, refusal('auth/network-request-failed'));
+      },
+    },
+  ])('tells nothing when $step fails after it', async ({ held, hold }) => {
+    const release = hold();
+    await submitAboveOnboarding();
+    await waitFor(() => expect(held).toHaveBeenCalledTimes(1));
+    await leaveRegisterPage();
+    await endsUntold(release, ['Onboarding']);
   });
 
   it('pushes no login page when the address turns out known after it', async () => {
