@@ -178,6 +178,92 @@ test('a 300-character name: the profile heading wraps between words and stops af
   await saveScreenshot('profile-long-name-360');
 });
 
+/** The platform's back event, as the system back button sends it. */
+const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+
+async function openEditing(page: Page, profile: ReturnType<Page['getByTestId']>) {
+  await profile.getByTestId('profile-row-edit').click();
+  const edit = page.getByTestId('profile-edit-page');
+  await expect(edit.getByRole('radio', { name: 'Madame' })).toHaveAttribute('aria-checked', 'true', { timeout: 5000 });
+  await settled(page);
+  return edit;
+}
+
+test('an update answered after the customer went back twice: the profile shows it, and the next form sends it again', async ({ page, backend, saveScreenshot }) => {
+  await serveLists(backend);
+  await signInWithDemoAccount(page);
+  const profile = await openProfile(page);
+  let edit = await openEditing(page, profile);
+  // The stand-in takes its time, then saves the update as usual.
+  await backend.answer({ method: 'PUT', path: '/api/updateCustomer', delayMs: 4000 });
+  await edit.getByTestId('edit-name').fill('Durand');
+  await edit.getByTestId('profile-update').click();
+  const loader = page.locator('ion-loading');
+  await expect(loader).toBeVisible();
+  await saveScreenshot('profile-update-held');
+
+  await pressBack(page);
+  await expect(loader).toHaveCount(0);
+  await expect(edit).toBeVisible();
+  await pressBack(page);
+  await expect(edit).toHaveCount(0);
+  await expect(profile.getByTestId('profile-fullname')).toHaveText('Camille Démo');
+  await settled(page);
+  await saveScreenshot('profile-update-held-back-on-profile');
+
+  // The answer comes: the profile shows what the server now holds, and the customer stays where they are.
+  await expect(profile.getByTestId('profile-fullname')).toHaveText('Camille Durand', { timeout: 15_000 });
+  await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', 'Votre profil a bien été mis à jour.');
+  await expect(profile).toBeVisible();
+  await settled(page);
+  await saveScreenshot('profile-update-landed-on-profile');
+
+  edit = await openEditing(page, profile);
+  await expect(edit.getByTestId('edit-name')).toHaveValue('Durand');
+  await edit.getByTestId('edit-postcode').fill('69002');
+  await edit.getByTestId('profile-update').click();
+  await expect(edit).toHaveCount(0);
+  await expect(profile).toBeVisible();
+  const saved = (await backend.requests('/api/updateCustomer', 'PUT')).filter((record) => record.status === 200);
+  expect(saved.map((record) => [record.query['name'], record.query['postcode']])).toEqual([
+    ['Durand', '75011'],
+    ['Durand', '69002'],
+  ]);
+  await expect(profile.getByTestId('profile-fullname')).toHaveText('Camille Durand');
+});
+
+test('saving the profile offline sends nothing, says so once, and keeps the form with its input', async ({ page, context, backend, saveScreenshot }) => {
+  await serveLists(backend);
+  await signInWithDemoAccount(page);
+  const profile = await openProfile(page);
+  const edit = await openEditing(page, profile);
+  await edit.getByTestId('edit-postcode').fill('69002');
+  await backend.clearRequests();
+  await context.setOffline(true);
+  await edit.getByTestId('profile-update').click();
+  await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', 'Pas de connexion Internet. Vérifiez votre réseau et réessayez.');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(edit).toBeVisible();
+  await expect(edit.getByTestId('edit-postcode')).toHaveValue('69002');
+  // Long enough for a second toast, or the page's closing, to have come.
+  await page.waitForTimeout(1000);
+  expect(await page.locator('ion-toast').evaluateAll((toasts) => toasts.map((toast) => (toast as unknown as { message: string }).message))).toEqual([
+    'Pas de connexion Internet. Vérifiez votre réseau et réessayez.',
+  ]);
+  await expect(edit).toBeVisible();
+  await settled(page);
+  await saveScreenshot('profile-update-offline');
+  expect(await backend.requests('/api/updateCustomer')).toEqual([]);
+
+  // Back online, the same form sends what was typed.
+  await context.setOffline(false);
+  await edit.getByTestId('profile-update').click();
+  await expect(edit).toHaveCount(0);
+  await expect(profile).toBeVisible();
+  const [update] = await backend.requests('/api/updateCustomer', 'PUT');
+  expect(update?.query).toMatchObject({ postcode: '69002' });
+});
+
 test('on a small screen, an update refused by the form brings its first field in error into view', async ({ page, backend, saveScreenshot }) => {
   await serveLists(backend);
   await page.setViewportSize({ width: 360, height: 640 });

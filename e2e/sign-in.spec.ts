@@ -145,3 +145,40 @@ test('a request of a signed-in customer answered 401 ends the session: onboardin
   await expect(page.getByTestId('dashboard-page')).toHaveCount(0);
   expect(await backend.requests('/api/getTodaySpecialSurveys', 'GET')).toHaveLength(2);
 });
+
+test('a sign-in link whose address the device fails to keep: the loader closes, the customer is told, and sending again works', async ({
+  page,
+  backend,
+  saveScreenshot,
+}) => {
+  const email = uniqueEmail('unkept');
+  await backend.patchDocument('customers', { customers: { regular: { customer_datas: { email } } } });
+  // The first write of the address is refused, as a full storage refuses it.
+  await page.addInitScript(() => {
+    const setItem = Storage.prototype.setItem;
+    let refused = false;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (!refused && key === 'CapacitorStorage.signInLinkEmail') {
+        refused = true;
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      return setItem.call(this, key, value);
+    };
+  });
+  await page.goto('/');
+  await page.getByTestId('onboarding-page').getByRole('button', { name: 'Connexion' }).click();
+  await emailField(page).fill(email);
+  const send = page.getByRole('button', { name: 'Recevoir le lien de connexion' });
+  await send.click();
+  await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', 'Le serveur met du temps à répondre. Veuillez réessayer plus tard.');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.getByTestId('link-sent')).toHaveCount(0);
+  await saveScreenshot('login-address-not-kept');
+
+  const linksBefore = await signInLinkCount(email);
+  await send.click();
+  await expect(page.getByTestId('link-sent')).toContainText(email);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.signInLinkEmail'))).toBe(email);
+  await waitForSignInLink(email, { after: linksBefore });
+});

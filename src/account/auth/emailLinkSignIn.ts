@@ -6,9 +6,11 @@ import { errorCode } from './errorCode';
 
 /**
  * Sends a sign-in link to the address; true when it went out. The address is
- * kept so that the link still signs in when it reopens the app.
+ * kept so that the link still signs in when it reopens the app, unless
+ * `stillWanted` says by then that the page that asked has gone. Rejects when
+ * the address cannot be kept.
  */
-export async function sendSignInLink(email: string): Promise<boolean> {
+export async function sendSignInLink(email: string, stillWanted: () => boolean = () => true): Promise<boolean> {
   try {
     const { sendSignInLinkToEmail } = await authSdk();
     await sendSignInLinkToEmail(await getFirebaseAuth(), email, acs());
@@ -16,6 +18,7 @@ export async function sendSignInLink(email: string): Promise<boolean> {
     debugPrint('sending the sign-in link failed:', errorCode(error));
     return false;
   }
+  if (!stillWanted()) return true;
   await rememberSignInLinkEmail(email);
   return true;
 }

@@ -15,19 +15,23 @@ export type PreparedUser =
   | { status: 'ready'; auth: Auth; user: User }
   /** The address already has a Firebase user that is not signed in here: only a sign-in link can reach it. */
   | { status: 'elsewhere' }
-  | { status: 'failed' };
+  | { status: 'failed' }
+  /** The page that asked had gone before anything was changed. */
+  | { status: 'abandoned' };
 
 /**
  * Makes the current Firebase user the one of `email` (in lower case): kept when it
  * already is, else created with a throwaway password. Any other current user is
  * signed out first, so that a verification never goes to someone else's account.
+ * Nothing is signed out or created once `stillWanted` says the page has gone.
  */
-export async function prepareFirebaseUser(email: string): Promise<PreparedUser> {
+export async function prepareFirebaseUser(email: string, stillWanted: () => boolean = () => true): Promise<PreparedUser> {
   try {
     const auth = await getFirebaseAuth();
     await auth.authStateReady();
     if (isUserOf(auth.currentUser, email)) return { status: 'ready', auth, user: auth.currentUser };
     const { createUserWithEmailAndPassword, signOut } = await authSdk();
+    if (!stillWanted()) return { status: 'abandoned' };
     if (auth.currentUser) await signOut(auth);
     try {
       const credential = await createUserWithEmailAndPassword(auth, email, generatePassword());

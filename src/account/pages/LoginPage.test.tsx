@@ -6,6 +6,7 @@ import { InitJson } from '../../core/models/InitJson';
 import { registerAppPages } from '../../core/navigation/appPages';
 import { pop, push, stackNames } from '../../core/navigation/navigator';
 import { AppVariables } from '../../core/state/AppVariables';
+import { platform } from '../../platform';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { renderApp } from '../../test/ionic';
 import { fakeUser } from '../auth/testing';
@@ -13,7 +14,7 @@ import { countdownText, emailValidator } from '../widgets/emailForm';
 import { LoginPage } from './LoginPage';
 import { toastMessages } from '../../test/toasts';
 import { customerDatas } from '../../test/customer';
-import { installAccountBackend, loaderOpen, type AccountBackend, type Route } from './accountPagesTesting';
+import { endsUntold, installAccountBackend, loaderOpen, type AccountBackend, type Route } from './accountPagesTesting';
 
 const sdk = await vi.hoisted(async () => (await import('../auth/testing')).createFakeAuthSdk());
 vi.mock('firebase/auth', () => sdk);
@@ -271,11 +272,9 @@ describe('the returned link', () => {
     await renderApp(Onboarding);
     act(() => void push(LoginPage, { incomingLink: LINK }));
     await waitFor(() => expect(sent(waitOn)).toHaveLength(1));
-    await act(async () => {
-      void pop();
-      // Gone from the screen, not only from the stack: the page has unmounted.
-      await waitFor(() => expect(screen.queryByTestId('login-page')).toBeNull());
-    });
+    await act(() => pop());
+    // Gone from the screen, not only from the stack: the page has unmounted.
+    expect(screen.queryByTestId('login-page')).toBeNull();
     waiting.release(held);
     await waitFor(() => expect(loaderOpen()).toBe(false));
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -320,10 +319,8 @@ describe('the returned link', () => {
 
 describe('a login page that has gone', () => {
   async function leaveLoginPage(): Promise<void> {
-    await act(async () => {
-      void pop();
-      await waitFor(() => expect(screen.queryByTestId('login-page')).toBeNull());
-    });
+    await act(() => pop());
+    expect(screen.queryByTestId('login-page')).toBeNull();
   }
 
   async function openAboveOnboarding(): Promise<HTMLElement> {
@@ -345,6 +342,53 @@ describe('a login page that has gone', () => {
     expect(stackNames()).toEqual(['Onboarding']);
   });
 
+  it.each([
+    { name: 'an ordinary account', address: 'lea@example.test', verify: { json: { existing_customer: true, status: true } } },
+    { name: 'a demo account', address: DEMO.email, verify: { json: { existing_customer: true, status: true } } },
+    { name: 'an inactive account', address: 'lea@example.test', verify: { json: { existing_customer: true, status: false } } },
+  ])('starts no sign-in and keeps nothing when the check of $name answers after it', async ({ address, verify }) => {
+    const waiting = heldAnswer();
+    backend.answers.verify = waiting.answer;
+    fireEvent.change(await openAboveOnboarding(), { target: { value: address } });
+    fireEvent.click(screen.getByText('Recevoir le lien de connexion'));
+    await waitFor(() => expect(sent('verify')).toHaveLength(1));
+    await leaveLoginPage();
+    waiting.release(verify);
+    await waitFor(() => expect(loaderOpen()).toBe(false));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(sdk.sendSignInLinkToEmail).not.toHaveBeenCalled();
+    expect(sdk.signInWithEmailAndPassword).not.toHaveBeenCalled();
+    expect(test.preferences.has(SIGN_IN_LINK_EMAIL_KEY)).toBe(false);
+    expect(toastMessages()).toEqual([]);
+    expect(stackNames()).toEqual(['Onboarding']);
+  });
+
+  it.each([
+    {
+      step: 'the link',
+      hold: () => {
+        let refuse!: () => void;
+        sdk.sendSignInLinkToEmail.mockImplementationOnce(() => new Promise<undefined>((_, reject) => (refuse = () => reject(new Error('auth/network-request-failed')))));
+        return { started: () => expect(sdk.sendSignInLinkToEmail).toHaveBeenCalledTimes(1), refuse: () => refuse() };
+      },
+    },
+    {
+      step: 'the keeping of its address',
+      hold: () => {
+        let refuse!: () => void;
+        const store = vi.spyOn(platform().preferences, 'set').mockImplementationOnce(() => new Promise<void>((_, reject) => (refuse = () => reject(new Error('storage full')))));
+        return { started: () => expect(store).toHaveBeenCalled(), refuse: () => refuse() };
+      },
+    },
+  ])('tells nothing when $step fails after it', async ({ hold }) => {
+    const { started, refuse } = hold();
+    fireEvent.change(await openAboveOnboarding(), { target: { value: 'lea@example.test' } });
+    fireEvent.click(screen.getByText('Recevoir le lien de connexion'));
+    await waitFor(started);
+    await leaveLoginPage();
+    await endsUntold(refuse, ['Onboarding']);
+  });
+
   it('starts no link listener when the send ends after it', async () => {
     let sendEnds!: () => void;
     sdk.sendSignInLinkToEmail.mockImplementationOnce(() => new Promise<undefined>((resolve) => (sendEnds = () => resolve(undefined))));
@@ -360,6 +404,8 @@ describe('a login page that has gone', () => {
     expect(stackNames()).toEqual(['Onboarding']);
     // Nobody took it: it waits for the next listener.
     expect(takePendingLink()).toBe(LINK);
+    // The link asks for its address again wherever it is opened.
+    expect(test.preferences.has(SIGN_IN_LINK_EMAIL_KEY)).toBe(false);
   });
 
   it('a demo sign-in that ends after it stores nothing, opens nothing and signs the Firebase user out', async () => {
@@ -378,6 +424,23 @@ describe('a login page that has gone', () => {
     expect(test.preferences.get('islogedIN')).toBeUndefined();
     expect(AppVariables.customerToken).toBe('');
     expect(information.calls).toBe(0);
+  });
+});
+
+describe('an address that cannot be kept for its link', () => {
+  it('closes the loader and says so, and the next tap sends again', async () => {
+    const refusal = new Error('storage full');
+    vi.spyOn(platform().preferences, 'set').mockRejectedValueOnce(refusal);
+    await submit('lea@example.test');
+    await waitFor(() => expect(toastMessages()).toContain('Le serveur met du temps à répondre. Veuillez réessayer plus tard.'));
+    await waitFor(() => expect(loaderOpen()).toBe(false));
+    expect(screen.queryByTestId('link-sent')).toBeNull();
+    expect(test.crashRecords.filter((record) => record.error === refusal)).toEqual([expect.objectContaining({ fatal: false })]);
+    fireEvent.click(screen.getByText('Recevoir le lien de connexion'));
+    await screen.findByTestId('link-sent');
+    expect(sdk.sendSignInLinkToEmail).toHaveBeenCalledTimes(2);
+    expect(test.preferences.get(SIGN_IN_LINK_EMAIL_KEY)).toBe('lea@example.test');
+    expect(loaderOpen()).toBe(false);
   });
 });
 

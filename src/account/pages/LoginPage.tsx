@@ -23,7 +23,7 @@ import { SocialSignInButtons } from '../widgets/SocialSignInButtons';
 import { TermsLine } from '../widgets/TermsLine';
 import { useConnectionCheck } from '../widgets/useConnectionCheck';
 import { useOneAtATime } from '../widgets/useOneAtATime';
-import { RESEND_COUNTDOWN_MS, checkedEmail, jumpPanelToField } from '../widgets/emailForm';
+import { RESEND_COUNTDOWN_MS, checkedEmail, jumpPanelToField, sendNotFinished } from '../widgets/emailForm';
 import { LoginAccountNotExistPage } from './LoginAccountNotExistPage';
 import { continueWithProvenAddress, enterDashboard } from './provenAddress';
 import { runSocialSignIn, type SocialProviderId } from './socialSignInFlow';
@@ -92,8 +92,8 @@ export function LoginPage({ incomingLink }: LoginPageProps = {}) {
   }
 
   async function verifyUserWithFirebaseForLogin(address: string): Promise<boolean> {
-    const sent = await sendSignInLink(address);
-    if (!sent) appToast(tr(SERVER_SLOW_KEY));
+    const sent = await sendSignInLink(address, () => mounted.current);
+    if (!sent && mounted.current) appToast(tr(SERVER_SLOW_KEY));
     listenForSignInLink();
     return sent;
   }
@@ -121,11 +121,20 @@ export function LoginPage({ incomingLink }: LoginPageProps = {}) {
 
   const oneAtATime = useOneAtATime();
   function verifyAndLogin(): Promise<void> {
-    return oneAtATime(verifyAndLoginOnce);
+    return oneAtATime(verifyAndLoginOnce).catch((error: unknown) => sendNotFinished(error, mounted.current));
   }
 
   async function verifyAndLoginOnce(): Promise<void> {
     const loader = showCustomDialog();
+    try {
+      await verifyAndLoginSteps(loader);
+    } finally {
+      loader.close();
+    }
+  }
+
+  /** The loader is closed by the caller on every way out; a step closes it sooner before it opens a page. */
+  async function verifyAndLoginSteps(loader: Pick<DialogHandle, 'close'>): Promise<void> {
     AppVariables.isSocialSignIn = false;
     AppVariables.socialFirstName = '';
     AppVariables.socialLastName = '';
@@ -133,19 +142,19 @@ export function LoginPage({ incomingLink }: LoginPageProps = {}) {
     const answer = await verifyCustomer(address, 0, '');
     if (Object.keys(answer).length === 0) {
       logVerification(address, answer, 'unable to verify customer.');
-      loader.close();
       return;
     }
+    // The customer has left: no Firebase sign-in, no e-mail, nothing kept for this address.
+    if (!mounted.current) return;
     if (answer['existing_customer'] !== true) {
       AppVariables.unknownAccountEmail = address;
       loader.close();
-      if (mounted.current) push(LoginAccountNotExistPage);
+      push(LoginAccountNotExistPage);
       return;
     }
     if (answer['status'] !== true) {
       appToast(tr('login_page_new.customer_account_inactive'));
       logVerification(address, { statusCode: '', data: '' }, 'customer account inactive.');
-      loader.close();
       return;
     }
     const demoPassword = isDemoUserThenReturnHisPassword(address);
@@ -233,8 +242,10 @@ export function LoginPage({ incomingLink }: LoginPageProps = {}) {
     else startUnawaited(verifyAndLogin());
   }
 
+  // One provider window at a time: a double tap opens one.
+  const oneSocialAtATime = useOneAtATime();
   async function verifyAndLoginBySocialSignIn(providerId: SocialProviderId): Promise<void> {
-    await runSocialSignIn(providerId, { page: 'login', context: pageRef.current, isShown: () => mounted.current });
+    await oneSocialAtATime(() => runSocialSignIn(providerId, { page: 'login', context: pageRef.current, isShown: () => mounted.current }));
   }
 
   function onSocialButton(providerId: SocialProviderId): void {

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { installFakeFetch, type SentRequest } from '../../core/http/testing';
+import { heldAnswer, installFakeFetch, type SentRequest } from '../../core/http/testing';
 import { setForcedLogoutHandler } from '../../core/http/unauthorized';
 import { AppVariables } from '../../core/state/AppVariables';
 import { ApiRoutes } from '../../core/models/ApiRoutes';
@@ -15,6 +15,8 @@ import { PROFILE_UPDATE_FAILED_KEY } from './profileUpdate';
 import { Gender } from '../../core/models/Gender';
 import { Country } from '../../core/models/Country';
 import { ProfileEditPage } from './ProfileEditPage';
+import { ProfilePage } from './ProfilePage';
+import { pop, stackNames } from '../../core/navigation/navigator';
 
 const base = 'https://backend.example/';
 let fake: { requests: SentRequest[] };
@@ -150,5 +152,41 @@ describe('ProfileEditPage', () => {
     window.innerWidth = innerWidth;
     await renderApp(ProfileEditPage);
     expect((await screen.findByTestId('profile-update')).style.width).toBe(width);
+  });
+
+  it('an update answered after the customer went back: the profile page shows the new name and the next form sends it', async () => {
+    AppVariables.customerToken = 'customer-token';
+    AppVariables.customerIdLang = '1';
+    AppVariables.apiRoutes.customerLoginUrl = 'api/login';
+    const held = heldAnswer();
+    let onServer = customerDatas();
+    fake = installFakeFetch((request) => {
+      if (request.url.includes('api/update')) return updates().length === 1 ? held.answer : { json: { success: true } };
+      if (request.url.includes('api/login')) return { json: { customer_datas: onServer } };
+      return { json: {} };
+    });
+    await renderApp(ProfilePage);
+    fireEvent.click(await screen.findByTestId('profile-row-edit'));
+    edit(await screen.findByTestId('edit-name').then(() => 'edit-name'), 'Durand');
+    await waitFor(() => expect(screen.getByTestId('edit-name')).toHaveValue('Durand'));
+    fireEvent.click(screen.getByTestId('profile-update'));
+    await waitFor(() => expect(updates()).toHaveLength(1));
+    // Back twice: the loader, then the editing page.
+    await dismissAllOverlays();
+    await act(() => pop());
+    expect(screen.queryByTestId('profile-edit-page')).toBeNull();
+    onServer = customerDatas({ name: 'Durand' });
+    held.release({ json: { success: true } });
+    await waitFor(() => expect(screen.getByTestId('profile-fullname')).toHaveTextContent('Léa Durand'));
+    expect(stackNames()).toEqual(['ProfilePage']);
+
+    fireEvent.click(screen.getByTestId('profile-row-edit'));
+    expect(await screen.findByTestId('edit-name')).toHaveValue('Durand');
+    edit('edit-postcode', '69002');
+    await waitFor(() => expect(screen.getByTestId('edit-postcode')).toHaveValue('69002'));
+    fireEvent.click(screen.getByTestId('profile-update'));
+    await waitFor(() => expect(updates()).toHaveLength(2));
+    const second = new URL(updates()[1]!.url).searchParams;
+    expect([second.get('name'), second.get('postcode')]).toEqual(['Durand', '69002']);
   });
 });

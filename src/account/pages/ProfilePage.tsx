@@ -3,6 +3,7 @@ import { IonContent, IonPage, IonRefresher, IonRefresherContent, type RefresherE
 import { useTranslation } from 'react-i18next';
 import { platform } from '../../platform';
 import { AppVariables } from '../../core/state/AppVariables';
+import { useCustomerRecord } from '../../core/state/customerRecord';
 import { debugPrint } from '../../core/debug';
 import { startUnawaited } from '../../core/http/startUnawaited';
 import { isInternetConnectionAvailable } from '../../core/session/isInternetConnectionAvailable';
@@ -101,7 +102,7 @@ export function ProfilePage() {
   };
 
   const _deleteAccount = () => void showDeleteAccountSheet(pageRef.current);
-  const customer = AppVariables.customerData;
+  const customer = useCustomerRecord();
 
   return (
     <IonPage ref={pageRef} data-testid="profile-page">

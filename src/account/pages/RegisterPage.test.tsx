@@ -5,13 +5,14 @@ import { SIGN_IN_LINK_EMAIL_KEY } from '../../core/links/signInLinkEmail';
 import { registerAppPages } from '../../core/navigation/appPages';
 import { pop, push, stackNames } from '../../core/navigation/navigator';
 import { AppVariables } from '../../core/state/AppVariables';
+import { platform as services } from '../../platform';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { renderApp } from '../../test/ionic';
 import { letTimePass } from '../../test/time';
 import { toastMessages } from '../../test/toasts';
 import { PASSWORD_ALPHABET } from '../auth/generatePassword';
 import { fakeUser, type FakeUser } from '../auth/testing';
-import { installAccountBackend, loaderOpen, type AccountBackend } from './accountPagesTesting';
+import { endsUntold, installAccountBackend, loaderOpen, type AccountBackend } from './accountPagesTesting';
 import { RegisterPage, registerPageTimings } from './RegisterPage';
 
 const sdk = await vi.hoisted(async () => (await import('../auth/testing')).createFakeAuthSdk());
@@ -245,6 +246,21 @@ describe('an address that already has a Firebase user (a deleted account, anothe
     expect(screen.getByText("Recevoir le lien d'inscription")).toBeInTheDocument();
   });
 
+  it('closes the loader and says so when the address cannot be kept for its link, and the next tap sends again', async () => {
+    alreadyInUse();
+    alreadyInUse();
+    const store = vi.spyOn(services().preferences, 'set').mockRejectedValueOnce(new Error('storage full'));
+    await submit(TYPED);
+    await waitFor(() => expect(toastMessages()).toContain(SERVER_SLOW));
+    await waitFor(() => expect(loaderOpen()).toBe(false));
+    expect(screen.queryByTestId('verification-sent')).toBeNull();
+    fireEvent.click(screen.getByText("Recevoir le lien d'inscription"));
+    await screen.findByTestId('verification-sent');
+    expect(sdk.sendSignInLinkToEmail).toHaveBeenCalledTimes(2);
+    expect(store).toHaveBeenCalledTimes(2);
+    expect(platform.preferences.get(SIGN_IN_LINK_EMAIL_KEY)).toBe(ADDRESS);
+  });
+
   it('signs in once when the same link comes twice at once', async () => {
     await sendSignInLink();
     signsInWithLink();
@@ -443,10 +459,8 @@ describe('a register page that has gone', () => {
   }
 
   async function leaveRegisterPage(): Promise<void> {
-    await act(async () => {
-      void pop();
-      await waitFor(() => expect(screen.queryByTestId('register-page')).toBeNull());
-    });
+    await act(() => pop());
+    expect(screen.queryByTestId('register-page')).toBeNull();
   }
 
   it.each([
@@ -470,6 +484,88 @@ describe('a register page that has gone', () => {
     // Nobody took the link: it waits for the next listener.
     expect(takePendingLink()).toBe(VERIFY_LINK);
     expect(stackNames()).toEqual(['Onboarding']);
+    // No address is kept for a link the page will not wait for.
+    expect(platform.preferences.has(SIGN_IN_LINK_EMAIL_KEY)).toBe(false);
+  });
+
+  /** Holds the next call of `fn` until the returned function is called; it then ends with `value`, or rejects with what it throws. */
+  function holdOnce<T>(fn: { mockImplementationOnce(impl: () => Promise<T>): unknown }, value: () => T): () => void {
+    let release!: () => void;
+    fn.mockImplementationOnce(
+      () =>
+        new Promise<T>((resolve, reject) => {
+          release = () => {
+            try {
+              resolve(value());
+            } catch (error) {
+              reject(error);
+            }
+          };
+        }),
+    );
+    return () => release();
+  }
+  const refusal = (code: string) => () => {
+    throw Object.assign(new Error(code), { code });
+  };
+  const firebaseSteps = () => [sdk.signOut, sdk.createUserWithEmailAndPassword, sdk.sendEmailVerification, sdk.sendSignInLinkToEmail].map((fn) => fn.mock.calls.length);
+
+  it.each([
+    {
+      step: 'the customer check',
+      hold: () => {
+        const waiting = heldAnswer();
+        backend.answers.verify = waiting.answer;
+        return () => waiting.release({ json: { existing_customer: false } });
+      },
+      started: () => expect(backend.sent('verify')).toHaveLength(1),
+    },
+    {
+      step: 'the wait for the signed-in Firebase user',
+      hold: () => holdOnce(sdk.auth.authStateReady, () => undefined),
+      started: () => expect(sdk.auth.authStateReady).toHaveBeenCalled(),
+    },
+    {
+      step: 'the creation of the Firebase user',
+      hold: () => holdOnce(sdk.createUserWithEmailAndPassword, () => ({ user: fakeUser('new-user-id-token', ADDRESS) })),
+      started: () => expect(sdk.createUserWithEmailAndPassword).toHaveBeenCalledTimes(1),
+    },
+  ])('starts nothing more in Firebase when $step ends after it', async ({ hold, started }) => {
+    // Signed in another way meanwhile: that Firebase user must stay the device's.
+    const other = fakeUser('demo-id-token', 'demo@example.test');
+    sdk.auth.currentUser = other;
+    sdk.auth.authStateReady.mockClear();
+    const release = hold();
+    await submitAboveOnboarding();
+    await waitFor(started);
+    await leaveRegisterPage();
+    const before = firebaseSteps();
+    await act(async () => release());
+    await waitFor(() => expect(loaderOpen()).toBe(false));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(firebaseSteps()).toEqual(before);
+    expect(platform.preferences.has(SIGN_IN_LINK_EMAIL_KEY)).toBe(false);
+    expect(toastMessages()).toEqual([]);
+    expect(stackNames()).toEqual(['Onboarding']);
+  });
+
+  it.each([
+    { step: 'the creation of the Firebase user', held: sdk.createUserWithEmailAndPassword, hold: () => holdOnce(sdk.createUserWithEmailAndPassword, refusal('auth/weak-password')) },
+    { step: 'the verification e-mail', held: sdk.sendEmailVerification, hold: () => holdOnce(sdk.sendEmailVerification, refusal('auth/network-request-failed')) },
+    {
+      step: 'the sign-in link to an address known to Firebase',
+      held: sdk.sendSignInLinkToEmail,
+      hold: () => {
+        alreadyInUse();
+        return holdOnce(sdk.sendSignInLinkToEmail, refusal('auth/network-request-failed'));
+      },
+    },
+  ])('tells nothing when $step fails after it', async ({ held, hold }) => {
+    const release = hold();
+    await submitAboveOnboarding();
+    await waitFor(() => expect(held).toHaveBeenCalledTimes(1));
+    await leaveRegisterPage();
+    await endsUntold(release, ['Onboarding']);
   });
 
   it('pushes no login page when the address turns out known after it', async () => {

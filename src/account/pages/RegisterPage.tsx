@@ -7,7 +7,7 @@ import { tr } from '../../core/i18n';
 import { pop, push } from '../../core/navigation/navigator';
 import { registerLinkListener } from '../../core/links/incomingLinks';
 import { appPageSites } from '../../core/shell/openAppPage';
-import { showCustomDialog } from '../../core/ui/dialog';
+import { showCustomDialog, type DialogHandle } from '../../core/ui/dialog';
 import { getCircleLoader } from '../../core/ui/loaders';
 import { appToast, showSnackbarError } from '../../core/ui/toasts';
 import { verifyCustomer } from '../api/verifyCustomer';
@@ -28,7 +28,7 @@ import { SocialSignInButtons } from '../widgets/SocialSignInButtons';
 import { TermsLine } from '../widgets/TermsLine';
 import { useConnectionCheck } from '../widgets/useConnectionCheck';
 import { useOneAtATime } from '../widgets/useOneAtATime';
-import { RESEND_COUNTDOWN_MS, checkedEmail, jumpPanelToField } from '../widgets/emailForm';
+import { RESEND_COUNTDOWN_MS, checkedEmail, jumpPanelToField, sendNotFinished } from '../widgets/emailForm';
 import { continueWithProvenAddress, openAccountCreation } from './provenAddress';
 import { LoginPage } from './LoginPage';
 import { runSocialSignIn, type SocialProviderId } from './socialSignInFlow';
@@ -187,23 +187,27 @@ export function RegisterPage() {
 
   async function verifyUserWithFirebase(address: string): Promise<boolean> {
     AppVariables.accountCreationOpened = false;
-    const prepared = await prepareFirebaseUser(address);
+    const shown = () => mounted.current;
+    const prepared = await prepareFirebaseUser(address, shown);
+    if (prepared.status === 'abandoned') return false;
     if (prepared.status === 'failed') {
-      appToast(tr(SERVER_SLOW_KEY));
+      if (shown()) appToast(tr(SERVER_SLOW_KEY));
       return false;
     }
+    // Left while the Firebase user was being made: no e-mail goes out for a page that has gone.
+    if (!shown()) return false;
     if (prepared.status === 'elsewhere') {
       // The address already has a Firebase user (a deleted account, a registration begun on
       // another phone): its password is nobody's, so a sign-in link proves the address instead.
-      if (!(await sendSignInLink(address))) {
-        appToast(tr(NOT_SENT_KEY));
+      if (!(await sendSignInLink(address, shown))) {
+        if (shown()) appToast(tr(NOT_SENT_KEY));
         return false;
       }
       watchSignInLink(address);
       return true;
     }
     if (!(await sendVerificationEmail(prepared.user))) {
-      appToast(tr(NOT_SENT_KEY));
+      if (shown()) appToast(tr(NOT_SENT_KEY));
       return false;
     }
     watchVerification(prepared.auth, address);
@@ -212,11 +216,20 @@ export function RegisterPage() {
 
   const oneAtATime = useOneAtATime();
   function verifyAndLoginOrRegister(): Promise<void> {
-    return oneAtATime(verifyAndLoginOrRegisterOnce);
+    return oneAtATime(verifyAndLoginOrRegisterOnce).catch((error: unknown) => sendNotFinished(error, mounted.current));
   }
 
   async function verifyAndLoginOrRegisterOnce(): Promise<void> {
     const loader = showCustomDialog();
+    try {
+      await verifyAndLoginOrRegisterSteps(loader);
+    } finally {
+      loader.close();
+    }
+  }
+
+  /** The loader is closed by the caller on every way out; a step closes it sooner before it opens a page. */
+  async function verifyAndLoginOrRegisterSteps(loader: Pick<DialogHandle, 'close'>): Promise<void> {
     AppVariables.isSocialSignIn = false;
     AppVariables.socialFirstName = '';
     AppVariables.socialLastName = '';
@@ -224,14 +237,15 @@ export function RegisterPage() {
     const answer = await verifyCustomer(address, 0, '');
     if (Object.keys(answer).length === 0) {
       logVerification(address, {}, 'unable to verify customer.');
-      loader.close();
       return;
     }
+    // The customer has left: no Firebase user is signed out or made, no e-mail goes out.
+    if (!mounted.current) return;
     if (answer['existing_customer'] === true) {
       AppVariables.loginEmail = address;
       loader.close();
       appToast(tr('register_page_new.an_account_already_exist_with_this_email'));
-      if (mounted.current) push(LoginPage);
+      push(LoginPage);
       return;
     }
     const sent = await verifyUserWithFirebase(address);
@@ -242,14 +256,18 @@ export function RegisterPage() {
     setResendEnabled(false);
   }
 
+  // One provider window at a time: a double tap opens one.
+  const oneSocialAtATime = useOneAtATime();
   async function verifyAndLoginOrRegisterBySocialSignIn(providerId: SocialProviderId): Promise<void> {
-    await runSocialSignIn(providerId, {
-      page: 'register',
-      context: pageRef.current,
-      isShown: () => mounted.current,
-      // The social account replaces the Firebase user an e-mail registration was waiting on.
-      onProviderSignIn: stopWatching,
-    });
+    await oneSocialAtATime(() =>
+      runSocialSignIn(providerId, {
+        page: 'register',
+        context: pageRef.current,
+        isShown: () => mounted.current,
+        // The social account replaces the Firebase user an e-mail registration was waiting on.
+        onProviderSignIn: stopWatching,
+      }),
+    );
   }
 
   function onSocialButton(providerId: SocialProviderId): void {

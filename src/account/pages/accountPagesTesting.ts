@@ -1,6 +1,9 @@
 // The identity backend of the account pages' tests: one fake fetch with an
 // answer per operation, and readers of what the pages sent.
+import { act, waitFor } from '@testing-library/react';
 import { installFakeFetch, type FakeAnswer, type SentRequest } from '../../core/http/testing';
+import { stackNames } from '../../core/navigation/navigator';
+import { toastMessages } from '../../test/toasts';
 import { ApiRoutes } from '../../core/models/ApiRoutes';
 import { InitJson } from '../../core/models/InitJson';
 import { AppVariables } from '../../core/state/AppVariables';
@@ -69,3 +72,16 @@ export function installAccountBackend(init: InitJson = InitJson.empty()): Accoun
 /** Whether a loader dialog is on screen. */
 export const loaderOpen = () =>
   [...document.querySelectorAll('ion-loading')].some((loading) => !loading.classList.contains('overlay-hidden'));
+
+/**
+ * Ends a step that was held while the customer left the page, then sees that
+ * the loader closed and that, a while later, nothing was told and the stack is
+ * as the customer left it.
+ */
+export async function endsUntold(end: () => void, stack: string[]): Promise<void> {
+  await act(async () => end());
+  await waitFor(() => expect(loaderOpen()).toBe(false));
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  expect(toastMessages()).toEqual([]);
+  expect(stackNames()).toEqual(stack);
+}

@@ -1,5 +1,5 @@
 import { waitFor } from '@testing-library/react';
-import { installFakeFetch, type FakeAnswer, type SentRequest } from '../../core/http/testing';
+import { heldAnswer, installFakeFetch, type FakeAnswer, type SentRequest } from '../../core/http/testing';
 import { setForcedLogoutHandler } from '../../core/http/unauthorized';
 import { AppVariables } from '../../core/state/AppVariables';
 import { ApiRoutes } from '../../core/models/ApiRoutes';
@@ -66,6 +66,8 @@ afterEach(async () => {
   vi.unstubAllGlobals();
   setForcedLogoutHandler(null);
   await dismissAllOverlays();
+  // A dismissed toast stays in the document a while: the next test counts only its own.
+  document.querySelectorAll('ion-toast').forEach((toast) => toast.remove());
 });
 
 describe('updateCustomerInfos', () => {
@@ -174,5 +176,61 @@ describe('updateCustomerInfos', () => {
     expect(await updateCustomerInfos({ ...values, idGender: '' }, handle)).toBe('failed');
     expect(fake.requests).toHaveLength(0);
     expect(handle.closed).toBe(0);
+  });
+
+  it('offline sends nothing, shows the offline message alone and keeps the page with its input', async () => {
+    installTestPlatform().setOnline(false);
+    const fake = backend({ json: { success: true } });
+    const handle = page();
+    expect(await updateCustomerInfos({ ...values, postcode: '69002' }, handle)).toBe('offline');
+    await waitFor(() => expect(toastMessages()).toEqual([tr('general_messages.no_internet')]));
+    expect(fake.requests).toHaveLength(0);
+    expect(handle).toMatchObject({ closed: 0, errors: 0 });
+    expect(loaderOpen()).toBe(false);
+  });
+});
+
+describe('an answer that comes after the editing page has gone', () => {
+  /** Sends the update with its answer held, and leaves the page while it is out. */
+  async function sendThenLeave(edited: ProfileEditValues, login?: FakeAnswer) {
+    const waiting = heldAnswer();
+    const fake = backend(waiting.answer, login);
+    const handle = page();
+    let shown = true;
+    handle.isMounted = () => shown;
+    const update = updateCustomerInfos(edited, handle);
+    await waitFor(() => expect(to(fake, 'api/update')).toHaveLength(1));
+    shown = false;
+    return { fake, handle, update, answer: waiting.release };
+  }
+
+  it('after a 200 still reads the customer again and keeps it, so the next form holds the new values; no page is closed', async () => {
+    const { fake, handle, update, answer } = await sendThenLeave({ ...values, name: 'Durand' }, { json: { customer_datas: customerDatas({ name: 'Durand' }) } });
+    answer({ json: { success: true } });
+    expect(await update).toBe('updated');
+    expect(to(fake, 'config')).toHaveLength(1);
+    expect(to(fake, 'api/login')).toHaveLength(1);
+    expect(editValuesOf(AppVariables.customerData)).toEqual({ ...values, name: 'Durand' });
+    // The account did change: the customer is told wherever they are.
+    expect(toastMessages()).toContain(tr(PROFILE_UPDATED_KEY));
+    expect(loaderOpen()).toBe(false);
+    expect(handle.closed).toBe(0);
+  });
+
+  it.each([
+    { name: 'a server failure', answer: { status: 500, json: { error: 'down' } }, result: 'failed' },
+    { name: 'a refusal with field messages', answer: { status: 400, json: { errors: { postcode: ['Code postal invalide.'] } } }, result: 'refused' },
+    { name: 'a refusal without any', answer: { status: 400, json: {} }, result: 'refused' },
+  ])('shows nothing of $name and closes no page', async ({ answer: late, result }) => {
+    const before = AppVariables.customerData;
+    const { fake, handle, update, answer } = await sendThenLeave({ ...values, postcode: '1' });
+    answer(late);
+    expect(await update).toBe(result);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(toastMessages()).toEqual([]);
+    expect(handle).toMatchObject({ closed: 0, errors: 0, messages: [null] });
+    expect(loaderOpen()).toBe(false);
+    expect(to(fake, 'api/login')).toHaveLength(0);
+    expect(AppVariables.customerData).toBe(before);
   });
 });

@@ -1,4 +1,5 @@
 import { AppVariables } from '../../core/state/AppVariables';
+import { storeCustomerRecord } from '../../core/state/customerRecord';
 import { CustomerData } from '../../core/models/CustomerData';
 import { debugPrint } from '../../core/debug';
 import { tr } from '../../core/i18n';
@@ -9,7 +10,8 @@ import type { QueryParams } from '../../core/http/request';
 import { getConfigurations } from '../../core/documents/getConfigurations';
 import { storeRefreshedSession } from '../../core/session/CvSharedPreference';
 import { showCustomDialog } from '../../core/ui/dialog';
-import { appToast } from '../../core/ui/toasts';
+import { appToast, showOfflineToast } from '../../core/ui/toasts';
+import { isInternetConnectionAvailable } from '../../core/session/isInternetConnectionAvailable';
 import { customerLogin } from '../api/customerLogin';
 import { updateCustomerAccountOutcome } from '../api/updateCustomerAccount';
 import { integerOfText } from '../api/integerOfText';
@@ -41,7 +43,7 @@ export interface ProfileEditPageHandle {
   showMessages(text: string | null): void;
 }
 
-export type ProfileUpdateResult = 'unchanged' | 'updated' | 'refused' | 'failed';
+export type ProfileUpdateResult = 'unchanged' | 'updated' | 'refused' | 'failed' | 'offline';
 
 /** The form's values as the customer record holds them now. */
 export function editValuesOf(customer: CustomerData): ProfileEditValues {
@@ -79,14 +81,17 @@ export function profileUpdateParams(values: ProfileEditValues, customer: Custome
   };
 }
 
-/** After a successful update: the configuration and the customer are read again. */
-async function reloadAfterUpdate(page: ProfileEditPageHandle, context: unknown): Promise<void> {
+/**
+ * After a successful update: the configuration and the customer are read again,
+ * whether or not the editing page is still shown, so that the record holds what
+ * the server now holds and no later form sends the old values back.
+ */
+async function reloadAfterUpdate(context: unknown): Promise<void> {
   if (AppVariables.customerToken === '' || AppVariables.customerIdLang === '') {
     debugPrint('customer login token not available');
     return;
   }
   await getConfigurations();
-  if (!page.isMounted()) return;
   const answer = await customerLogin(AppVariables.customerToken, AppVariables.customerIdLang, context);
   if (Object.keys(answer).length === 0) {
     debugPrint('customer login api response empty');
@@ -106,7 +111,7 @@ async function reloadAfterUpdate(page: ProfileEditPageHandle, context: unknown):
   }
   try {
     const customer = answer['customer_datas'];
-    AppVariables.customerData = CustomerData.fromJson(customer, AppVariables);
+    storeCustomerRecord(CustomerData.fromJson(customer, AppVariables));
     debugPrint(`id_customer : ${AppVariables.customerData.idCustomer}`);
     startUnawaited(storeRefreshedSession(customer));
   } catch (error) {
@@ -116,8 +121,10 @@ async function reloadAfterUpdate(page: ProfileEditPageHandle, context: unknown):
 }
 
 /**
- * The editing page's update: nothing is sent when nothing changed; a refusal
- * keeps the page open with the customer's input; else the page closes.
+ * The editing page's update: nothing is sent when nothing changed or when
+ * offline; a refusal keeps the page open with the customer's input; else the
+ * page closes. An answer that comes after the page has gone closes nothing and
+ * shows only a success, which changed the account.
  */
 export async function updateCustomerInfos(values: ProfileEditValues, page: ProfileEditPageHandle, context?: unknown): Promise<ProfileUpdateResult> {
   const customer = AppVariables.customerData;
@@ -137,20 +144,27 @@ export async function updateCustomerInfos(values: ProfileEditValues, page: Profi
     await dialog.close();
     return 'failed';
   }
+  if (!(await isInternetConnectionAvailable())) {
+    // Nothing was sent: the page stays with what the customer typed.
+    showOfflineToast();
+    await dialog.close();
+    return 'offline';
+  }
   AppVariables.accountUpdateErrorList.length = 0;
   page.showMessages(null);
   const outcome = await updateCustomerAccountOutcome(params, context);
+  if (outcome === 'updated') {
+    debugPrint('account updated successfully.');
+    await reloadAfterUpdate(context);
+    appToast(tr(PROFILE_UPDATED_KEY));
+    await dialog.close();
+    // Closing a page that has gone would pop the one the customer is on now.
+    if (page.isMounted()) await page.close();
+    return 'updated';
+  }
   if (!page.isMounted()) {
     await dialog.close();
     return outcome;
-  }
-  if (outcome === 'updated') {
-    debugPrint('account updated successfully.');
-    await reloadAfterUpdate(page, context);
-    appToast(tr(PROFILE_UPDATED_KEY));
-    await dialog.close();
-    if (page.isMounted()) await page.close();
-    return 'updated';
   }
   const messages = AppVariables.accountUpdateErrorList;
   if (outcome === 'refused') {

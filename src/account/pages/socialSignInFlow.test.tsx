@@ -184,6 +184,29 @@ describe.each(['login', 'register'] as const)('the social flow from the %s page'
   });
 });
 
+describe('a double tap on a provider button', () => {
+  it.each([
+    { page: 'login' as const, provider: 'Google' as const, method: 'signInWithGoogle' },
+    { page: 'login' as const, provider: 'Facebook' as const, method: 'logInWithFacebook' },
+    { page: 'register' as const, provider: 'Google' as const, method: 'signInWithGoogle' },
+    { page: 'register' as const, provider: 'Facebook' as const, method: 'logInWithFacebook' },
+  ])('on the $page page opens one $provider sign-in, and a tap once it has ended opens the next', async ({ page, provider, method }) => {
+    backend.answers.verify = { json: { existing_customer: true, status: false } };
+    await renderApp(pages[page]);
+    const button = await screen.findByText(`Continuer avec ${provider}`);
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await waitFor(() => expect(toastMessages()).toContain(INACTIVE_TOAST));
+    await waitFor(() => expect(loaderOpen()).toBe(false));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(test.callsTo('identityProviders', method)).toHaveLength(1);
+    expect(backend.sent('verify')).toHaveLength(1);
+    fireEvent.click(button);
+    await waitFor(() => expect(backend.sent('verify')).toHaveLength(2));
+    expect(test.callsTo('identityProviders', method)).toHaveLength(2);
+  });
+});
+
 describe('a sign-in that ends after the customer left the page', () => {
   it.each([
     { page: 'login' as const, ends: 'sign-in', held: 'token' as const, verify: { json: { existing_customer: true, status: true } } },
@@ -199,11 +222,9 @@ describe('a sign-in that ends after the customer left the page', () => {
     act(() => void push(pages[page]));
     fireEvent.click(await screen.findByText('Continuer avec Google'));
     await waitFor(() => expect(backend.sent(held)).toHaveLength(1));
-    await act(async () => {
-      void pop();
-      // Gone from the screen, not only from the stack: the page has unmounted.
-      await waitFor(() => expect(screen.queryByTestId(`${page}-page`)).toBeNull());
-    });
+    await act(() => pop());
+    // Gone from the screen, not only from the stack: the page has unmounted.
+    expect(screen.queryByTestId(`${page}-page`)).toBeNull();
     sdk.signOut.mockClear();
     waiting.release(planned);
     await waitFor(() => expect(sdk.signOut).toHaveBeenCalledTimes(1));

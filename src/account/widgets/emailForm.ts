@@ -1,3 +1,6 @@
+import { recordNonFatal } from '../../core/crash';
+import { tr } from '../../core/i18n';
+import { appToast } from '../../core/ui/toasts';
 import { twoDigits } from '../forms/digits';
 
 // Shared by the login and register pages: the address check and the resend countdown.
@@ -32,4 +35,14 @@ export function countdownText(secondsLeft: number): string {
 /** Tapping the e-mail field: the form panel jumps to its greatest scroll extent less 150. */
 export function jumpPanelToField(panel: HTMLElement | null): void {
   if (panel) panel.scrollTop = Math.max(0, panel.scrollHeight - panel.clientHeight - 150);
+}
+
+/**
+ * A send that threw: the address a sign-in link went to could not be kept on
+ * the device. It is reported; the customer, told while the page is shown,
+ * sends again.
+ */
+export function sendNotFinished(error: unknown, pageShown: boolean): void {
+  recordNonFatal(error, 'sign-in link address not stored');
+  if (pageShown) appToast(tr('general_messages.the_server_is_taking_time_to_respond_Please_try_again_later'));
 }

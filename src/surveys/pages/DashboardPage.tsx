@@ -1,7 +1,6 @@
 import { useRef } from 'react';
 import { IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
-import { AppVariables } from '../../core/state/AppVariables';
 import { AppPageShell } from '../../core/shell/AppPageShell';
 import { displayInformationPage } from '../../core/shell/information';
 import { usePageLoad } from '../../core/navigation/usePageLoad';
@@ -17,6 +16,7 @@ import { loadOnShowing, startLoadOnOpening } from './dashboardLoad';
 import { onAnswerTapped } from './onAnswerTapped';
 import './DashboardPage.css';
 import { startUnawaited } from '../../core/http/startUnawaited';
+import { useCustomerRecord } from '../../core/state/customerRecord';
 
 /** The signed-in customer's home: greeting, time left today, credit and the day's survey cards. */
 export function DashboardPage() {
@@ -41,6 +41,7 @@ export function DashboardPage() {
   };
 
   const band = primaryLightCss();
+  const customer = useCustomerRecord();
 
   return (
     <AppPageShell
@@ -61,7 +62,7 @@ export function DashboardPage() {
           <header className="dashboard-band" style={{ background: band, color: readableTextOn(band) }}>
             <p className="dashboard-hello">{t('dashboard_page.hello')}</p>
             <h1 className="dashboard-firstname" data-testid="dashboard-firstname">
-              {AppVariables.customerData.firstname}
+              {customer.firstname}
             </h1>
           </header>
           <div className="dashboard-overlap">

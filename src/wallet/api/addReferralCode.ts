@@ -13,8 +13,16 @@ export const REFERRAL_FAILED_KEY = 'dashboard_page.referral_block.unable_to_use_
 /**
  * Sends a friend's referral code. An accepted code marks the customer enrolled;
  * the messages of a refusal (400) go to AppVariables.addReferralErrorList. Never throws.
+ * The failure toast shows only while `pageShown` says the form's page is on screen;
+ * the acceptance, which changed the account, is told wherever the customer is.
  */
-export async function addReferralCode(idCustomer: string, token: string, referralCode: string, context?: unknown): Promise<void> {
+export async function addReferralCode(
+  idCustomer: string,
+  token: string,
+  referralCode: string,
+  context?: unknown,
+  pageShown: () => boolean = () => true,
+): Promise<void> {
   debugPrint('addReferralCode fn: start.');
   try {
     const response = await request({
@@ -32,7 +40,7 @@ export async function addReferralCode(idCustomer: string, token: string, referra
     if (isRequestError(error) && !handleUnauthorized(error, 'customer', context)) {
       const refused = collectValidationMessages(AppVariables.addReferralErrorList, error, { readError: true });
       // A refusal without any message would otherwise leave the customer with no word at all.
-      if (!refused || AppVariables.addReferralErrorList.length === 0) appToast(tr(REFERRAL_FAILED_KEY));
+      if ((!refused || AppVariables.addReferralErrorList.length === 0) && pageShown()) appToast(tr(REFERRAL_FAILED_KEY));
     }
     debugPrint('something went wrong: Add referral code');
   }

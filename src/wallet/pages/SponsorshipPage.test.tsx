@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { installFakeFetch, type FakeAnswer } from '../../core/http/testing';
+import { heldAnswer, installFakeFetch, type FakeAnswer } from '../../core/http/testing';
 import { setForcedLogoutHandler } from '../../core/http/unauthorized';
 import { AppVariables } from '../../core/state/AppVariables';
 import { ApiRoutes } from '../../core/models/ApiRoutes';
 import { AppPage } from '../../core/models/AppPage';
 import { CustomerData } from '../../core/models/CustomerData';
-import { stackNames } from '../../core/navigation/navigator';
+import { pop, push, stackNames } from '../../core/navigation/navigator';
 import { dismissAllOverlays } from '../../core/ui/overlays';
 import { tr } from '../../core/i18n';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
@@ -174,5 +174,61 @@ describe('SponsorshipPage', () => {
     await screen.findByTestId('sponsorship-code');
     expect(screen.queryByTestId('referral-block')).toBeNull();
     expect(within(screen.getByTestId('sponsorship-page')).getByTestId('sponsorship-conditions')).toBeInTheDocument();
+  });
+
+  describe('an answer that comes after the customer left the page', () => {
+    const Below = () => <div className="ion-page" data-testid="below-page" />;
+    const leave = {
+      back: async () => {
+        await act(() => pop());
+        expect(screen.queryByTestId('sponsorship-page')).toBeNull();
+      },
+      'the conditions page': async () => {
+        fireEvent.click(screen.getByTestId('referral-conditions'));
+        await waitFor(() => expect(stackNames()).toEqual(['Below', 'SponsorshipPage', 'TextMenuPage']));
+        // Once shown, its page has heard that it was left.
+        await screen.findByText('Les règles');
+        await act(async () => {
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        });
+      },
+    };
+
+    /** Sends `code` from a sponsorship page over another, holds its answer, and leaves. */
+    async function sendThenLeave(code: string, left: keyof typeof leave) {
+      const waiting = heldAnswer();
+      const fake = backend(waiting.answer);
+      await renderApp(Below);
+      act(() => void push(SponsorshipPage));
+      await typeCode(code);
+      await waitFor(() => expect(sent(fake)).toHaveLength(1));
+      // The system back closes the loader; the request goes on.
+      await dismissAllOverlays();
+      await leave[left]();
+      return waiting;
+    }
+
+    it.each([
+      { left: 'back' as const, name: 'a refusal with messages', answer: { status: 400, json: { error: 'Refusé.' } } },
+      { left: 'the conditions page' as const, name: 'a refusal with messages', answer: { status: 400, json: { error: 'Refusé.' } } },
+      { left: 'back' as const, name: 'a server failure', answer: { status: 500, json: { error: 'down' } } },
+      { left: 'the conditions page' as const, name: 'a server failure', answer: { status: 500, json: { error: 'down' } } },
+    ])('shows nothing of $name once the customer went $left', async ({ left, answer }) => {
+      const waiting = await sendThenLeave('NOPE', left);
+      waiting.release(answer);
+      // Long enough for a toast to be made and presented.
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 300));
+      });
+      expect(toastMessages()).toEqual([]);
+      expect(AppVariables.addReferralErrorList).toEqual([]);
+    });
+
+    it('still tells an accepted code, which enrolled the customer', async () => {
+      const waiting = await sendThenLeave('HUGO03', 'back');
+      waiting.release({ json: { success: true } });
+      await waitFor(() => expect(toastMessages()).toContain(tr(REFERRAL_ACCEPTED_KEY)));
+      expect(AppVariables.customerData.sponsorshipEnrolled).toBe(true);
+    });
   });
 });

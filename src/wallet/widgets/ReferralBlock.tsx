@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { AppVariables } from '../../core/state/AppVariables';
 import { debugPrint } from '../../core/debug';
 import { validationLines } from '../../core/http/validationList';
+import { topEntry, usePageEntry } from '../../core/navigation/navigator';
 import { showCustomDialog } from '../../core/ui/dialog';
 import { useErrorSnackbar } from '../../core/ui/errorSnackbar';
 import { secondaryDarkCss } from '../../core/ui/themeColors';
@@ -21,6 +22,9 @@ export function ReferralBlock({ context }: { context?: unknown }) {
   const sending = useRef(false);
   const blockRef = useRef<HTMLElement | null>(null);
   const errorMessages = useErrorSnackbar(blockRef);
+  const entry = usePageEntry();
+  // A refusal is the form's answer: it is shown over its own page only, not where the customer went since.
+  const pageShown = () => entry === null || topEntry() === entry;
 
   if (AppVariables.customerData.sponsorshipEnrolled) return null;
 
@@ -39,11 +43,11 @@ export function ReferralBlock({ context }: { context?: unknown }) {
     try {
       AppVariables.addReferralErrorList.length = 0;
       errorMessages.dismiss();
-      await addReferralCode(AppVariables.customerData.idCustomer, AppVariables.customerToken, code, context);
+      await addReferralCode(AppVariables.customerData.idCustomer, AppVariables.customerToken, code, context, pageShown);
       const messages = AppVariables.addReferralErrorList;
       await dialog.close();
       if (messages.length > 0) {
-        errorMessages.show(validationLines(messages));
+        if (pageShown()) errorMessages.show(validationLines(messages));
         messages.length = 0;
       } else {
         redraw((n) => n + 1);
