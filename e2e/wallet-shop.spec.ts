@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test, type RequestRecord } from './fixtures';
 import { signInWithDemoAccount } from './session';
 import { SMALL_SCREEN } from './screen';
+import { NO_INTERNET, watchToastsAtOnce } from './toasts';
 
 const HISTORY_PATH = '/api/getCreditHistory';
 const HISTORY_TOTAL = 23;
@@ -212,6 +213,39 @@ for (const screen of HISTORY_SCREENS) {
     });
   });
 }
+
+test('offline, the wallet and the boutique each say so with one toast', async ({ page, context, saveScreenshot }) => {
+  const wallet = await openWallet(page);
+  const dashboard = page.getByTestId('dashboard-page');
+  // Both pages' code is on the device once they have been opened (offline, it could not be fetched).
+  await wallet.getByTestId('app-bar-start').click();
+  await expect(wallet).toHaveCount(0);
+  await dashboard.getByTestId('bottom-bar-item-3').click();
+  await expect(page.getByTestId('boutique-page').getByTestId('product-card').first()).toBeVisible();
+  await page.getByTestId('boutique-page').getByTestId('bottom-bar-item-0').click();
+  await expect(page.getByTestId('boutique-page')).toHaveCount(0);
+  await settled(page);
+  const mostAtOnce = await watchToastsAtOnce(page, NO_INTERNET);
+  await context.setOffline(true);
+  const offlineToast = page.locator('ion-toast').filter({ has: page.locator(`text=${NO_INTERNET}`) });
+
+  await dashboard.getByTestId('credit-pill').click();
+  await expect(offlineToast.first()).toBeVisible();
+  await page.waitForTimeout(500);
+  await settled(page);
+  await saveScreenshot('wallet-offline');
+  expect(await mostAtOnce()).toBe(1);
+  await expect(offlineToast).toHaveCount(0, { timeout: 5000 });
+
+  await wallet.getByTestId('app-bar-start').click();
+  await expect(wallet).toHaveCount(0);
+  await dashboard.getByTestId('bottom-bar-item-3').click();
+  await expect(offlineToast.first()).toBeVisible();
+  await page.waitForTimeout(500);
+  await settled(page);
+  await saveScreenshot('boutique-offline');
+  expect(await mostAtOnce()).toBe(1);
+});
 
 test('the shop web view from the history bar, and the wallet from its own bar', async ({ page, backend, saveScreenshot }) => {
   const wallet = await openWallet(page);
