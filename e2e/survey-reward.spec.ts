@@ -4,7 +4,7 @@ import { lotteryPrize } from '../dev/backend/routes/rewards';
 import { expect, test } from './fixtures';
 import { signInWithDemoAccount } from './session';
 import { expectFitsScreen, settled, SMALL_SCREEN } from './screen';
-import { watchToastsAtOnce } from './toasts';
+import { NO_INTERNET, watchToastsAtOnce } from './toasts';
 
 // The demo customer (id 1) answers the first card's survey, 7.
 const SURVEY_ID = '7';
@@ -353,4 +353,28 @@ test.describe('the challenge choice without a challenge, on a small phone', () =
       expect(await backend.requests('/api/registerChallengeParticipation', 'POST')).toEqual([]);
     });
   }
+});
+
+test('offline at the challenge choice: one offline message, and its retry shows the cards once online', async ({ page, context, saveScreenshot }) => {
+  await signInWithDemoAccount(page);
+  await page.getByTestId('dashboard-page').getByTestId('survey-card').first().getByTestId('survey-card-answer').click();
+  const survey = page.frameLocator('[data-testid="survey-web-view"]');
+  await expect(survey.locator('body[data-channel="ready"]')).toBeAttached({ timeout: 15_000 });
+  await settled(page);
+  const offlineToasts = await watchToastsAtOnce(page, NO_INTERNET);
+  await context.setOffline(true);
+  await survey.locator('#end-choose_reward').click();
+
+  const options = page.getByTestId('survey-reward-options-page');
+  const offline = options.getByTestId('reward-offline');
+  await expect(offline).toBeVisible();
+  await expect(page.locator('ion-toast').first()).toBeVisible();
+  await page.waitForTimeout(500);
+  await settled(page);
+  await saveScreenshot('challenge-choice-offline');
+  expect(await offlineToasts()).toBe(1);
+
+  await context.setOffline(false);
+  await offline.getByTestId('reward-offline-retry').click();
+  await expect(options.getByTestId('challenge-card')).toHaveCount(3);
 });
