@@ -268,6 +268,7 @@ describe('offline at the collect button', () => {
 
     online = true;
     platform.setOnline(true);
+    await waitFor(() => expect(collect).not.toBeDisabled());
     fireEvent.click(collect);
     await creditPageShows('20');
     expect(server.rewardCalls()).toBe(1);
@@ -383,6 +384,7 @@ describe('reward step', () => {
     fireEvent.click(collect);
     await waitFor(() => expect(server.rewardCalls()).toBe(2));
     await waitFor(() => expect(document.querySelector('ion-loading')).toBeNull());
+    await waitFor(() => expect(collect).not.toBeDisabled());
     fireEvent.click(collect);
     await creditPageShows('5');
     expect(server.rewardCalls()).toBe(3);
