@@ -53,6 +53,17 @@ async function fillStep1(page: Page, saveScreenshot?: (name: string) => Promise<
   await expect(page.getByTestId('birth-date-field')).toHaveValue(/^01\/\d\d\/\d{4}$/);
 }
 
+/** From a signed-out start to step 2 filled (postcode 75011, every consent accepted), its button not yet pressed. */
+async function verifyAndFillUpToSubmit(page: Page, browser: Browser, email: string) {
+  await registerAndVerify(page, browser, email);
+  await fillStep1(page);
+  await page.getByTestId('account-creation-step-1').getByRole('button', { name: 'Suivant' }).click();
+  const step2 = page.getByTestId('account-creation-step-2');
+  await step2.getByPlaceholder('Votre code postal').fill('75011');
+  for (const id of ['1', '2']) await step2.getByTestId(`consent-${id}`).getByRole('checkbox', { name: "J'accepte", exact: true }).click();
+  return step2;
+}
+
 /** Step 1 to the dashboard: both steps filled with the fewest values, every consent accepted. */
 async function fillBothStepsAndCreate(page: Page): Promise<void> {
   await fillStep1(page);
@@ -163,12 +174,7 @@ test('with the welcome page active, the new customer lands on it above the form,
   await backend.patchDocument('app_pages', appPages, { replace: true });
 
   const email = uniqueEmail('welcome');
-  await registerAndVerify(page, browser, email);
-  await fillStep1(page);
-  await page.getByTestId('account-creation-step-1').getByRole('button', { name: 'Suivant' }).click();
-  const step2 = page.getByTestId('account-creation-step-2');
-  await step2.getByPlaceholder('Votre code postal').fill('75011');
-  for (const id of ['1', '2']) await step2.getByTestId(`consent-${id}`).getByRole('checkbox', { name: "J'accepte", exact: true }).click();
+  const step2 = await verifyAndFillUpToSubmit(page, browser, email);
 
   // The backend refuses the first attempt with two field messages.
   await backend.answer({
@@ -204,6 +210,32 @@ test('with the welcome page active, the new customer lands on it above the form,
   await settled(page);
   await saveScreenshot('account-creation-welcome-closed');
   expect(await backend.requests('/api/getCustomerToken')).toEqual([]);
+});
+
+test('a customer answer the app cannot read closes the loader and says so; the next press signs in', async ({
+  page,
+  browser,
+  backend,
+  saveScreenshot,
+}) => {
+  test.slow();
+  const email = uniqueEmail('unreadable');
+  const step2 = await verifyAndFillUpToSubmit(page, browser, email);
+
+  await backend.answer({ method: 'GET', path: '/api/customerLogin', status: 200, body: { foo: 1 } });
+  const submit = step2.getByRole('button', { name: 'Je vais prendre mon café !' });
+  await submit.click();
+  await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', 'Le serveur met du temps à répondre. Veuillez réessayer plus tard.');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(step2).toBeVisible();
+  await settled(page);
+  await saveScreenshot('account-creation-unreadable-customer');
+
+  // The account exists: the next press only signs in.
+  await submit.click();
+  await expect(page.getByTestId('dashboard-page')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  expect((await backend.requests(createPath, 'POST')).map((record) => record.status)).toEqual([200]);
 });
 
 test('a Google sign-up of an unknown address goes through the form to the dashboard; leaving the form first cancels it', async ({

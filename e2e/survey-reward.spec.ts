@@ -4,6 +4,7 @@ import { lotteryPrize } from '../dev/backend/routes/rewards';
 import { expect, test } from './fixtures';
 import { signInWithDemoAccount } from './session';
 import { expectFitsScreen, settled, SMALL_SCREEN } from './screen';
+import { NO_INTERNET, watchToastsAtOnce } from './toasts';
 
 // The demo customer (id 1) answers the first card's survey, 7.
 const SURVEY_ID = '7';
@@ -204,12 +205,8 @@ test('the sheet holds over the system back; a survey whose ticket is spent leads
   expect(participations.map((r) => r.status)).toEqual([200, 400]);
 });
 
-test('offline at the lottery: one offline message and nothing asked; online again, the same button credits once', async ({
-  page,
-  context,
-  backend,
-  saveScreenshot,
-}) => {
+/** From the dashboard to the lottery step, through the survey and one participation. */
+async function openLottery(page: Page) {
   await signInWithDemoAccount(page);
   await page.getByTestId('dashboard-page').getByTestId('survey-card').first().getByTestId('survey-card-answer').click();
   await chooseReward(page);
@@ -218,6 +215,16 @@ test('offline at the lottery: one offline message and nothing asked; online agai
   const lottery = page.getByTestId('survey-reward-lottery-process-page');
   await expect(lottery).toBeVisible();
   await settled(page);
+  return lottery;
+}
+
+test('offline at the lottery: one offline message and nothing asked; online again, the same button credits once', async ({
+  page,
+  context,
+  backend,
+  saveScreenshot,
+}) => {
+  const lottery = await openLottery(page);
   await backend.clearRequests();
 
   await context.setOffline(true);
@@ -235,4 +242,139 @@ test('offline at the lottery: one offline message and nothing asked; online agai
   await expect(credit.getByTestId('credit-amount')).toHaveText(String(lotteryPrize('1', SURVEY_ID)), { timeout: 5_000 });
   const rewards = await backend.requests('/api/createReward', 'POST');
   expect(rewards.map((r) => r.status)).toEqual([200]);
+});
+
+const REWARD_FAILED = 'Impossible de traiter la récompense, réessayez plus tard.';
+
+test.describe('the lottery step when the reward does not come, on a small phone', () => {
+  test.use({ viewport: SMALL_SCREEN });
+
+  test('a reward that keeps failing: its loader while asked, one message however many taps, and the way to the dashboard', async ({
+    page,
+    backend,
+    saveScreenshot,
+  }) => {
+    const lottery = await openLottery(page);
+    await backend.clearRequests();
+    await backend.answer({ method: 'POST', path: '/api/createReward', status: 500, body: { error: 'panne' }, times: 'forever', delayMs: 1500 });
+    const failures = await watchToastsAtOnce(page, REWARD_FAILED);
+    const collect = lottery.getByTestId('lottery-collect');
+
+    await collect.click();
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await expect(collect).toBeDisabled();
+    await saveScreenshot('lottery-reward-on-its-way');
+    const leave = lottery.getByTestId('lottery-leave');
+    await expect(leave).toBeVisible({ timeout: 10_000 });
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(collect).toBeEnabled();
+    await collect.click();
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+    await settled(page);
+    await expectFitsScreen(page);
+    await saveScreenshot('lottery-reward-failing');
+    expect(await failures()).toBe(1);
+    // Each tap asks once more after a failed first try.
+    expect((await backend.requests('/api/createReward', 'POST')).map((r) => r.status)).toEqual([500, 500, 500, 500]);
+
+    await leave.click();
+    await expect(page.getByTestId('dashboard-page')).toBeVisible();
+    await expect(lottery).toHaveCount(0);
+  });
+
+  test('a refused reward is told and leads on to the dashboard', async ({ page, backend, saveScreenshot }) => {
+    const lottery = await openLottery(page);
+    await backend.answer({ method: 'POST', path: '/api/createReward', status: 400, body: { error: 'Cette enquête n’a pas été terminée.' } });
+    await lottery.getByTestId('lottery-collect').click();
+    const dashboard = page.getByTestId('dashboard-page');
+    await expect(dashboard).toBeVisible();
+    await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', 'Cette enquête n’a pas été terminée.');
+    await expect(lottery).toHaveCount(0);
+    await expect(dashboard.getByTestId('credit-pill')).toHaveText(String(START_CREDIT));
+    await settled(page);
+    await saveScreenshot('lottery-reward-refused');
+    expect((await backend.requests('/api/createReward', 'POST')).map((r) => r.status)).toEqual([400]);
+  });
+});
+
+test.describe('the challenge choice without a challenge, on a small phone', () => {
+  test.use({ viewport: SMALL_SCREEN });
+
+  const cases: { name: string; answer: { status?: number; body: Json }; message: string; retry: boolean }[] = [
+    {
+      name: 'an empty list',
+      answer: { status: 200, body: { challenges: [] } },
+      message: "Aucun concours n'est ouvert pour le moment : votre ticket ne peut pas être utilisé maintenant.",
+      retry: false,
+    },
+    {
+      name: 'a server error',
+      answer: { status: 500, body: { error: 'panne' } },
+      message: "La liste des concours n'a pas pu être chargée : votre ticket ne peut pas être utilisé pour l'instant.",
+      retry: true,
+    },
+    {
+      name: 'an answer without its list',
+      answer: { status: 200, body: { foo: 1 } },
+      message: "La liste des concours n'a pas pu être chargée : votre ticket ne peut pas être utilisé pour l'instant.",
+      retry: true,
+    },
+  ];
+
+  for (const { name, answer, message, retry } of cases) {
+    test(`after ${name}: says no challenge can be entered now, and leads back to the dashboard`, async ({ page, backend, saveScreenshot }) => {
+      await signInWithDemoAccount(page);
+      await page.getByTestId('dashboard-page').getByTestId('survey-card').first().getByTestId('survey-card-answer').click();
+      // The list fails for the page's load (a failure for good has the same screen; its retry is the one shown).
+      await backend.answer({ method: 'GET', path: '/api/getChallenges', ...answer, times: retry ? 1 : 'forever' });
+      await chooseReward(page);
+      const options = page.getByTestId('survey-reward-options-page');
+      const empty = options.getByTestId('reward-options-empty');
+      await expect(empty).toHaveText(new RegExp(message.replace(/[().?]/g, '\\$&')));
+      await expect(options.getByTestId('challenge-card')).toHaveCount(0);
+      await expect(empty.getByTestId('reward-options-retry')).toHaveCount(retry ? 1 : 0);
+      await settled(page);
+      await expectFitsScreen(page);
+      await saveScreenshot(`challenge-choice-${name.replaceAll(' ', '-')}`);
+
+      if (retry) {
+        // The list comes back: the retry shows the cards, and the ticket can still be spent.
+        await empty.getByTestId('reward-options-retry').click();
+        await expect(options.getByTestId('challenge-card')).toHaveCount(3);
+        await expect(empty).toHaveCount(0);
+        await options.getByTestId('challenge-participate').first().click();
+        await expect(page.getByTestId('participation-sheet')).toBeVisible();
+        return;
+      }
+      await empty.getByTestId('reward-options-home').click();
+      await expect(page.getByTestId('dashboard-page')).toBeVisible();
+      await expect(options).toHaveCount(0);
+      expect(await backend.requests('/api/registerChallengeParticipation', 'POST')).toEqual([]);
+    });
+  }
+});
+
+test('offline at the challenge choice: one offline message, and its retry shows the cards once online', async ({ page, context, saveScreenshot }) => {
+  await signInWithDemoAccount(page);
+  await page.getByTestId('dashboard-page').getByTestId('survey-card').first().getByTestId('survey-card-answer').click();
+  const survey = page.frameLocator('[data-testid="survey-web-view"]');
+  await expect(survey.locator('body[data-channel="ready"]')).toBeAttached({ timeout: 15_000 });
+  await settled(page);
+  const offlineToasts = await watchToastsAtOnce(page, NO_INTERNET);
+  await context.setOffline(true);
+  await survey.locator('#end-choose_reward').click();
+
+  const options = page.getByTestId('survey-reward-options-page');
+  const offline = options.getByTestId('reward-offline');
+  await expect(offline).toBeVisible();
+  await expect(page.locator('ion-toast').first()).toBeVisible();
+  await page.waitForTimeout(500);
+  await settled(page);
+  await saveScreenshot('challenge-choice-offline');
+  expect(await offlineToasts()).toBe(1);
+
+  await context.setOffline(false);
+  await offline.getByTestId('reward-offline-retry').click();
+  await expect(options.getByTestId('challenge-card')).toHaveCount(3);
 });

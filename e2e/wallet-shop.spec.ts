@@ -1,11 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type RequestRecord } from './fixtures';
 import { signInWithDemoAccount } from './session';
+import { SMALL_SCREEN } from './screen';
+import { NO_INTERNET, watchToastsAtOnce } from './toasts';
 
 const HISTORY_PATH = '/api/getCreditHistory';
 const HISTORY_TOTAL = 23;
-/** The stand-in's page size: its first page fills the phone's screen. */
-const HISTORY_FIRST_PAGE = 20;
+/** The stand-in's page size. */
+const HISTORY_PAGE = 10;
+const HISTORY_PAGES = ['1', '2', '3'];
 
 /** Waits until page transitions and sheet animations are over (endless ones, like loaders, aside). */
 async function settled(page: Page) {
@@ -47,60 +50,6 @@ async function scrollHistoryTo(page: Page, count: number) {
   }).toPass({ timeout: 15_000 });
 }
 
-test('from the credit pill: the wallet, then the whole history scrolled to its end', async ({ page, backend, saveScreenshot }) => {
-  const wallet = await openWallet(page);
-  await expect(wallet.getByTestId('transaction-row').first()).toContainText('Enquête terminée');
-  await expect(wallet.getByTestId('transaction-amount').first()).toHaveText('+ 15');
-  await expect(wallet.getByTestId('bottom-bar')).toHaveCount(0);
-  await saveScreenshot('wallet');
-
-  await backend.clearRequests();
-  await wallet.getByTestId('wallet-see-all').click();
-  const history = page.getByTestId('credit-history-page');
-  await expect(history.getByTestId('back-title')).toHaveText('Retour au portefeuille');
-  await expect(history.getByTestId('transaction-row').first()).toBeVisible();
-  await expect(history.getByTestId('bottom-bar-item-2')).toHaveAttribute('aria-current', 'page');
-  await settled(page);
-  await saveScreenshot('credit-history-first-page');
-
-  await scrollHistoryTo(page, HISTORY_TOTAL);
-  await settled(page);
-  await saveScreenshot('credit-history-end');
-  // Every page once, in order, and nothing after the last.
-  await page.mouse.wheel(0, 800);
-  await page.waitForTimeout(300);
-  expect(historyPages(await backend.requests(HISTORY_PATH, 'GET'))).toEqual(['1', '2', '3']);
-  await expect(history.getByTestId('transaction-row')).toHaveCount(HISTORY_TOTAL);
-
-  await history.getByTestId('app-bar-start').click();
-  await expect(history).toHaveCount(0);
-  await expect(wallet).toBeVisible();
-});
-
-test('a history page that fails is asked again, and no row is lost or doubled', async ({ page, backend, saveScreenshot }) => {
-  await backend.patchDocument('credit_history', { failing_pages: [2] });
-  const wallet = await openWallet(page);
-  await backend.clearRequests();
-  await wallet.getByTestId('wallet-see-all').click();
-  const history = page.getByTestId('credit-history-page');
-  await expect(history.getByTestId('transaction-row')).toHaveCount(10);
-
-  // One scroll to the end asks for page 2, which fails; the message stays until the next ask.
-  const failed = history.getByTestId('history-page-failed');
-  await history.getByTestId('transaction-row').last().scrollIntoViewIfNeeded();
-  await page.mouse.wheel(0, 600);
-  await expect(failed).toBeVisible();
-  await expect(failed).toContainText('Erreur lors du chargement de la page. Veuillez réessayer plus tard.');
-  await settled(page);
-  await saveScreenshot('credit-history-failed-page');
-
-  await failed.getByTestId('history-page-retry').click();
-  await scrollHistoryTo(page, HISTORY_TOTAL);
-  expect(historyPages(await backend.requests(HISTORY_PATH, 'GET'))).toEqual(['1', '2', '2', '3']);
-  const dates = await history.locator('.transaction-row__date').allTextContents();
-  expect(new Set(dates).size).toBe(HISTORY_TOTAL);
-});
-
 /**
  * The refresher's own event, as a pull releases it. (A touch drag sent through a
  * second CDP session made Chromium's navigator.onLine read true while the context
@@ -112,35 +61,6 @@ async function pullToRefresh(list: Locator) {
   });
 }
 
-test('offline, a pull on the history keeps its rows and says so; back online, the pull reloads it', async ({
-  page,
-  context,
-  backend,
-  saveScreenshot,
-}) => {
-  const { history, rows } = await openHistory(page);
-  await scrollHistoryTo(page, HISTORY_TOTAL);
-  await settled(page);
-  await backend.clearRequests();
-
-  await context.setOffline(true);
-  await pullToRefresh(history);
-  await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', 'Pas de connexion Internet. Vérifiez votre réseau et réessayez.');
-  await expect(rows).toHaveCount(HISTORY_TOTAL);
-  await expect(history.getByTestId('history-empty')).toHaveCount(0);
-  await settled(page);
-  await saveScreenshot('credit-history-offline-pull');
-  expect(await backend.requests(HISTORY_PATH, 'GET')).toEqual([]);
-
-  await context.setOffline(false);
-  await pullToRefresh(history);
-  // The list starts again from page 1, which fills the screen: the rest comes with the next scroll.
-  await expect.poll(async () => historyPages(await backend.requests(HISTORY_PATH, 'GET'))[0]).toBe('1');
-  await expect(rows).toHaveCount(HISTORY_FIRST_PAGE);
-  await expect(rows.first()).toBeVisible();
-  await scrollHistoryTo(page, HISTORY_TOTAL);
-});
-
 /** Fails when the page's main thread does not answer within a second. */
 async function answering(page: Page) {
   await Promise.race([
@@ -149,49 +69,182 @@ async function answering(page: Page) {
   ]);
 }
 
-test('offline at the end of the history: one ask and one toast; back online, its retry loads the rest', async ({
-  page,
-  context,
-  backend,
-  saveScreenshot,
-}) => {
-  const { history, rows } = await openHistory(page);
-  await expect(rows).toHaveCount(HISTORY_FIRST_PAGE);
-  await settled(page);
-  await backend.clearRequests();
-  await page.evaluate(() => {
-    const seen = { toasts: 0 };
-    (window as unknown as { offlineToasts: typeof seen }).offlineToasts = seen;
-    new MutationObserver((changes) => {
-      for (const change of changes) seen.toasts += Array.from(change.addedNodes).filter((node) => node.nodeName === 'ION-TOAST').length;
-    }).observe(document.body, { childList: true, subtree: true });
+/**
+ * The history on the phone the tests use and on the most common small screen. On the tall one the first page leaves the
+ * end of the list in view, so the second is asked at once; on the small one the first fills it and every later page
+ * comes from the endless list, as the customer scrolls.
+ */
+const HISTORY_SCREENS = [
+  { name: 'tall', viewport: { width: 412, height: 915 }, firstPages: ['1', '2'] },
+  { name: 'small', viewport: SMALL_SCREEN, firstPages: ['1'] },
+];
+
+for (const screen of HISTORY_SCREENS) {
+  test.describe(`credit history, ${screen.viewport.width}x${screen.viewport.height}`, () => {
+    test.use({ viewport: screen.viewport });
+    const firstRows = screen.firstPages.length * HISTORY_PAGE;
+
+    test('from the credit pill: the wallet, then the whole history scrolled to its end', async ({ page, backend, saveScreenshot }) => {
+      const wallet = await openWallet(page);
+      await expect(wallet.getByTestId('transaction-row').first()).toContainText('Enquête terminée');
+      await expect(wallet.getByTestId('transaction-amount').first()).toHaveText('+ 15');
+      await expect(wallet.getByTestId('bottom-bar')).toHaveCount(0);
+      await saveScreenshot(`wallet-${screen.name}`);
+
+      await backend.clearRequests();
+      await wallet.getByTestId('wallet-see-all').click();
+      const history = page.getByTestId('credit-history-page');
+      await expect(history.getByTestId('back-title')).toHaveText('Retour au portefeuille');
+      await expect(history.getByTestId('transaction-row').first()).toBeVisible();
+      await expect(history.getByTestId('bottom-bar-item-2')).toHaveAttribute('aria-current', 'page');
+      await settled(page);
+      await saveScreenshot(`credit-history-first-page-${screen.name}`);
+
+      await scrollHistoryTo(page, HISTORY_TOTAL);
+      await settled(page);
+      await saveScreenshot(`credit-history-end-${screen.name}`);
+      // Every page once, in order, and nothing after the last.
+      await page.mouse.wheel(0, 800);
+      await page.waitForTimeout(300);
+      expect(historyPages(await backend.requests(HISTORY_PATH, 'GET'))).toEqual(HISTORY_PAGES);
+      await expect(history.getByTestId('transaction-row')).toHaveCount(HISTORY_TOTAL);
+
+      await history.getByTestId('app-bar-start').click();
+      await expect(history).toHaveCount(0);
+      await expect(wallet).toBeVisible();
+    });
+
+    test('a history page that fails is asked again, and no row is lost or doubled', async ({ page, backend, saveScreenshot }) => {
+      await backend.patchDocument('credit_history', { failing_pages: [2] });
+      const wallet = await openWallet(page);
+      await backend.clearRequests();
+      await wallet.getByTestId('wallet-see-all').click();
+      const history = page.getByTestId('credit-history-page');
+      await expect(history.getByTestId('transaction-row')).toHaveCount(10);
+
+      // Page 2 fails (asked at once, or by the scroll to the end); the message stays until the next ask.
+      const failed = history.getByTestId('history-page-failed');
+      await history.getByTestId('transaction-row').last().scrollIntoViewIfNeeded();
+      await page.mouse.wheel(0, 600);
+      await expect(failed).toBeVisible();
+      await expect(failed).toContainText('Erreur lors du chargement de la page. Veuillez réessayer plus tard.');
+      await settled(page);
+      await saveScreenshot(`credit-history-failed-page-${screen.name}`);
+
+      await failed.getByTestId('history-page-retry').click();
+      await scrollHistoryTo(page, HISTORY_TOTAL);
+      expect(historyPages(await backend.requests(HISTORY_PATH, 'GET'))).toEqual(['1', '2', '2', '3']);
+      const dates = await history.locator('.transaction-row__date').allTextContents();
+      expect(new Set(dates).size).toBe(HISTORY_TOTAL);
+    });
+
+    test('offline, a pull on the history keeps its rows and says so; back online, the pull reloads it', async ({
+      page,
+      context,
+      backend,
+      saveScreenshot,
+    }) => {
+      const { history, rows } = await openHistory(page);
+      await scrollHistoryTo(page, HISTORY_TOTAL);
+      await settled(page);
+      await backend.clearRequests();
+
+      await context.setOffline(true);
+      await pullToRefresh(history);
+      await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', 'Pas de connexion Internet. Vérifiez votre réseau et réessayez.');
+      await expect(rows).toHaveCount(HISTORY_TOTAL);
+      await expect(history.getByTestId('history-empty')).toHaveCount(0);
+      await settled(page);
+      await saveScreenshot(`credit-history-offline-pull-${screen.name}`);
+      expect(await backend.requests(HISTORY_PATH, 'GET')).toEqual([]);
+
+      await context.setOffline(false);
+      await pullToRefresh(history);
+      // The list starts again from page 1: the rest comes with the scroll.
+      await expect.poll(async () => historyPages(await backend.requests(HISTORY_PATH, 'GET'))[0]).toBe('1');
+      await expect(rows).toHaveCount(firstRows);
+      await expect(rows.first()).toBeVisible();
+      await scrollHistoryTo(page, HISTORY_TOTAL);
+    });
+
+    test('offline at the end of the history: one ask and one toast; back online, its retry loads the rest', async ({
+      page,
+      context,
+      backend,
+      saveScreenshot,
+    }) => {
+      const { history, rows } = await openHistory(page);
+      await expect(rows).toHaveCount(firstRows);
+      await settled(page);
+      await backend.clearRequests();
+      await page.evaluate(() => {
+        const seen = { toasts: 0 };
+        (window as unknown as { offlineToasts: typeof seen }).offlineToasts = seen;
+        new MutationObserver((changes) => {
+          for (const change of changes) seen.toasts += Array.from(change.addedNodes).filter((node) => node.nodeName === 'ION-TOAST').length;
+        }).observe(document.body, { childList: true, subtree: true });
+      });
+
+      await context.setOffline(true);
+      await rows.last().scrollIntoViewIfNeeded();
+      await page.mouse.wheel(0, 600);
+      await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', 'Pas de connexion Internet. Vérifiez votre réseau et réessayez.');
+      await page.waitForTimeout(300);
+      await page.mouse.wheel(0, 600);
+      for (let second = 0; second < 3; second++) {
+        await page.waitForTimeout(1000);
+        await answering(page);
+      }
+      expect(await page.evaluate(() => (window as unknown as { offlineToasts: { toasts: number } }).offlineToasts.toasts)).toBe(1);
+      await expect(rows).toHaveCount(firstRows);
+      await history.getByTestId('history-page-offline').scrollIntoViewIfNeeded();
+      await settled(page);
+      await saveScreenshot(`credit-history-offline-end-${screen.name}`);
+
+      await context.setOffline(false);
+      await history.getByTestId('history-page-offline').getByTestId('history-page-retry').click();
+      await scrollHistoryTo(page, HISTORY_TOTAL);
+      await answering(page);
+      expect(historyPages(await backend.requests(HISTORY_PATH, 'GET'))).toEqual(HISTORY_PAGES.slice(screen.firstPages.length));
+      const dates = await history.locator('.transaction-row__date').allTextContents();
+      expect(new Set(dates).size).toBe(HISTORY_TOTAL);
+      await settled(page);
+      await saveScreenshot(`credit-history-online-again-${screen.name}`);
+    });
   });
+}
 
+test('offline, the wallet and the boutique each say so with one toast', async ({ page, context, saveScreenshot }) => {
+  const wallet = await openWallet(page);
+  const dashboard = page.getByTestId('dashboard-page');
+  // Both pages' code is on the device once they have been opened (offline, it could not be fetched).
+  await wallet.getByTestId('app-bar-start').click();
+  await expect(wallet).toHaveCount(0);
+  await dashboard.getByTestId('bottom-bar-item-3').click();
+  await expect(page.getByTestId('boutique-page').getByTestId('product-card').first()).toBeVisible();
+  await page.getByTestId('boutique-page').getByTestId('bottom-bar-item-0').click();
+  await expect(page.getByTestId('boutique-page')).toHaveCount(0);
+  await settled(page);
+  const mostAtOnce = await watchToastsAtOnce(page, NO_INTERNET);
   await context.setOffline(true);
-  await rows.last().scrollIntoViewIfNeeded();
-  await page.mouse.wheel(0, 600);
-  await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', 'Pas de connexion Internet. Vérifiez votre réseau et réessayez.');
-  await page.waitForTimeout(300);
-  await page.mouse.wheel(0, 600);
-  for (let second = 0; second < 3; second++) {
-    await page.waitForTimeout(1000);
-    await answering(page);
-  }
-  expect(await page.evaluate(() => (window as unknown as { offlineToasts: { toasts: number } }).offlineToasts.toasts)).toBe(1);
-  await expect(rows).toHaveCount(HISTORY_FIRST_PAGE);
-  await history.getByTestId('history-page-offline').scrollIntoViewIfNeeded();
-  await settled(page);
-  await saveScreenshot('credit-history-offline-end');
+  const offlineToast = page.locator('ion-toast').filter({ has: page.locator(`text=${NO_INTERNET}`) });
 
-  await context.setOffline(false);
-  await history.getByTestId('history-page-offline').getByTestId('history-page-retry').click();
-  await scrollHistoryTo(page, HISTORY_TOTAL);
-  await answering(page);
-  expect(historyPages(await backend.requests(HISTORY_PATH, 'GET'))).toEqual(['3']);
-  const dates = await history.locator('.transaction-row__date').allTextContents();
-  expect(new Set(dates).size).toBe(HISTORY_TOTAL);
+  await dashboard.getByTestId('credit-pill').click();
+  await expect(offlineToast.first()).toBeVisible();
+  await page.waitForTimeout(500);
   await settled(page);
-  await saveScreenshot('credit-history-online-again');
+  await saveScreenshot('wallet-offline');
+  expect(await mostAtOnce()).toBe(1);
+  await expect(offlineToast).toHaveCount(0, { timeout: 5000 });
+
+  await wallet.getByTestId('app-bar-start').click();
+  await expect(wallet).toHaveCount(0);
+  await dashboard.getByTestId('bottom-bar-item-3').click();
+  await expect(offlineToast.first()).toBeVisible();
+  await page.waitForTimeout(500);
+  await settled(page);
+  await saveScreenshot('boutique-offline');
+  expect(await mostAtOnce()).toBe(1);
 });
 
 test('the shop web view from the history bar, and the wallet from its own bar', async ({ page, backend, saveScreenshot }) => {

@@ -15,3 +15,12 @@ export function recordSnackbarDismissals(): { roles: string[]; stop(): void } {
   document.addEventListener('ionToastDidDismiss', listener);
   return { roles, stop: () => document.removeEventListener('ionToastDidDismiss', listener) };
 }
+
+/**
+ * Takes every toast off the page and lets a tick pass, so that the next test's message shows anew (a message asked
+ * while the same one is on screen, or was asked this very tick, shows once).
+ */
+export async function removeToasts(): Promise<void> {
+  document.querySelectorAll('ion-toast').forEach((toast) => toast.remove());
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}

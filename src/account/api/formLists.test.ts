@@ -3,7 +3,7 @@ import { installFakeFetch, type FakeAnswer, type SentRequest } from '../../core/
 import { ApiRoutes } from '../../core/models/ApiRoutes';
 import { AppVariables } from '../../core/state/AppVariables';
 import { installTestPlatform } from '../../platform/testing';
-import { toastMessages } from '../../test/toasts';
+import { removeToasts, toastMessages } from '../../test/toasts';
 import { Country } from '../../core/models/Country';
 import { Gender } from '../../core/models/Gender';
 import { getCountries } from './getCountries';
@@ -115,6 +115,8 @@ describe.each(lists)('the $name list', ({ name, fetch, route, list, entries, rea
     await expect(fetch('x', 'master')).resolves.toBeUndefined();
   });
 });
+
+afterEach(removeToasts);
 
 describe('log records', () => {
   it.each([

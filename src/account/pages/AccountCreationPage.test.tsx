@@ -460,6 +460,23 @@ describe('the creation', () => {
     expect(sent('create')).toHaveLength(1);
   });
 
+  it.each([
+    { body: 'an object without customer_datas', login: { json: { foo: 1 } } },
+    { body: 'an empty list as customer_datas', login: { json: { customer_datas: [] } } },
+  ])('a customer login answering $body: the dialog closes, the customer is told, and a second submit signs in', async ({ login }) => {
+    backend.answers.login = login;
+    await openFillAndSubmit();
+    await waitFor(() => expect(sent('login')).toHaveLength(1));
+    await waitFor(() => expect(loaderOpen()).toBe(false));
+    await waitFor(() => expect(toastMessages()).toEqual(['Le serveur met du temps à répondre. Veuillez réessayer plus tard.']));
+    expect(screen.getByTestId('account-creation-step-2')).toBeInTheDocument();
+    expect(test.crashRecords).toEqual([expect.objectContaining({ fatal: false })]);
+    backend.answers.login = { json: { customer_datas: customerDatas({ id_customer: 5 }) } };
+    submit();
+    await screen.findByTestId('dashboard-page');
+    expect(sent('create')).toHaveLength(1);
+  });
+
   it('sends one creation however often the button is pressed', async () => {
     backend.answers.create = 'never';
     await openFillAndSubmit();

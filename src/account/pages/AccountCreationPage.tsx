@@ -17,7 +17,9 @@ import { appPageSites, openAppPageUntilClosed } from '../../core/shell/openAppPa
 import { colors, themeArgb, themeCss } from '../../core/ui/colors';
 import { showCustomDialog } from '../../core/ui/dialog';
 import { getCircleLoader } from '../../core/ui/loaders';
-import { showOfflineToast } from '../../core/ui/toasts';
+import { appToast, showOfflineToast } from '../../core/ui/toasts';
+import { tr } from '../../core/i18n';
+import { recordNonFatal } from '../../core/crash';
 import { useErrorSnackbar } from '../../core/ui/errorSnackbar';
 import { platform } from '../../platform';
 import { createCustomerAccount, type CreationParameters } from '../api/createCustomerAccount';
@@ -43,6 +45,7 @@ const STEP_SCROLL_DELAY_MS = 50;
 const SUBMIT_SCROLL_DELAY_MS = 1000;
 export const GENDER_ERROR_KEY = 'account_creation_form.gender_error_empty';
 export const COUNTRY_ERROR_KEY = 'account_creation_form.country_error_empty';
+const SERVER_SLOW_KEY = 'general_messages.the_server_is_taking_time_to_respond_Please_try_again_later';
 
 type Step1Errors = { firstName: string | null; name: string | null; gender: string | null; dob: string | null };
 type Step2Errors = { postcode: string | null; country: string | null; phone: string | null };
@@ -284,6 +287,25 @@ export function AccountCreationPage() {
     }
   }
 
+  /** The creation (unless an earlier submit made the account) and the sign-in; true when signed in. */
+  async function createAndSignIn(parameters: CreationParameters, idToken: string): Promise<boolean> {
+    if (!accountCreated.current) {
+      accountCreated.current = await createCustomerAccount(parameters, idToken);
+      if (!accountCreated.current) return false;
+      debugPrint('account created successfully.');
+    }
+    // Closed meanwhile (a forced logout replaced every page): nothing more, and the dialog goes.
+    if (!mounted.current) return false;
+    return getCustomerTokenAndLogin(
+      idToken,
+      AppVariables.registerEmail.trim(),
+      AppVariables.isSocialSignIn ? 1 : 0,
+      AppVariables.socialProviderId,
+      pageRef.current,
+      () => mounted.current,
+    );
+  }
+
   async function verifyAndCreateCustomerAccount(parameters: CreationParameters): Promise<void> {
     debugPrint('on verifyAndCreateCustomerAccount: ');
     // The last attempt's messages do not speak for this one.
@@ -295,30 +317,23 @@ export function AccountCreationPage() {
       return;
     }
     const loader = showCustomDialog();
-    if (!accountCreated.current) {
-      accountCreated.current = await createCustomerAccount(parameters, idToken);
-      if (!accountCreated.current) {
-        loader.close();
-        const messages = AppVariables.accountCreateErrorList;
-        if (messages.length > 0) {
-          errorMessages.show(validationLines(messages));
-          messages.length = 0;
-        }
-        return;
-      }
-      debugPrint('account created successfully.');
+    let signedIn = false;
+    try {
+      signedIn = await createAndSignIn(parameters, idToken);
+    } catch (error) {
+      // A customer record the app cannot read: told as on the login page, and the form stays for another try.
+      debugPrint('account creation sign-in failed:', error);
+      recordNonFatal(error, 'account creation sign-in failed');
+      appToast(tr(SERVER_SLOW_KEY));
+    } finally {
+      startUnawaited(loader.close());
     }
-    // Closed meanwhile (a forced logout replaced every page): the dialog must not stay behind.
-    if (!mounted.current) return loader.close();
-    const signedIn = await getCustomerTokenAndLogin(
-      idToken,
-      AppVariables.registerEmail.trim(),
-      AppVariables.isSocialSignIn ? 1 : 0,
-      AppVariables.socialProviderId,
-      pageRef.current,
-      () => mounted.current,
-    );
-    loader.close();
+    // A refused creation's messages, once the dialog has gone.
+    const messages = AppVariables.accountCreateErrorList;
+    if (messages.length > 0) {
+      errorMessages.show(validationLines(messages));
+      messages.length = 0;
+    }
     if (!signedIn) return;
     startUnawaited(addFirebaseToken());
     await platform().analytics.logEvent('sign_up', {});

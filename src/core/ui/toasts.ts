@@ -3,6 +3,7 @@ import { defineCustomElement as defineToast } from '@ionic/core/components/ion-t
 import { AppVariables } from '../state/AppVariables';
 import { tr } from '../i18n';
 import { debugPrint } from '../debug';
+import { startUnawaited } from '../http/startUnawaited';
 
 // Durations of a "long" toast, a "short" toast and a snack bar; font sizes live in theme.css.
 export const LONG_TOAST_MS = 3500;
@@ -13,24 +14,48 @@ export interface ToastHandle {
   close(): Promise<void>;
 }
 
-async function present(options: {
+interface ToastOptions {
   message: string;
   duration: number;
   cssClass: string;
   background: string;
   color: string;
   above?: HTMLElement;
-}): Promise<ToastHandle> {
-  try {
-    return await presentToast(options);
-  } catch (error) {
+}
+
+interface AskedToast {
+  handle: Promise<ToastHandle>;
+  /** Until the element is on the page (a few ticks): the same message asked meanwhile is this one. */
+  fresh: boolean;
+}
+
+/** The last toast asked for each kind and message: two pages (or two taps) saying the same thing show it once. */
+const askedToasts = new Map<string, AskedToast>();
+/** Toasts on their way out: the same message asked meanwhile shows anew. */
+const leavingToasts = new WeakSet<HTMLIonToastElement>();
+
+function onScreen(options: ToastOptions): boolean {
+  return [...document.querySelectorAll('ion-toast')].some(
+    (toast) => toast.cssClass === options.cssClass && toast.message === options.message && !leavingToasts.has(toast),
+  );
+}
+
+function present(options: ToastOptions): Promise<ToastHandle> {
+  const key = `${options.cssClass}\n${options.message}`;
+  const asked = askedToasts.get(key);
+  if (asked && (asked.fresh || onScreen(options))) return asked.handle;
+  const entry: AskedToast = { fresh: true, handle: Promise.resolve({ close: async () => undefined }) };
+  setTimeout(() => (entry.fresh = false), 0);
+  entry.handle = presentToast(options).catch((error: unknown) => {
     // A notice that cannot be shown is no reason to stop what the page was doing.
     debugPrint('toast not shown: ', error);
     return { close: async () => undefined };
-  }
+  });
+  askedToasts.set(key, entry);
+  return entry.handle;
 }
 
-async function presentToast(options: Parameters<typeof present>[0]): Promise<ToastHandle> {
+async function presentToast(options: ToastOptions): Promise<ToastHandle> {
   defineToast();
   const toast = await toastController.create({
     message: options.message,
@@ -40,6 +65,7 @@ async function presentToast(options: Parameters<typeof present>[0]): Promise<Toa
     swipeGesture: 'vertical',
     positionAnchor: options.above,
   });
+  startUnawaited(toast.onWillDismiss().then(() => leavingToasts.add(toast)));
   toast.style.setProperty('--background', options.background);
   toast.style.setProperty('--color', options.color);
   await toast.present();

@@ -8,7 +8,7 @@ import { getChallenges } from './getChallenges';
 import { registerChallenge } from './registerChallenge';
 import { getQuickActions } from './getQuickActions';
 import { getBadges } from './getBadges';
-import { toastMessages } from '../../test/toasts';
+import { removeToasts, toastMessages } from '../../test/toasts';
 
 const base = 'https://backend.example/';
 
@@ -52,6 +52,8 @@ afterEach(() => {
 const apiRequests = (fake: { requests: SentRequest[] }) => fake.requests.filter((r) => !r.url.includes('save-log'));
 const logRecords = (fake: { requests: SentRequest[] }) =>
   fake.requests.filter((r) => r.url.includes('save-log')).map((r) => JSON.parse(r.body ?? '{}') as { api_call: string; details: string });
+
+afterEach(removeToasts);
 
 describe('getChallenges', () => {
   it('sends the app version with the customer token and keeps the list', async () => {

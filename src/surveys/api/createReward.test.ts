@@ -5,7 +5,7 @@ import { ApiRoutes } from '../../core/models/ApiRoutes';
 import { initTranslations, tr } from '../../core/i18n';
 import { installTestPlatform } from '../../platform/testing';
 import { createReward, createRewardAttempt, mayRetryReward, REWARD_FAILED_KEY, type RewardOutcome } from './createReward';
-import { toastMessages } from '../../test/toasts';
+import { removeToasts, toastMessages } from '../../test/toasts';
 
 const base = 'https://backend.example/';
 let logouts = 0;
@@ -35,6 +35,8 @@ afterEach(() => {
 });
 
 const rewardRequests = (fake: { requests: SentRequest[] }) => fake.requests.filter((r) => r.url.startsWith(`${base}api/reward`));
+
+afterEach(removeToasts);
 
 describe('createReward', () => {
   it.each([

@@ -6,8 +6,11 @@ import { isSuccessWithBody } from '../../core/http/answerRules';
 import { handleUnauthorized } from '../../core/http/unauthorized';
 import { asMap, listOfMaps, requireList } from '../../core/json/readers';
 
-/** Fills AppVariables.challenges; any failure leaves the previous list (a 401 ends the session). */
-export async function getChallenges(context?: unknown): Promise<void> {
+/**
+ * Fills AppVariables.challenges; any failure leaves the previous list (a 401 ends the session).
+ * True when a list came.
+ */
+export async function getChallenges(context?: unknown): Promise<boolean> {
   debugPrint('getChallenges fn: start.');
   const base = AppVariables.apiBaseUrl;
   const route = AppVariables.apiRoutes.getChallengesUrl;
@@ -26,6 +29,8 @@ export async function getChallenges(context?: unknown): Promise<void> {
     if (isSuccessWithBody(response)) {
       debugPrint('---------------------> ', response.body);
       AppVariables.challenges = listOfMaps(requireList(asMap(response.body, 'getChallenges'), 'challenges'), 'challenges');
+      debugPrint('getChallenges fn: end.');
+      return true;
     } else {
       debugPrint('something went wrong. get getChallenges');
     }
@@ -34,4 +39,5 @@ export async function getChallenges(context?: unknown): Promise<void> {
     debugPrint('something went wrong. get getChallenges', error);
   }
   debugPrint('getChallenges fn: end.');
+  return false;
 }

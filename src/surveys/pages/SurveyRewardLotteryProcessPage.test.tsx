@@ -1,23 +1,24 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { installFakeFetch, type FakeAnswer, type SentRequest } from '../../core/http/testing';
+import { heldAnswer, installFakeFetch, type FakeAnswer, type SentRequest } from '../../core/http/testing';
 import { setForcedLogoutHandler } from '../../core/http/unauthorized';
 import { AppVariables } from '../../core/state/AppVariables';
 import { CustomerData } from '../../core/models/CustomerData';
 import { ApiRoutes } from '../../core/models/ApiRoutes';
 import { registerAppPages } from '../../core/navigation/appPages';
-import { stackNames } from '../../core/navigation/navigator';
+import { replaceAll, stackNames } from '../../core/navigation/navigator';
 import { dismissAllOverlays } from '../../core/ui/overlays';
 import { tr } from '../../core/i18n';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { renderApp } from '../../test/ionic';
 import { REWARD_FAILED_KEY } from '../api/createReward';
 import { SurveyRewardLotteryProcessPage } from './SurveyRewardLotteryProcessPage';
-import { toastMessages } from '../../test/toasts';
+import { removeToasts, toastMessages } from '../../test/toasts';
 
 const base = 'https://backend.example/';
 const FALLBACK = 'https://ads.example/fallback.html';
 
 const Dashboard = () => <div className="ion-page">dashboard page</div>;
+const Elsewhere = () => <div className="ion-page">elsewhere page</div>;
 const Lottery = () => <SurveyRewardLotteryProcessPage idSurvey="7" idChallenge={101} specialConf={{}} challengeData={{}} />;
 
 let platform: TestPlatform;
@@ -66,6 +67,7 @@ beforeEach(() => {
   AppVariables.admob_reward_ads_quickaction_id = { android: 'unit-first' };
   AppVariables.admob_quickaction_fallback_ads_id = { android: 'unit-second' };
   AppVariables.adQuickactionFallbackNoAdmob = '';
+  AppVariables.createRewardErrorList.length = 0;
   logouts = 0;
   setForcedLogoutHandler(async () => void (logouts += 1));
   registerAppPages({ dashboard: Dashboard });
@@ -75,6 +77,7 @@ afterEach(async () => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
   await dismissAllOverlays();
+  await removeToasts();
 });
 
 const loadedUnits = () => platform.callsTo('ads', 'loadRewarded').map((call) => call.args[0]);
@@ -213,6 +216,7 @@ describe('collect', () => {
     fireEvent.click(collect);
     await waitFor(() => expect(loadedUnits()).toEqual(['unit-no-reward']));
     await waitFor(() => expect(document.querySelector('ion-loading')).toBeNull());
+    await waitFor(() => expect(collect).not.toBeDisabled());
     fireEvent.click(collect);
     await waitFor(() => expect(loadedUnits()).toEqual(['unit-no-reward', 'unit-no-reward']));
     await new Promise((resolve) => setTimeout(resolve, 20));
@@ -264,6 +268,7 @@ describe('offline at the collect button', () => {
 
     online = true;
     platform.setOnline(true);
+    await waitFor(() => expect(collect).not.toBeDisabled());
     fireEvent.click(collect);
     await creditPageShows('20');
     expect(server.rewardCalls()).toBe(1);
@@ -287,23 +292,89 @@ describe('reward step', () => {
     expect(server.rewardCalls()).toBe(calls);
   });
 
-  it.each<{ name: string; answers: FakeAnswer[]; calls: number; logouts: number }>([
-    { name: 'a 400', answers: [{ status: 400, json: { error: 'déjà récompensée' } }], calls: 1, logouts: 0 },
-    { name: 'a 401', answers: [{ status: 401, json: {} }], calls: 1, logouts: 1 },
-    { name: 'two failures', answers: [{ status: 500, json: {} }, 'transport-failure'], calls: 2, logouts: 0 },
-    { name: 'two empty answers', answers: [{ json: { data: [] } }, { status: 204 }], calls: 2, logouts: 0 },
-  ])('$name: $calls request(s) and the lottery page stays', async ({ answers, calls, logouts: expectedLogouts }) => {
+  it.each<{ name: string; answers: FakeAnswer[]; calls: number }>([
+    { name: 'two failures', answers: [{ status: 500, json: {} }, 'transport-failure'], calls: 2 },
+    { name: 'two empty answers', answers: [{ json: { data: [] } }, { status: 204 }], calls: 2 },
+    { name: 'two odd bodies', answers: [{ json: [] }, { json: { foo: 1 } }], calls: 2 },
+  ])('$name: $calls requests, one failure toast, and the page offers its retry and the way to the dashboard', async ({ answers, calls }) => {
     const server = backend(answers);
     fireEvent.click(await openLottery());
-    await waitFor(() => expect(server.rewardCalls()).toBe(calls));
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    const leave = await screen.findByTestId('lottery-leave');
+    expect(leave).toHaveTextContent("Retour à l'accueil");
     expect(server.rewardCalls()).toBe(calls);
     expect(stackNames()).toEqual(['Lottery']);
-    expect(logouts).toBe(expectedLogouts);
-    // One failure toast, however many attempts.
-    if (expectedLogouts === 0) await waitFor(() => expect(toastMessages().filter((message) => message === tr(REWARD_FAILED_KEY))).toHaveLength(1));
+    await waitFor(() => expect(toastMessages()).toEqual([tr(REWARD_FAILED_KEY)]));
+    await waitFor(() => expect(document.querySelector('ion-loading')).toBeNull());
+    fireEvent.click(leave);
+    await screen.findByText('dashboard page');
+    expect(stackNames()).toEqual(['Dashboard']);
+    expect(server.rewardCalls()).toBe(calls);
+  });
+
+  it.each([
+    { name: 'with its message', answer: { status: 400, json: { error: 'Cette enquête n’a pas été terminée.' } }, told: 'Cette enquête n’a pas été terminée.' },
+    { name: 'without a message', answer: { status: 400, json: {} }, told: 'Impossible de traiter la récompense, réessayez plus tard.' },
+  ])('a refusal $name is told and leads on to the dashboard, asked once', async ({ answer, told }) => {
+    const server = backend([answer]);
+    fireEvent.click(await openLottery());
+    await screen.findByText('dashboard page');
+    expect(stackNames()).toEqual(['Dashboard']);
+    await waitFor(() => expect(toastMessages()).toEqual([told]));
+    expect(server.rewardCalls()).toBe(1);
+    expect(AppVariables.createRewardErrorList).toEqual([]);
+  });
+
+  it('a 401 ends the session, and nothing else is shown', async () => {
+    const server = backend([{ status: 401, json: {} }]);
+    fireEvent.click(await openLottery());
+    await waitFor(() => expect(logouts).toBe(1));
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(toastMessages().filter((message) => message === tr(REWARD_FAILED_KEY))).toHaveLength(expectedLogouts === 0 ? 1 : 0);
+    expect(server.rewardCalls()).toBe(1);
+    expect(toastMessages()).toEqual([]);
+  });
+
+  it('a refusal that comes after the page has gone leaves the customer where they are', async () => {
+    const held = heldAnswer();
+    backend([held.answer]);
+    fireEvent.click(await openLottery());
+    await waitFor(() => expect(document.querySelector('ion-loading')).not.toBeNull());
+    await act(async () => void replaceAll(Elsewhere));
+    await screen.findByText('elsewhere page');
+    held.release({ status: 400, json: { error: 'Cette enquête n’a pas été terminée.' } });
+    await new Promise((resolve) => setTimeout(resolve, 80));
+    expect(stackNames()).toEqual(['Elsewhere']);
+  });
+
+  it('a request on its way shows the loader and holds the button; taps meanwhile ask nothing more', async () => {
+    const held = heldAnswer();
+    const server = backend([held.answer, { json: { data: { value: 2 } } }]);
+    const collect = await openLottery();
+    fireEvent.click(collect);
+    await waitFor(() => expect(document.querySelector('ion-loading')).not.toBeNull());
+    expect(collect).toBeDisabled();
+    fireEvent.click(collect);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(server.rewardCalls()).toBe(1);
+    held.release({ json: { data: { value: 2 } } });
+    await creditPageShows('2');
+    expect(server.rewardCalls()).toBe(1);
+  });
+
+  it('failing taps one after the other keep one failure toast on screen, and the retry credits', async () => {
+    const server = backend([{ status: 500, json: {} }, { status: 500, json: {} }, { status: 500, json: {} }, { status: 500, json: {} }, { json: { data: { value: 10 } } }]);
+    const collect = await openLottery();
+    for (let tap = 1; tap <= 2; tap++) {
+      fireEvent.click(collect);
+      await waitFor(() => expect(server.rewardCalls()).toBe(tap * 2));
+      // The second tap comes once the first has said it failed.
+      await waitFor(() => expect(toastMessages()).toContain(tr(REWARD_FAILED_KEY)));
+      await waitFor(() => expect(collect).not.toBeDisabled());
+      await new Promise((resolve) => setTimeout(resolve, 30));
+    }
+    expect(toastMessages()).toEqual([tr(REWARD_FAILED_KEY)]);
+    fireEvent.click(collect);
+    await creditPageShows('10');
+    expect(server.rewardCalls()).toBe(5);
   });
 
   it('after two failures the collect button asks again, without another ad once one was watched', async () => {
@@ -313,6 +384,7 @@ describe('reward step', () => {
     fireEvent.click(collect);
     await waitFor(() => expect(server.rewardCalls()).toBe(2));
     await waitFor(() => expect(document.querySelector('ion-loading')).toBeNull());
+    await waitFor(() => expect(collect).not.toBeDisabled());
     fireEvent.click(collect);
     await creditPageShows('5');
     expect(server.rewardCalls()).toBe(3);

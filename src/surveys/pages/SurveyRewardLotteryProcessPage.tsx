@@ -1,12 +1,12 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import type { JsonMap } from '../../core/json/readers';
-import { useBackButton } from '../../core/navigation/navigator';
+import { topEntry, useBackButton, usePageEntry } from '../../core/navigation/navigator';
 import lotteryAnimation from '../../assets/icons/survey/lottery.gif';
 import coffeeBean from '../../assets/icons/onboarding/wallet/coffee_bean_colored/3x.png';
 import playVideo from '../../assets/icons/quickactions/play_video.png';
-import { RewardButton, RewardPageBody } from './rewardPageParts';
+import { RewardButton, RewardPageBody, backToDashboard } from './rewardPageParts';
 import { usePageLoad } from '../../core/navigation/usePageLoad';
 import { rewardLoadStep } from './rewardLoadStep';
 import { collectPrize } from './lotteryFlow';
@@ -29,20 +29,32 @@ export function SurveyRewardLotteryProcessPage({ idSurvey, idChallenge }: Survey
   const load = usePageLoad(pageRef, rewardLoadStep(), { debugLine: 'on loaddata1 fn' });
   // One collect run at a time: taps, ads and dialogs never start a second reward.
   const running = useRef(false);
+  const [collecting, setCollecting] = useState(false);
   const earned = useRef(false);
   const credited = useRef(false);
+  // After a failure that may pass, the customer may try again or leave.
+  const [mayLeave, setMayLeave] = useState(false);
+  const pageEntry = usePageEntry();
+  // A page left meanwhile (replaced, or under another) does not act on the end of its run.
+  const onTop = () => topEntry() === pageEntry;
 
   useBackButton(() => true);
 
   const onCollect = async () => {
     if (running.current || credited.current) return;
     running.current = true;
+    setCollecting(true);
     try {
       const end = await collectPrize(idSurvey, earned.current, idChallenge);
       if (end === 'credited') credited.current = true;
       if (end === 'rewardFailed') earned.current = true;
+      if (!onTop()) return;
+      // Refused, the reward will not come from here: on to the dashboard, as after a credited amount.
+      if (end === 'refused') backToDashboard();
+      if (end === 'rewardFailed' || end === 'offline') setMayLeave(true);
     } finally {
       running.current = false;
+      setCollecting(false);
     }
   };
 
@@ -54,10 +66,15 @@ export function SurveyRewardLotteryProcessPage({ idSurvey, idChallenge }: Survey
         {t(WINNINGS_KEY, { nsSeparator: false })}
         <img className="reward-inline-bean" src={coffeeBean} alt="" />
       </p>
-      <RewardButton testId="lottery-collect" onClick={() => startUnawaited(onCollect())}>
+      <RewardButton testId="lottery-collect" disabled={collecting} onClick={() => startUnawaited(onCollect())}>
         <img src={playVideo} width={24} height={24} alt="" />
         {` ${t('survey_reward_options.survey_reward_lottery_process_page.collect_your_prize')}`}
       </RewardButton>
+      {mayLeave && (
+        <button type="button" className="reward-button reward-button--outline" data-testid="lottery-leave" onClick={backToDashboard}>
+          {t('survey_reward_options.back_to_the_homepage')}
+        </button>
+      )}
     </RewardPageBody>
   );
 

@@ -193,4 +193,50 @@ describe('SurveyRewardOptionsPage', () => {
     await screen.findByText('dashboard page');
     expect(stackNames()).toEqual(['Dashboard']);
   });
+
+  describe('with no challenge to show', () => {
+    const NO_CHALLENGE = "Aucun concours n'est ouvert pour le moment : votre ticket ne peut pas être utilisé maintenant.";
+    const LIST_FAILED = "La liste des concours n'a pas pu être chargée : votre ticket ne peut pas être utilisé pour l'instant.";
+    const listAnswering = (answer: () => FakeAnswer) =>
+      installFakeFetch((request) => (request.url.includes('api/challenges') ? answer() : { json: {} }));
+    const listRequests = (fake: { requests: SentRequest[] }) => fake.requests.filter((r) => r.url.includes('api/challenges'));
+
+    it('an empty list says no challenge is open and leads to the dashboard, with no retry and nothing registered', async () => {
+      const fake = listAnswering(() => ({ json: { challenges: [] } }));
+      await renderApp(Options);
+      const empty = await screen.findByTestId('reward-options-empty');
+      expect(empty).toHaveTextContent(NO_CHALLENGE);
+      expect(screen.queryByTestId('reward-options-retry')).toBeNull();
+      fireEvent.click(within(empty).getByTestId('reward-options-home'));
+      await screen.findByText('dashboard page');
+      expect(stackNames()).toEqual(['Dashboard']);
+      expect(participations(fake)).toEqual([]);
+    });
+
+    it.each<[string, FakeAnswer]>([
+      ['a 500', { status: 500, json: {} }],
+      ['an object without its list', { json: { foo: 1 } }],
+      ['a list instead of an object', { json: [] }],
+    ])('after %s, says the list failed; its retry shows the cards once the list comes', async (_name, failure) => {
+      let answer = failure;
+      const fake = listAnswering(() => answer);
+      await renderApp(Options);
+      const empty = await screen.findByTestId('reward-options-empty');
+      expect(empty).toHaveTextContent(LIST_FAILED);
+      expect(within(empty).getByTestId('reward-options-home')).toHaveTextContent("Retour à l'accueil");
+      answer = { json: { challenges: [challenge(1)] } };
+      fireEvent.click(within(empty).getByTestId('reward-options-retry'));
+      expect(await screen.findAllByTestId('challenge-card')).toHaveLength(1);
+      expect(screen.queryByTestId('reward-options-empty')).toBeNull();
+      expect(listRequests(fake)).toHaveLength(2);
+    });
+
+    it('a failed list leaves the cards the app already holds, without the message', async () => {
+      AppVariables.challenges = [challenge(3)];
+      listAnswering(() => ({ status: 500, json: {} }));
+      await renderApp(Options);
+      expect(await screen.findAllByTestId('challenge-card')).toHaveLength(1);
+      expect(screen.queryByTestId('reward-options-empty')).toBeNull();
+    });
+  });
 });

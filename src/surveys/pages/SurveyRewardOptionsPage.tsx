@@ -104,6 +104,24 @@ function ParticipationSheetBody({ participation, onContinue }: { participation: 
   );
 }
 
+/** No card to choose: nothing can be entered now, and the ticket stays unspent on the way to the dashboard. */
+function NoChallenge({ listFailed, onRetry }: { listFailed: boolean; onRetry(): void }) {
+  const { t } = useTranslation();
+  return (
+    <div className="reward-options-empty" data-testid="reward-options-empty">
+      <p className="reward-text">{t(listFailed ? 'survey_reward_options.competitions_could_not_be_loaded' : 'survey_reward_options.no_competition_open')}</p>
+      {listFailed && (
+        <RewardButton testId="reward-options-retry" onClick={onRetry}>
+          {t('splash_screen.retry')}
+        </RewardButton>
+      )}
+      <button type="button" className="reward-button reward-button--outline" data-testid="reward-options-home" onClick={backToDashboard}>
+        {t('survey_reward_options.back_to_the_homepage')}
+      </button>
+    </div>
+  );
+}
+
 /**
  * The challenge choice after a finished survey: the customer spends the
  * survey's ticket on one challenge, then goes on to the lottery step.
@@ -111,7 +129,15 @@ function ParticipationSheetBody({ participation, onContinue }: { participation: 
 export function SurveyRewardOptionsPage({ idSurvey }: SurveyRewardOptionsPageProps) {
   const { t } = useTranslation();
   const pageRef = useRef<HTMLDivElement | null>(null);
-  const load = usePageLoad(pageRef, rewardLoadStep(() => getChallenges()), { debugLine: 'on loaddata fn' });
+  // Whether the last list asked did not come: the page then offers to ask again.
+  const listFailed = useRef(false);
+  const load = usePageLoad(
+    pageRef,
+    rewardLoadStep(async () => {
+      listFailed.current = !(await getChallenges());
+    }),
+    { debugLine: 'on loaddata fn' },
+  );
   const participating = useRef(false);
   const [refused, setRefused] = useState(false);
 
@@ -191,6 +217,7 @@ export function SurveyRewardOptionsPage({ idSurvey }: SurveyRewardOptionsPagePro
       {AppVariables.challenges.map((entry, index) => (
         <ChallengeCard key={index} entry={entry} onParticipate={() => startUnawaited(participate(entry))} />
       ))}
+      {AppVariables.challenges.length === 0 && <NoChallenge listFailed={listFailed.current} onRetry={load.load} />}
     </RewardPageBody>
   );
 

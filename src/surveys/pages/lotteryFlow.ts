@@ -4,6 +4,7 @@ import { debugPrint } from '../../core/debug';
 import { androidUnit } from '../../core/state/adUnits';
 import { rewardVerification } from '../ads/rewardedAd';
 import { saveLog } from '../../core/http/saveLog';
+import { validationLines } from '../../core/http/validationList';
 import { startUnawaited } from '../../core/http/startUnawaited';
 import type { JsonMap } from '../../core/json/readers';
 import { tr } from '../../core/i18n';
@@ -25,6 +26,8 @@ export type CollectEnd =
   | 'dismissed'
   /** The reward was earned but not created; the next tap asks again without an ad. */
   | 'rewardFailed'
+  /** The backend refused the reward (400), and the customer was told: asking again would be refused too. */
+  | 'refused'
   /** Offline before any ad: nothing was started. */
   | 'offline';
 
@@ -68,8 +71,14 @@ export async function rewardStep(idSurvey: string | undefined, dialog: DialogHan
     push(SurveyRewardCreditProcessPage, { value: rewardValue(attempt.data) });
     return 'credited';
   }
-  // A failed request has shown the failure toast already; a refusal or an unusable answer has not.
-  if (attempt.outcome === 'refused' || attempt.outcome === 'empty') appToast(tr(REWARD_FAILED_KEY));
+  if (attempt.outcome === 'refused') {
+    const messages = AppVariables.createRewardErrorList;
+    appToast(messages.length > 0 ? validationLines(messages) : tr(REWARD_FAILED_KEY));
+    messages.length = 0;
+    return 'refused';
+  }
+  // A failed request has shown the failure toast already; an unusable answer has not.
+  if (attempt.outcome === 'empty') appToast(tr(REWARD_FAILED_KEY));
   return 'rewardFailed';
 }
 
@@ -121,7 +130,8 @@ async function fallbackStep(idSurvey: string | undefined): Promise<CollectEnd> {
  */
 export async function collectPrize(idSurvey: string | undefined, earned: boolean, idChallenge?: number): Promise<CollectEnd> {
   sendActionLog('mobile.launchAd', idSurvey, 'Collect your reward button clicked in survey lottery process page');
-  if (AppVariables.adsAfterChallenge !== '1') return rewardStep(idSurvey, null);
+  // Without an ad the request alone can take its time: the loader says it is on its way.
+  if (AppVariables.adsAfterChallenge !== '1') return rewardStep(idSurvey, showCustomDialog());
   if (earned) return rewardStep(idSurvey, showCustomDialog());
   // Offline no ad loads, and the fallback page would show nothing for its whole countdown.
   if (!(await isInternetConnectionAvailable())) {

@@ -1,11 +1,13 @@
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
-import { toastMessages } from '../../test/toasts';
+import { removeToasts, toastMessages } from '../../test/toasts';
 import { rewardLoadStep } from './rewardLoadStep';
 
 let platform: TestPlatform;
 beforeEach(() => {
   platform = installTestPlatform();
 });
+
+afterEach(removeToasts);
 
 describe('rewardLoadStep', () => {
   it.each([

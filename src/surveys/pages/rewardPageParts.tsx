@@ -45,11 +45,14 @@ export function RewardButton({
   testId,
   onClick,
   className,
+  disabled,
   children,
 }: {
   testId: string;
   onClick(): void;
   className?: string;
+  /** While its work runs: the button shows it cannot be pressed again. */
+  disabled?: boolean;
   children: ReactNode;
 }) {
   return (
@@ -58,6 +61,7 @@ export function RewardButton({
       className={className ? `reward-button ${className}` : 'reward-button'}
       style={{ background: button1Css() }}
       data-testid={testId}
+      disabled={disabled}
       onClick={onClick}
     >
       {children}

@@ -120,4 +120,17 @@ describe('CreditHistoryPager', () => {
     expect(seen).toEqual([1, null]);
     expect(pager.state.failed).toBe(true);
   });
+
+  it('says the load is over before its listeners learn what it gave, and at once when there is nothing to ask', async () => {
+    let fail = true;
+    const pager = new CreditHistoryPager(async () => (fail ? null : { rows: rows(1, 3), total: 3 }));
+    const events: string[] = [];
+    pager.subscribe(() => events.push(pager.state.failed ? 'failed' : `rows ${pager.state.rows.length}`));
+    await pager.fetchNext(() => events.push('loaded'));
+    fail = false;
+    await pager.fetchNext(() => events.push('loaded'));
+    await pager.fetchNext(() => events.push('loaded'));
+    // The first 'rows 0' is the request going out.
+    expect(events).toEqual(['rows 0', 'loaded', 'failed', 'failed', 'loaded', 'rows 3', 'loaded']);
+  });
 });

@@ -108,9 +108,15 @@ export class CreditHistoryPager {
     for (const listener of [...this.listeners]) listener();
   }
 
-  /** Asks for the next page unless one is on its way or the list is complete. */
-  async fetchNext(): Promise<void> {
-    if (!canRequestMore(this.current)) return;
+  /**
+   * Asks for the next page unless one is on its way or the list is complete.
+   * `loaded` runs once the load is over (at once when nothing is asked), before anyone is told what it gave.
+   */
+  async fetchNext(loaded?: () => void): Promise<void> {
+    if (!canRequestMore(this.current)) {
+      loaded?.();
+      return;
+    }
     const { generation } = this.current;
     const page = this.current.page + 1;
     this.dispatch({ type: 'request', generation, page });
@@ -118,6 +124,7 @@ export class CreditHistoryPager {
     try {
       load = await this.loadPage(page);
     } finally {
+      loaded?.();
       if (load === 'stopped') this.dispatch({ type: 'stopped', generation, page });
       else this.dispatch({ type: 'arrived', generation, page, answer: load });
     }

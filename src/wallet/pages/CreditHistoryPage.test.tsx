@@ -32,6 +32,16 @@ afterEach(() => {
 
 const page = (rows: unknown[], total: number) => ({ json: { credits_history: rows, total } });
 
+/** The page's own list, made a screen of 800 over a list of 3000, so that its first page fills the screen. */
+async function screenTallList(): Promise<HTMLElement> {
+  const own = (await screen.findByTestId('credit-history-page')).querySelector<HTMLIonContentElement>(':scope > ion-content')!;
+  const scroller = await own.getScrollElement();
+  Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: 3000 });
+  Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 800 });
+  Object.defineProperty(scroller, 'offsetHeight', { configurable: true, value: 800 });
+  return scroller;
+}
+
 describe('CreditHistoryPage', () => {
   it('shows the first page, the bar with its own item marked, and no limit in the request', async () => {
     const fake = backendAnswering({ 'api/history': () => page([transaction(1), transaction(2)], 2) });
@@ -139,6 +149,46 @@ describe('CreditHistoryPage', () => {
     expect(pageTwo()).toHaveLength(2);
   });
 
+  it('after a page the scroll asked for fails and its retry loads it, the next scroll asks for the page after', async () => {
+    const rows = (from: number) => Array.from({ length: 10 }, (_, index) => transaction(from + index));
+    let pageTwoFails = true;
+    const first = heldAnswer();
+    const fake = backendAnswering({
+      'api/history': (request) => {
+        const asked = Number(new URL(request.url, 'http://app').searchParams.get('page'));
+        if (asked === 1) return first.answer;
+        if (asked === 2 && pageTwoFails) return { status: 500, json: {} };
+        return page(rows(asked * 10 - 9).slice(0, asked === 3 ? 3 : 10), 23);
+      },
+    });
+    const asked = () => pathsOf(fake.requests).map((path) => path.replace(/.*page=/, ''));
+    await renderApp(CreditHistoryPage);
+    // The first page fills the screen: only a scroll asks for more.
+    const scroller = await screenTallList();
+    first.release(page(rows(1), 23));
+    expect(await screen.findAllByTestId('transaction-row')).toHaveLength(10);
+    const infinite = screen.getByTestId('credit-history-list').querySelector('ion-infinite-scroll')!;
+    Object.defineProperty(infinite, 'offsetHeight', { configurable: true, value: 40 });
+    const scrollToEnd = () => {
+      scroller.scrollTop = 2200;
+      fireEvent.scroll(scroller);
+    };
+
+    scrollToEnd();
+    await screen.findByTestId('history-page-failed');
+    pageTwoFails = false;
+    // The retry's rows will push the end of the list off the screen.
+    scroller.scrollTop = 1000;
+    fireEvent.click(screen.getByTestId('history-page-retry'));
+    await waitFor(() => expect(screen.getAllByTestId('transaction-row')).toHaveLength(20));
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(asked()).toEqual(['1', '2', '2']);
+
+    scrollToEnd();
+    await waitFor(() => expect(screen.getAllByTestId('transaction-row')).toHaveLength(23));
+    expect(asked()).toEqual(['1', '2', '2', '3']);
+  });
+
   it('offline at the end of the list, asks once and says so once; back online, its retry loads the rest', async () => {
     const rows = (from: number, count: number) => Array.from({ length: count }, (_, index) => transaction(from + index));
     const first = heldAnswer();
@@ -146,11 +196,7 @@ describe('CreditHistoryPage', () => {
       'api/history': (request) => (request.url.endsWith('page=1') ? first.answer : page(rows(21, 3), 23)),
     });
     await renderApp(CreditHistoryPage);
-    const own = (await screen.findByTestId('credit-history-page')).querySelector<HTMLIonContentElement>(':scope > ion-content')!;
-    const scroller = await own.getScrollElement();
-    Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: 3000 });
-    Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 800 });
-    Object.defineProperty(scroller, 'offsetHeight', { configurable: true, value: 800 });
+    const scroller = await screenTallList();
     first.release(page(rows(1, 20), 23));
     expect(await screen.findAllByTestId('transaction-row')).toHaveLength(20);
     const infinite = screen.getByTestId('credit-history-list').querySelector('ion-infinite-scroll')!;

@@ -98,8 +98,10 @@ export function CreditHistoryPage() {
     );
   }, [pager, paging.page, complete, loading, waitsForRetry]);
 
+  // The endless list is told its load is over before the answer can switch it off: once switched off, it drops its
+  // loading state, ignores that word, and never asks again even when it is switched back on.
   const onInfinite = (event: InfiniteScrollCustomEvent) => {
-    startUnawaited(pager.fetchNext().finally(() => startUnawaited(event.target.complete())));
+    startUnawaited(pager.fetchNext(() => startUnawaited(event.target.complete())));
   };
 
   const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
@@ -164,7 +166,7 @@ export function CreditHistoryPage() {
           )}
           {/* After a failed page or an offline ask, only a tap on its message (or a refresh) asks again, so scrolling does not
               hammer the backend or stack offline toasts.
-              A refresh gets a new element: the old one, disabled by the last page before its loading had ended, never fires again. */}
+              A refresh gets a new element, so nothing of the old list's scroll state carries over. */}
           <IonInfiniteScroll key={paging.generation} threshold={`${NEAR_END_PX}px`} disabled={complete || waitsForRetry} onIonInfinite={onInfinite}>
             <IonInfiniteScrollContent loadingSpinner={null} />
           </IonInfiniteScroll>
