@@ -23,6 +23,7 @@ import { platform } from '../../platform';
 import { createCustomerAccount, type CreationParameters } from '../api/createCustomerAccount';
 import { getCountries } from '../api/getCountries';
 import { getCustomerTokenAndLogin } from '../api/getCustomerTokenAndLogin';
+import { holdingExit } from '../../core/navigation/exitHold';
 import { getGenders } from '../api/getGenders';
 import { integerOfText } from '../api/integerOfText';
 import { AuthMethods } from '../auth/AuthMethods';
@@ -296,7 +297,7 @@ export function AccountCreationPage() {
     }
     const loader = showCustomDialog();
     if (!accountCreated.current) {
-      accountCreated.current = await createCustomerAccount(parameters, idToken);
+      accountCreated.current = await holdingExit(() => createCustomerAccount(parameters, idToken));
       if (!accountCreated.current) {
         loader.close();
         const messages = AppVariables.accountCreateErrorList;
@@ -310,13 +311,15 @@ export function AccountCreationPage() {
     }
     // Closed meanwhile (a forced logout replaced every page): the dialog must not stay behind.
     if (!mounted.current) return loader.close();
-    const signedIn = await getCustomerTokenAndLogin(
-      idToken,
-      AppVariables.registerEmail.trim(),
-      AppVariables.isSocialSignIn ? 1 : 0,
-      AppVariables.socialProviderId,
-      pageRef.current,
-      () => mounted.current,
+    const signedIn = await holdingExit(() =>
+      getCustomerTokenAndLogin(
+        idToken,
+        AppVariables.registerEmail.trim(),
+        AppVariables.isSocialSignIn ? 1 : 0,
+        AppVariables.socialProviderId,
+        pageRef.current,
+        () => mounted.current,
+      ),
     );
     loader.close();
     if (!signedIn) return;
