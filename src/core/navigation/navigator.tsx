@@ -230,6 +230,11 @@ export function stackNames(): string[] {
   return entries.map((e) => e.name);
 }
 
+/** Whether the page of `entry` is still on the stack (a page every page was replaced over is not). */
+export function onStack(entry: PageEntry): boolean {
+  return entries.includes(entry);
+}
+
 export function topEntry(): PageEntry | undefined {
   return entries[entries.length - 1];
 }
