@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { act, screen, waitFor } from '@testing-library/react';
 import { renderApp } from '../../test/ionic';
 import { handleBackButton, pop, popToFirst, push, replace, replaceAll, stackNames, useBackButton } from './navigator';
@@ -13,6 +14,12 @@ function First() {
 }
 function Second({ label = 'second' }: { label?: string }) {
   return <div className="ion-page">{label} page</div>;
+}
+function RefusedAsItOpens() {
+  useEffect(() => {
+    void replaceAll(Second, { label: 'onboarding' });
+  }, []);
+  return <div className="ion-page">challenge choice page</div>;
 }
 function Guarded() {
   useBackButton(() => true);
@@ -265,21 +272,20 @@ describe('navigator', () => {
     expect(test.callsTo('app', 'exitApp')).toHaveLength(0);
     hidden.remove();
   });
-  it('carries out a replacement of every page asked for during another step after it, and back at that page is the root', async () => {
-    const test = installTestPlatform();
+  it('carries out a replacement of every page asked for while another step is under way after it, and back at that page is the root', async () => {
+    const test = await backReachesTheApp();
     void push(Second);
     await screen.findByText('second page');
-    // A forced logout while the survey page gives way to the challenge choice.
-    void replace(Second, { label: 'challenge choice' });
-    void replaceAll(Second, { label: 'onboarding' });
+    // The challenge choice's first request is refused: the forced logout replaces every page as the page opens.
+    void replace(RefusedAsItOpens);
     await screen.findByText('onboarding page');
     await settle();
     await waitFor(() => expect(screen.queryByText('challenge choice page')).toBeNull());
     expect(stackNames()).toEqual(['Second']);
     expect(await document.querySelector('ion-nav')!.getLength()).toBe(1);
+    expect(test.crashRecords).toEqual([]);
     test.pressBack();
     await settle();
     expect(test.callsTo('app', 'exitApp')).toHaveLength(1);
-    expect(test.crashRecords).toEqual([]);
   });
 });
