@@ -246,16 +246,20 @@ describe('the creation', () => {
    * at the root, with the request still on its way, does not end the app.
    */
   async function leaveTheFormByBackThenBackAtTheRoot() {
+    const pressBack = () =>
+      act(async () => {
+        test.pressBack();
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      });
     await waitFor(() => expect(loaderOpen()).toBe(true));
-    test.pressBack();
+    await pressBack();
     await waitFor(() => expect(loaderOpen()).toBe(false));
-    test.pressBack();
+    await pressBack();
     await waitFor(() => expect(screen.getByTestId('account-creation-step-1')).toBeVisible());
-    test.pressBack();
+    await pressBack();
     await waitFor(() => expect(stackNames()).toEqual(['Below']));
     await waitFor(() => expect(screen.queryByTestId('account-creation-page')).toBeNull());
-    test.pressBack();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await pressBack();
     expect(test.callsTo('app', 'exitApp')).toHaveLength(0);
   }
 

@@ -252,9 +252,11 @@ describe('the deletion sheet', () => {
     await waitFor(() => expect(document.querySelector('ion-loading:not(.overlay-hidden)')).not.toBeNull(), { timeout: 5000 });
     // The loader, the sheet, then the profile page itself.
     for (const left of [['Below', 'ProfilePage'], ['Below', 'ProfilePage'], ['Below']]) {
-      platform.pressBack();
+      await act(async () => {
+        platform.pressBack();
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      });
       await waitFor(() => expect(stackNames()).toEqual(left));
-      await new Promise((resolve) => setTimeout(resolve, 20));
     }
     return held;
   }
@@ -272,8 +274,10 @@ describe('the deletion sheet', () => {
 
   it('takes a back at the root while it runs and ends nothing; once it has ended, back at the root ends the app', async () => {
     const held = await deletionHeldAndLeft();
-    platform.pressBack();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await act(async () => {
+      platform.pressBack();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
     expect(platform.callsTo('app', 'exitApp')).toHaveLength(0);
     held.release({ json: { success: true } });
     await waitFor(() => expect(stackNames()).toEqual(['Onboarding']));

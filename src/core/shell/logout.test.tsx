@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { renderApp } from '../../test/ionic';
 import { heldAnswer, installFakeFetch, type FakeAnswer, type SentRequest } from '../http/testing';
@@ -170,8 +170,10 @@ describe('the confirmed logout', () => {
     const held = await logoutHeldAtItsFirstStep();
     // The loader, the sheet, the drawer, then the root page itself.
     for (let press = 0; press < 4; press += 1) {
-      test.pressBack();
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      await act(async () => {
+        test.pressBack();
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      });
     }
     await waitFor(() => expect(document.querySelector('ion-menu.show-menu')).toBeNull());
     test.pressBack();
