@@ -30,7 +30,7 @@ export default tseslint.config(
           ignoreVoid: false,
           allowForKnownSafeCalls: [
             // They settle without rejecting: a failed step is reported inside, as an uncaught error would be.
-            { from: 'file', name: ['push', 'replace', 'replaceAll', 'pop', 'popToFirst', 'enqueueSettled'], path: 'src/core/navigation/navigator.tsx' },
+            { from: 'file', name: ['push', 'replace', 'replaceAll', 'pop', 'popToFirst', 'enqueueSettled', 'enqueueStackStep'], path: 'src/core/navigation/navigator.tsx' },
             // Closing a dialog, a sheet or a toast: one that never opened or has gone already has nothing to close.
             { from: 'file', name: 'close', path: 'src/core/ui/dialog.ts' },
             { from: 'file', name: 'close', path: 'src/core/ui/reactModal.tsx' },

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { signInWithDemoAccount } from './session';
 import { expectFitsScreen, settled, SMALL_SCREEN } from './screen';
+import { consoleLines, pressBack } from './console';
 
 const SURVEY_FRAME = '[data-testid="survey-web-view"]';
 
@@ -191,4 +192,32 @@ test('a failing ad before the survey shows the fallback page, and closing it ope
   await fallback.getByTestId('fallback-close').click({ timeout: 10_000 });
   await surveyFrame(page);
   expect((await backend.requests('/ad_fallback/before_survey.html')).length).toBeGreaterThan(0);
+});
+
+test('back pressed at once after a tap that opens a page whose code is still on its way: that page opens and closes, and the app stays', async ({
+  page,
+}) => {
+  const exits = consoleLines(page, '[app] exit');
+  // The wallet page's code arrives a second and a half after it is asked for.
+  await page.route('**/assets/WalletPage-*.js', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+  await dashboardWithCards(page);
+  const dashboard = page.getByTestId('dashboard-page');
+  await settled(page);
+  await dashboard.getByTestId('credit-pill').click();
+  await pressBack(page);
+  await page.waitForTimeout(300);
+  expect(exits).toEqual([]);
+  await expect(page.getByTestId('wallet-page')).toHaveCount(0);
+  // Once its code is there the page is taken off again: the dashboard is on screen.
+  await page.waitForTimeout(2000);
+  await expect(page.getByTestId('wallet-page')).toHaveCount(0);
+  await expect(dashboard).toBeVisible();
+  expect(exits).toEqual([]);
+  // Back at the root now ends the app.
+  await settled(page);
+  await pressBack(page);
+  await expect.poll(() => exits.length).toBe(1);
 });

@@ -4,9 +4,7 @@ import { signInLinkCount, verificationLinkCount } from '../dev/authEmulator';
 import type { BackendControl } from './backend';
 import { expect, test } from './fixtures';
 import { demoAccount, emailField, ensureDemoAccount, signInWithDemoAccount, uniqueEmail } from './session';
-
-/** The platform's back event, as the system back button sends it. */
-const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+import { pressBack } from './console';
 
 /** Waits until the stand-in has answered the held request of `path` that carried `email`. */
 async function answered(backend: BackendControl, path: string, email: string) {

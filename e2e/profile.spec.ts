@@ -3,6 +3,7 @@ import { expect, test, type AnswerSpec } from './fixtures';
 import type { BackendControl } from './backend';
 import { signInWithDemoAccount } from './session';
 import { longPress, SMALL_SCREEN } from './screen';
+import { consoleLines, pressBack } from './console';
 
 /** Waits until page transitions and overlay animations are over (endless ones, like loaders, aside). */
 async function settled(page: Page) {
@@ -178,9 +179,6 @@ test('a 300-character name: the profile heading wraps between words and stops af
   await saveScreenshot('profile-long-name-360');
 });
 
-/** The platform's back event, as the system back button sends it. */
-const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-
 async function openEditing(page: Page, profile: ReturnType<Page['getByTestId']>) {
   await profile.getByTestId('profile-row-edit').click();
   const edit = page.getByTestId('profile-edit-page');
@@ -321,6 +319,7 @@ test('deleting the account with a long press ends on the onboarding page, for go
 });
 
 test('back presses while the deletion is on its way: the account is deleted and the device ends signed out on the onboarding page', async ({ page, backend, saveScreenshot }) => {
+  const exits = consoleLines(page, '[app] exit');
   await signInWithDemoAccount(page);
   const profile = await openProfile(page);
   await backend.answer({ method: 'DELETE', path: '/api/deleteCustomer', delayMs: 6000 });
@@ -332,21 +331,26 @@ test('back presses while the deletion is on its way: the account is deleted and 
   const loader = page.locator('ion-loading');
   await expect(loader).toBeVisible();
   await saveScreenshot('deletion-held-loader');
-  const pressBack = () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 
   // The loader goes first, the sheet next, then the profile page: the dashboard is shown.
-  await pressBack();
+  await pressBack(page);
   await expect(loader).toHaveCount(0);
   await expect(sheet).toBeVisible();
   await saveScreenshot('deletion-held-sheet-after-back');
-  await pressBack();
+  await pressBack(page);
   await expect(sheet).toHaveCount(0);
   await expect(profile).toBeVisible();
   await settled(page);
-  await pressBack();
+  await pressBack(page);
   await expect(page.getByTestId('dashboard-page')).toBeVisible();
   await expect(profile).toHaveCount(0);
   await saveScreenshot('deletion-held-dashboard');
+  // At the root, the deletion still on its way: the app does not end.
+  await settled(page);
+  await pressBack(page);
+  await page.waitForTimeout(300);
+  expect(exits).toEqual([]);
+  await expect(page.getByTestId('dashboard-page')).toBeVisible();
 
   // The answer comes: the account is gone, so the device leaves it.
   await expect(page.getByTestId('onboarding-page')).toBeVisible({ timeout: 20_000 });
@@ -357,6 +361,10 @@ test('back presses while the deletion is on its way: the account is deleted and 
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.CustomerID'))).toBe('');
   await settled(page);
   await saveScreenshot('deletion-held-onboarding');
+  expect(exits).toEqual([]);
+  // Once it has ended, back at the root ends the app.
+  await pressBack(page);
+  await expect.poll(() => exits.length).toBe(1);
   await page.reload();
   await expect(page.getByTestId('onboarding-page')).toBeVisible({ timeout: 20_000 });
 });

@@ -3,6 +3,7 @@ import { urls } from '../dev/settings';
 import { expect, maskAuthorization, test } from './fixtures';
 import { signInWithDemoAccount } from './session';
 import { expectFitsScreen, settled, SMALL_SCREEN } from './screen';
+import { consoleLines, pressBack } from './console';
 
 const customerLoginPath = '/api/customerLogin';
 
@@ -148,4 +149,43 @@ test('the logout sheet: cancel changes nothing, confirm ends the session on both
     headers: { authorization: `Bearer ${customerToken}`, origin },
   });
   expect(refused.status).toBe(401);
+});
+
+test('back presses while the logout is on its way: the app stays at the root until the logout has ended, then back ends it', async ({
+  page,
+  backend,
+  saveScreenshot,
+}) => {
+  const exits = consoleLines(page, '[app] exit');
+  await signInWithDemoAccount(page);
+  // The end of the server session, one of the logout's last steps, answers late.
+  await backend.answer({ method: 'DELETE', path: customerLoginPath, delayMs: 5000 });
+  const drawer = await openDrawer(page);
+  await drawer.getByTestId('drawer-entry-logout').click();
+  const sheet = page.getByTestId('logout-sheet');
+  await sheet.getByTestId('logout-confirm').click();
+  const loader = page.locator('ion-loading');
+  await expect(loader).toBeVisible();
+
+  // The loader, the sheet, the drawer, then the dashboard at the root.
+  await pressBack(page);
+  await expect(loader).toHaveCount(0);
+  await pressBack(page);
+  await expect(sheet).toHaveCount(0);
+  await pressBack(page);
+  await expect(drawer.getByTestId('drawer-version')).toBeHidden();
+  await settled(page);
+  await pressBack(page);
+  await page.waitForTimeout(300);
+  await expect(page.getByTestId('dashboard-page')).toBeVisible();
+  await saveScreenshot('logout-held-root-after-back');
+  expect(exits).toEqual([]);
+
+  await expect(page.getByTestId('onboarding-page')).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.islogedIN'))).toBe('0');
+  expect(exits).toEqual([]);
+  await settled(page);
+  await saveScreenshot('logout-held-onboarding');
+  await pressBack(page);
+  await expect.poll(() => exits.length).toBe(1);
 });

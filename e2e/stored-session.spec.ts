@@ -1,15 +1,10 @@
 import type { Page } from '@playwright/test';
+import { consoleLines } from './console';
 import { expect, test } from './fixtures';
 import { demoSignInNotStored, signInWithDemoAccount } from './session';
 
 /** The crash reports the browser build prints ("[crash] ..." lines), from now on. */
-function crashLines(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (message) => {
-    if (message.text().startsWith('[crash]')) lines.push(message.text());
-  });
-  return lines;
-}
+const crashLines = (page: Page) => consoleLines(page, '[crash]');
 
 test('a stored session the device can no longer read starts signed out, on the onboarding page', async ({ page, saveScreenshot }) => {
   await signInWithDemoAccount(page);

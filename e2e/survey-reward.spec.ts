@@ -5,6 +5,7 @@ import { expect, test } from './fixtures';
 import { signInWithDemoAccount } from './session';
 import { expectFitsScreen, settled, SMALL_SCREEN } from './screen';
 import { NO_INTERNET, watchToastsAtOnce } from './toasts';
+import { consoleLines, pressBack } from './console';
 
 // The demo customer (id 1) answers the first card's survey, 7.
 const SURVEY_ID = '7';
@@ -377,4 +378,28 @@ test('offline at the challenge choice: one offline message, and its retry shows 
   await context.setOffline(false);
   await offline.getByTestId('reward-offline-retry').click();
   await expect(options.getByTestId('challenge-card')).toHaveCount(3);
+});
+
+test('a session refused on the challenge choice ends on the onboarding page alone, where back ends the app and records no crash', async ({
+  page,
+  backend,
+  saveScreenshot,
+}) => {
+  const crashes = consoleLines(page, '[crash]');
+  const exits = consoleLines(page, '[app] exit');
+  await signInWithDemoAccount(page);
+  await backend.answer({ method: 'GET', path: '/api/getChallenges', status: 401, body: { error: 'Unauthenticated.' } });
+  await page.getByTestId('dashboard-page').getByTestId('survey-card').first().getByTestId('survey-card-answer').click();
+  await chooseReward(page);
+  const onboarding = page.getByTestId('onboarding-page');
+  await expect(onboarding).toBeVisible({ timeout: 20_000 });
+  await settled(page);
+  await expect(page.getByTestId('survey-reward-options-page')).toHaveCount(0);
+  await expect(page.getByTestId('game-page')).toHaveCount(0);
+  await saveScreenshot('challenge-choice-refused-session');
+  await pressBack(page);
+  await expect.poll(() => exits.length).toBe(1);
+  await page.waitForTimeout(300);
+  expect(crashes).toEqual([]);
+  await expect(onboarding).toBeVisible();
 });

@@ -201,6 +201,12 @@ export function createTestPlatform(overrides: Partial<Platform> = {}, initial: T
   };
 
   const doubles: Platform = {
+    app: {
+      // Answered as the plugin answers before it finishes the activity; tests read the call.
+      async exitApp() {
+        record('app', 'exitApp');
+      },
+    },
     crash: {
       async recordError(error, stack, options) {
         record('crash', 'recordError', error, stack, options);

@@ -215,7 +215,17 @@ export interface IncomingLinks {
   listen(listener: (link: string) => void): () => void;
 }
 
+/** The app as a whole. */
+export interface AppControl {
+  /**
+   * Ends the app: on Android its activity finishes, web view and all, and
+   * nothing after this call runs. Where there is no app to end (a browser tab), nothing happens.
+   */
+  exitApp(): Promise<void>;
+}
+
 export interface Platform {
+  app: AppControl;
   crash: CrashReports;
   ads: Ads;
   storeVersion: StoreVersion;

@@ -241,6 +241,42 @@ describe('the creation', () => {
     expect(stackNames()).toEqual(['Onboarding']);
   });
 
+  /**
+   * Back closes the loader, then goes to step 1, then leaves the form; one more
+   * at the root, with the request still on its way, does not end the app.
+   */
+  async function leaveTheFormByBackThenBackAtTheRoot() {
+    const pressBack = () =>
+      act(async () => {
+        test.pressBack();
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      });
+    await waitFor(() => expect(loaderOpen()).toBe(true));
+    await pressBack();
+    await waitFor(() => expect(loaderOpen()).toBe(false));
+    await pressBack();
+    await waitFor(() => expect(screen.getByTestId('account-creation-step-1')).toBeVisible());
+    await pressBack();
+    await waitFor(() => expect(stackNames()).toEqual(['Below']));
+    await waitFor(() => expect(screen.queryByTestId('account-creation-page')).toBeNull());
+    await pressBack();
+    expect(test.callsTo('app', 'exitApp')).toHaveLength(0);
+  }
+
+  it('takes a back at the root while the creation is on its way and ends nothing; once it has answered, back at the root ends the app', async () => {
+    const creation = heldAnswer();
+    backend.answers.create = creation.answer;
+    await openFillAndSubmit();
+    await waitFor(() => expect(sent('create')).toHaveLength(1));
+    await leaveTheFormByBackThenBackAtTheRoot();
+    creation.release({ json: { success: true } });
+    await waitFor(() => expect(loaderOpen()).toBe(false));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(test.callsTo('app', 'exitApp')).toHaveLength(0);
+    test.pressBack();
+    await waitFor(() => expect(test.callsTo('app', 'exitApp')).toHaveLength(1));
+  });
+
   it.each([
     { opens: 'the dashboard', welcome: false },
     { opens: 'the welcome page', welcome: true },
@@ -250,20 +286,15 @@ describe('the creation', () => {
     backend.answers.login = login.answer;
     await openFillAndSubmit();
     await waitFor(() => expect(sent('login')).toHaveLength(1));
-    // Back closes the loader, then goes to step 1, then leaves the form.
-    await waitFor(() => expect(loaderOpen()).toBe(true));
-    test.pressBack();
-    await waitFor(() => expect(loaderOpen()).toBe(false));
-    test.pressBack();
-    await waitFor(() => expect(screen.getByTestId('account-creation-step-1')).toBeVisible());
-    test.pressBack();
-    await waitFor(() => expect(stackNames()).toEqual(['Below']));
-    await waitFor(() => expect(screen.queryByTestId('account-creation-page')).toBeNull());
+    await leaveTheFormByBackThenBackAtTheRoot();
     sdk.signOut.mockClear();
     login.release({ json: { customer_datas: customerDatas({ id_customer: 5 }) } });
     await waitFor(() => expect(sdk.signOut).toHaveBeenCalledTimes(1));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(stackNames()).toEqual(['Below']);
+    expect(test.callsTo('app', 'exitApp')).toHaveLength(0);
+    test.pressBack();
+    await waitFor(() => expect(test.callsTo('app', 'exitApp')).toHaveLength(1));
     expect(information.calls).toBe(0);
     expect(test.preferences.get('islogedIN')).toBeUndefined();
     expect(platformEvents()).not.toContain('sign_up');

@@ -25,6 +25,7 @@ import { platform } from '../../platform';
 import { createCustomerAccount, type CreationParameters } from '../api/createCustomerAccount';
 import { getCountries } from '../api/getCountries';
 import { getCustomerTokenAndLogin } from '../api/getCustomerTokenAndLogin';
+import { holdingExit } from '../../core/navigation/exitHold';
 import { getGenders } from '../api/getGenders';
 import { integerOfText } from '../api/integerOfText';
 import { AuthMethods } from '../auth/AuthMethods';
@@ -290,19 +291,21 @@ export function AccountCreationPage() {
   /** The creation (unless an earlier submit made the account) and the sign-in; true when signed in. */
   async function createAndSignIn(parameters: CreationParameters, idToken: string): Promise<boolean> {
     if (!accountCreated.current) {
-      accountCreated.current = await createCustomerAccount(parameters, idToken);
+      accountCreated.current = await holdingExit(() => createCustomerAccount(parameters, idToken));
       if (!accountCreated.current) return false;
       debugPrint('account created successfully.');
     }
     // Closed meanwhile (a forced logout replaced every page): nothing more, and the dialog goes.
     if (!mounted.current) return false;
-    return getCustomerTokenAndLogin(
-      idToken,
-      AppVariables.registerEmail.trim(),
-      AppVariables.isSocialSignIn ? 1 : 0,
-      AppVariables.socialProviderId,
-      pageRef.current,
-      () => mounted.current,
+    return holdingExit(() =>
+      getCustomerTokenAndLogin(
+        idToken,
+        AppVariables.registerEmail.trim(),
+        AppVariables.isSocialSignIn ? 1 : 0,
+        AppVariables.socialProviderId,
+        pageRef.current,
+        () => mounted.current,
+      ),
     );
   }
 

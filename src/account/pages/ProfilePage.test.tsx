@@ -240,7 +240,8 @@ describe('the deletion sheet', () => {
     expect(screen.queryByTestId('delete-confirm')).toBeNull();
   });
 
-  it('signs the device out once the backend deleted the account, even when the page went meanwhile', async () => {
+  /** A deletion held on its way, and back pressed past the loader, the sheet and the profile page. */
+  async function deletionHeldAndLeft() {
     const held = heldAnswer();
     backend(held.answer);
     const Below = () => <div className="ion-page" data-testid="below">below</div>;
@@ -251,10 +252,17 @@ describe('the deletion sheet', () => {
     await waitFor(() => expect(document.querySelector('ion-loading:not(.overlay-hidden)')).not.toBeNull(), { timeout: 5000 });
     // The loader, the sheet, then the profile page itself.
     for (const left of [['Below', 'ProfilePage'], ['Below', 'ProfilePage'], ['Below']]) {
-      platform.pressBack();
+      await act(async () => {
+        platform.pressBack();
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      });
       await waitFor(() => expect(stackNames()).toEqual(left));
-      await new Promise((resolve) => setTimeout(resolve, 20));
     }
+    return held;
+  }
+
+  it('signs the device out once the backend deleted the account, even when the page went meanwhile', async () => {
+    const held = await deletionHeldAndLeft();
     held.release({ json: { success: true } });
     await waitFor(() => expect(stackNames()).toEqual(['Onboarding']));
     expect(platform.preferences.get('islogedIN')).toBe('0');
@@ -262,6 +270,22 @@ describe('the deletion sheet', () => {
     expect(events).toContain('firebase sign-out');
     expect(toastMessages()).toContain(tr(ACCOUNT_DELETED_KEY));
     await waitFor(() => expect(screen.queryByTestId('delete-account-sheet')).toBeNull());
+  });
+
+  it('takes a back at the root while it runs and ends nothing; once it has ended, back at the root ends the app', async () => {
+    const held = await deletionHeldAndLeft();
+    await act(async () => {
+      platform.pressBack();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(platform.callsTo('app', 'exitApp')).toHaveLength(0);
+    held.release({ json: { success: true } });
+    await waitFor(() => expect(stackNames()).toEqual(['Onboarding']));
+    expect(platform.preferences.get('islogedIN')).toBe('0');
+    expect(platform.callsTo('app', 'exitApp')).toHaveLength(0);
+    await waitFor(() => expect(document.querySelector('ion-loading')).toBeNull());
+    platform.pressBack();
+    await waitFor(() => expect(platform.callsTo('app', 'exitApp')).toHaveLength(1));
   });
 
   it('a 401 answer shows the failure toast and ends the session like any other 401', async () => {

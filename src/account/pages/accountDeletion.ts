@@ -8,6 +8,7 @@ import { guarded } from '../../core/session/guardedStep';
 import { CvSharedPreference } from '../../core/session/CvSharedPreference';
 import { forgetSignInLinkEmail } from '../../core/links/signInLinkEmail';
 import { replaceAll } from '../../core/navigation/navigator';
+import { holdingExit } from '../../core/navigation/exitHold';
 import { appPages } from '../../core/navigation/appPages';
 import { AuthMethods } from '../auth/AuthMethods';
 import { authSdk, getFirebaseAuth } from '../auth/firebaseAuth';
@@ -27,7 +28,11 @@ export interface DeletionSheet {
  * and only the onboarding page is left, even when the page went meanwhile; on
  * failure the sheet stays open.
  */
-export async function deleteAccount(sheet: DeletionSheet, context?: unknown): Promise<boolean> {
+export function deleteAccount(sheet: DeletionSheet, context?: unknown): Promise<boolean> {
+  return holdingExit(() => deleteAndLeave(sheet, context));
+}
+
+async function deleteAndLeave(sheet: DeletionSheet, context: unknown): Promise<boolean> {
   const dialog = showCustomDialog();
   debugPrint('delete account fn. start');
   const deleted = await customerDeleteAccount(AppVariables.customerToken, context);

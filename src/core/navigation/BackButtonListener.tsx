@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { platform } from '../../platform';
 import { handleBackButton } from './navigator';
+import { exitHeld } from './exitHold';
 import { debugPrint } from '../debug';
 
 // Ionic turns the platform's "backbutton" into "ionBackButton" with priorities:
@@ -14,7 +14,10 @@ export function BackButtonListener(): null {
   useEffect(() => {
     const listener = (event: Event) => {
       (event as BackButtonEvent).detail.register(PAGE_STACK_PRIORITY, () => {
-        if (handleBackButton() === 'atRoot' && Capacitor.isNativePlatform()) App.exitApp().catch((error: unknown) => debugPrint('exit refused: ', error));
+        if (handleBackButton() !== 'atRoot' || exitHeld()) return;
+        platform()
+          .app.exitApp()
+          .catch((error: unknown) => debugPrint('exit refused: ', error));
       });
     };
     document.addEventListener('ionBackButton', listener);

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { act, screen, waitFor } from '@testing-library/react';
 import { renderApp } from '../../test/ionic';
 import { handleBackButton, pop, popToFirst, push, replace, replaceAll, stackNames, useBackButton } from './navigator';
@@ -6,12 +7,19 @@ import { presentReactModal } from '../ui/reactModal';
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { installTestPlatform } from '../../platform/testing';
+import { lazyPage } from './lazyPage';
 
 function First() {
   return <div className="ion-page">first page</div>;
 }
 function Second({ label = 'second' }: { label?: string }) {
   return <div className="ion-page">{label} page</div>;
+}
+function RefusedAsItOpens() {
+  useEffect(() => {
+    void replaceAll(Second, { label: 'onboarding' });
+  }, []);
+  return <div className="ion-page">challenge choice page</div>;
 }
 function Guarded() {
   useBackButton(() => true);
@@ -22,6 +30,32 @@ async function settle() {
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
+}
+
+let heard = 0;
+function Listening() {
+  useBackButton(() => {
+    heard += 1;
+    return true;
+  });
+  return <div className="ion-page">listening page</div>;
+}
+
+/** Ionic hands the platform's back to the app from a moment after start: waits until it does. */
+async function backReachesTheApp() {
+  const test = installTestPlatform();
+  void push(Listening);
+  await screen.findByText('listening page');
+  const before = heard;
+  await waitFor(() => {
+    test.pressBack();
+    expect(heard).toBeGreaterThan(before);
+  });
+  await act(async () => {
+    await pop();
+  });
+  await settle();
+  return test;
 }
 
 describe('navigator', () => {
@@ -192,5 +226,66 @@ describe('navigator', () => {
       await settle();
       expect(stackNames()).toEqual(['First', 'Second']);
     });
+  });
+  describe('a back while a page is on its way', () => {
+    const exits = (test: ReturnType<typeof installTestPlatform>) => test.callsTo('app', 'exitApp');
+
+    it('ends the app at the first page when nothing is on its way', async () => {
+      const test = await backReachesTheApp();
+      expect(exits(test)).toHaveLength(0);
+      test.pressBack();
+      await settle();
+      expect(exits(test)).toHaveLength(1);
+    });
+
+    it.each([
+      ['right after the tap', () => Second],
+      ['while its code is still loading', () => lazyPage('Second', () => new Promise<typeof Second>((resolve) => setTimeout(() => resolve(Second), 50)))],
+    ])('%s: waits for the page and takes it off again, and the app stays', async (_case, page) => {
+      const test = await backReachesTheApp();
+      // Resolves once the page has been on the stack and left it.
+      const left = push(page(), { label: 'survey' });
+      test.pressBack();
+      await settle();
+      expect(exits(test)).toHaveLength(0);
+      await act(() => left);
+      expect(stackNames()).toEqual(['First']);
+      await waitFor(() => expect(screen.queryByText('survey page')).toBeNull());
+      expect(exits(test)).toHaveLength(0);
+      // Once there, the first page is the root again.
+      test.pressBack();
+      await settle();
+      expect(exits(test)).toHaveLength(1);
+    });
+  });
+
+  it('passes a hidden overlay of Ionic by: back pops the page', async () => {
+    const test = await backReachesTheApp();
+    void push(Second);
+    await screen.findByText('second page');
+    defineAlert();
+    // Created and never presented: Ionic keeps it in the document, hidden.
+    const hidden = await alertController.create({ header: 'not shown' });
+    expect(hidden.classList.contains('overlay-hidden')).toBe(true);
+    test.pressBack();
+    await waitFor(() => expect(stackNames()).toEqual(['First']));
+    expect(test.callsTo('app', 'exitApp')).toHaveLength(0);
+    hidden.remove();
+  });
+  it('carries out a replacement of every page asked for while another step is under way after it, and back at that page is the root', async () => {
+    const test = await backReachesTheApp();
+    void push(Second);
+    await screen.findByText('second page');
+    // The challenge choice's first request is refused: the forced logout replaces every page as the page opens.
+    void replace(RefusedAsItOpens);
+    await screen.findByText('onboarding page');
+    await settle();
+    await waitFor(() => expect(screen.queryByText('challenge choice page')).toBeNull());
+    expect(stackNames()).toEqual(['Second']);
+    expect(await document.querySelector('ion-nav')!.getLength()).toBe(1);
+    expect(test.crashRecords).toEqual([]);
+    test.pressBack();
+    await settle();
+    expect(test.callsTo('app', 'exitApp')).toHaveLength(1);
   });
 });

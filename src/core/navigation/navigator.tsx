@@ -5,6 +5,7 @@ import { ErrorBoundary } from '../ErrorBoundary';
 import { PageErrorFallback } from './PageErrorFallback';
 import { pageComponent, preloadPage } from './lazyPage';
 import { recordUncaught } from '../crash';
+import { releaseExitHolds } from './exitHold';
 
 // The page stack of the app, over Ionic's <ion-nav>. Pages are opened with
 // their arguments; each push resolves with the value the page is popped with.
@@ -44,6 +45,20 @@ export function subscribeStack(listener: () => void): () => void {
   };
 }
 
+// Steps asked for that have not changed the page stack yet (a push waiting
+// for its page's code or for the steps before it). A back meanwhile finds a
+// stack that is about to change, not the one it should act on.
+let stepsAhead = 0;
+let arriving: (() => void) | null = null;
+// A stack mounted anew starts with nothing ahead, whatever the old one left.
+let stackGeneration = 0;
+
+/** Called by a step as it changes the stack's pages. */
+function entriesChanged(): void {
+  arriving?.();
+  stackChanged();
+}
+
 function enqueue<T>(step: () => Promise<T>): Promise<T> {
   const run = queue.then(step, step);
   queue = run.catch(() => undefined);
@@ -59,6 +74,27 @@ function enqueueSettled<T>(step: () => Promise<T>, failed: T): Promise<T> {
     recordUncaught(error);
     return failed;
   });
+}
+
+/** A step that changes the stack; until it has, a back waits for it. */
+function enqueueStackStep<T>(step: () => Promise<T>, failed: T): Promise<T> {
+  stepsAhead += 1;
+  const generation = stackGeneration;
+  let ahead = true;
+  const arrive = () => {
+    if (!ahead) return;
+    ahead = false;
+    if (generation === stackGeneration) stepsAhead -= 1;
+  };
+  return enqueueSettled(async () => {
+    arriving = arrive;
+    try {
+      return await step();
+    } finally {
+      arrive();
+      arriving = null;
+    }
+  }, failed);
 }
 
 function makeEntry<P extends object>(Component: ComponentType<P>, resolve: (r: unknown) => void): PageEntry {
@@ -111,12 +147,12 @@ export const navigatorOptions = { animated: true };
 /** Opens a page on top; resolves with its result once it leaves the stack. */
 export function push<R = unknown, P extends object = object>(Component: ComponentType<P>, props: P = {} as P): Promise<R | undefined> {
   return new Promise<R | undefined>((resolve) => {
-    enqueueSettled(async () => {
+    enqueueStackStep(async () => {
       await pageReady(Component);
       const entry = makeEntry(Component, resolve as (r: unknown) => void);
       startOpening(Component, entry);
       entries.push(entry);
-      stackChanged();
+      entriesChanged();
       await requireNav().push(factory(Component, props, entry), undefined, animated());
     }, undefined);
   });
@@ -125,14 +161,14 @@ export function push<R = unknown, P extends object = object>(Component: Componen
 /** Replaces the top page with another. */
 export function replace<R = unknown, P extends object = object>(Component: ComponentType<P>, props: P = {} as P): Promise<R | undefined> {
   return new Promise<R | undefined>((resolve) => {
-    enqueueSettled(async () => {
+    enqueueStackStep(async () => {
       await pageReady(Component);
       const el = requireNav();
       const entry = makeEntry(Component, resolve as (r: unknown) => void);
       startOpening(Component, entry);
       const old = entries.pop();
       entries.push(entry);
-      stackChanged();
+      entriesChanged();
       await el.push(factory(Component, props, entry), undefined, animated());
       const length = await el.getLength();
       if (length >= 2) await el.removeIndex(length - 2, 1, { animated: false });
@@ -144,14 +180,14 @@ export function replace<R = unknown, P extends object = object>(Component: Compo
 /** Replaces every page, open dialogs and sheets included. */
 export function replaceAll<R = unknown, P extends object = object>(Component: ComponentType<P>, props: P = {} as P): Promise<R | undefined> {
   return new Promise<R | undefined>((resolve) => {
-    enqueueSettled(async () => {
+    enqueueStackStep(async () => {
       await pageReady(Component);
       await dismissAllOverlays();
       const entry = makeEntry(Component, resolve as (r: unknown) => void);
       startOpening(Component, entry);
       const old = entries;
       entries = [entry];
-      stackChanged();
+      entriesChanged();
       await requireNav().setRoot(factory(Component, props, entry), undefined, animated());
       old.forEach((e) => e.resolve(undefined));
     }, undefined);
@@ -165,10 +201,10 @@ export function navigationSettled(): Promise<void> {
 
 /** Closes the top page, handing `result` to whoever opened it. */
 export function pop(result?: unknown): Promise<boolean> {
-  return enqueueSettled(async () => {
+  return enqueueStackStep(async () => {
     if (entries.length < 2) return false;
     const entry = entries.pop()!;
-    stackChanged();
+    entriesChanged();
     await requireNav().pop(animated());
     entry.resolve(result);
     return true;
@@ -177,10 +213,10 @@ export function pop(result?: unknown): Promise<boolean> {
 
 /** Goes back to the first page of the stack. */
 export function popToFirst(): Promise<void> {
-  return enqueueSettled(async () => {
+  return enqueueStackStep(async () => {
     if (entries.length < 2) return;
     const removed = entries.splice(1);
-    stackChanged();
+    entriesChanged();
     await requireNav().popToRoot(animated());
     removed.reverse().forEach((e) => e.resolve(undefined));
   }, undefined);
@@ -194,6 +230,11 @@ export function stackNames(): string[] {
   return entries.map((e) => e.name);
 }
 
+/** Whether the page of `entry` is still on the stack (a page every page was replaced over is not). */
+export function onStack(entry: PageEntry): boolean {
+  return entries.includes(entry);
+}
+
 export function topEntry(): PageEntry | undefined {
   return entries[entries.length - 1];
 }
@@ -204,6 +245,13 @@ export function topEntry(): PageEntry | undefined {
  */
 export function handleBackButton(): 'handled' | 'popped' | 'atRoot' {
   if (closeTopLayer()) return 'handled';
+  if (stepsAhead > 0) {
+    // A page asked for is not on the stack yet: once it is, this press takes it off again. It never ends the app.
+    navigationSettled()
+      .then(() => handleBackButton())
+      .catch(recordUncaught);
+    return 'handled';
+  }
   const top = topEntry();
   if (top?.backHandler && top.backHandler() !== false) return 'handled';
   if (canPop()) {
@@ -224,13 +272,24 @@ export function rootView<P extends object>(Component: ComponentType<P>, props: P
   return factory(Component, props, entry);
 }
 
+// The element the steps so far were made on.
+let lastNav: NavElement | null = null;
+
 export function attachNav(element: NavElement | null): void {
+  // The page stack's element is handed over again, after a detach, at each of its
+  // renders: the steps under way go on. Only a new element starts a new queue.
+  if (element && element !== lastNav) {
+    releaseExitHolds();
+    queue = Promise.resolve();
+    stackGeneration += 1;
+    stepsAhead = 0;
+    lastNav = element;
+  }
   nav = element;
 }
 
 export function detachNav(): void {
   nav = null;
-  queue = Promise.resolve();
 }
 
 // Page side.

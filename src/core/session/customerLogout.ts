@@ -7,6 +7,7 @@ import { replaceAll } from '../navigation/navigator';
 import { appPages } from '../navigation/appPages';
 import { routine } from '../routines';
 import { guarded } from './guardedStep';
+import { holdingExit } from '../navigation/exitHold';
 
 let endedSessions = 0;
 
@@ -24,7 +25,11 @@ export function endedSessionCount(): number {
  * session, signs out everywhere, reloads the start-up documents and shows the
  * onboarding page. Callers start it and do not wait.
  */
-export async function customerLogout(_context?: unknown): Promise<void> {
+export function customerLogout(_context?: unknown): Promise<void> {
+  return holdingExit(endSession);
+}
+
+async function endSession(): Promise<void> {
   debugPrint('logout fn. start');
   endedSessions += 1;
   await guarded('stored session', () => new CvSharedPreference().clearPreferenceForLogOut());

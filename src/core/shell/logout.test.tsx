@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { renderApp } from '../../test/ionic';
 import { heldAnswer, installFakeFetch, type FakeAnswer, type SentRequest } from '../http/testing';
@@ -136,7 +136,8 @@ describe('the confirmed logout', () => {
     expect(test.protectedPreferences.get('customerToken')).toBe('');
     expect(stackNames()).toEqual(['Onboarding']);
   });
-  it('runs every step once confirmed, however often back is pressed meanwhile, and ends on the onboarding page', async () => {
+  /** The logout confirmed, its first request held, its loader up. */
+  async function logoutHeldAtItsFirstStep() {
     const held = heldAnswer();
     backend((_request, path) => (path.endsWith('/unregisterFirebaseToken') ? held.answer : undefined));
     await renderApp(Dashboard);
@@ -145,6 +146,11 @@ describe('the confirmed logout', () => {
     fireEvent.click(await screen.findByTestId('logout-confirm'));
     await waitFor(() => expect(events).toContain('DELETE /api/unregisterFirebaseToken'));
     await waitFor(() => expect(document.querySelector('ion-loading:not(.overlay-hidden)')).not.toBeNull());
+    return held;
+  }
+
+  it('runs every step once confirmed, however often back is pressed meanwhile, and ends on the onboarding page', async () => {
+    const held = await logoutHeldAtItsFirstStep();
     // The loader, then the sheet, then nothing more: the dashboard stays until the logout ends.
     for (let press = 0; press < 3; press += 1) {
       test.pressBack();
@@ -158,6 +164,28 @@ describe('the confirmed logout', () => {
     );
     expect(test.protectedPreferences.get('customerToken')).toBe('');
     expect(stackNames()).toEqual(['Onboarding']);
+  });
+
+  it('takes a back at the root while it runs and ends nothing; once it has ended, back at the root ends the app', async () => {
+    const held = await logoutHeldAtItsFirstStep();
+    // The loader, the sheet, the drawer, then the root page itself.
+    for (let press = 0; press < 4; press += 1) {
+      await act(async () => {
+        test.pressBack();
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      });
+    }
+    await waitFor(() => expect(document.querySelector('ion-menu.show-menu')).toBeNull());
+    test.pressBack();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(test.callsTo('app', 'exitApp')).toHaveLength(0);
+    held.release({ json: { success: true } });
+    await screen.findByTestId('onboarding');
+    expect(test.preferences.get('islogedIN')).toBe('0');
+    expect(test.callsTo('app', 'exitApp')).toHaveLength(0);
+    await waitFor(() => expect(document.querySelector('ion-loading')).toBeNull());
+    test.pressBack();
+    await waitFor(() => expect(test.callsTo('app', 'exitApp')).toHaveLength(1));
   });
 });
 

@@ -12,6 +12,7 @@ import { replaceAll } from '../navigation/navigator';
 import { appPages } from '../navigation/appPages';
 import { routine } from '../routines';
 import { guarded } from '../session/guardedStep';
+import { holdingExit } from '../navigation/exitHold';
 
 export const LOGGED_OUT_TOAST = 'Vous avez été déconnecté';
 
@@ -26,7 +27,11 @@ export interface LogoutSheet {
  * out of Google and Firebase, session cleared, the server session ended, the
  * start-up documents reloaded, then the onboarding page.
  */
-export async function confirmedLogout(sheet: LogoutSheet, context?: unknown): Promise<void> {
+export function confirmedLogout(sheet: LogoutSheet, context?: unknown): Promise<void> {
+  return holdingExit(() => logOut(sheet, context));
+}
+
+async function logOut(sheet: LogoutSheet, context: unknown): Promise<void> {
   const dialog = showCustomDialog();
   AppVariables.informationPopupShown = false;
   debugPrint('logout fn. start');

@@ -1,4 +1,5 @@
 import type { Platform } from '../types';
+import { browserApp } from './app';
 import { createSimulatedAds } from './ads';
 import { browserAnalytics } from './analytics';
 import { browserConnection } from './connection';
@@ -20,6 +21,7 @@ export { browserCrashRecords, browserCrashUserIdentifier } from './crash';
 
 export function createBrowserPlatform(): Platform {
   return {
+    app: browserApp,
     crash: browserCrashReports,
     ads: createSimulatedAds(),
     storeVersion: browserStoreVersion,

@@ -4,6 +4,7 @@ import { browserDevice } from '../browser/device';
 import { browserPreferences } from '../browser/preferences';
 import { browserShare } from '../browser/share';
 import { createCapacitorAds, pluginBridge } from './ads';
+import { capacitorApp } from './app';
 import { capacitorAnalytics, setAnalyticsConsent } from './analytics';
 import { capacitorCrashReports } from './crash';
 import { createCapacitorIdentityProviders } from './identityProviders';
@@ -25,6 +26,7 @@ const manifestOrientation: Orientation = { async lockPortrait() {} };
  */
 export function createNativePlatform(): Platform {
   return {
+    app: capacitorApp,
     crash: capacitorCrashReports,
     ads: createCapacitorAds(pluginBridge(), setAnalyticsConsent, (error, reason) => {
       capacitorCrashReports.recordError(error, error instanceof Error ? error.stack : undefined, { fatal: false, reason }).catch(() => undefined);

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { renderApp } from '../../test/ionic';
 import { AppVariables } from '../../core/state/AppVariables';
 import { CustomerData } from '../../core/models/CustomerData';
-import { handleBackButton, pop, push, stackNames } from '../../core/navigation/navigator';
+import { handleBackButton, pop, push, replaceAll, stackNames } from '../../core/navigation/navigator';
 import { registerAppPages } from '../../core/navigation/appPages';
 import { saveLog } from '../../core/http/saveLog';
 import { displayInformationPage } from '../../core/shell/information';
@@ -350,5 +350,94 @@ describe('the reward step', () => {
     port.postMessage('choose_reward');
     await waitFor(() => expect(platform.callsTo('ads', 'loadRewarded')).toHaveLength(1));
     expect(platform.callsTo('ads', 'loadRewarded')[0]!.args).toEqual(['unit-ok', { userId: '42', customData: 'id_survey=7' }]);
+  });
+});
+
+describe('a late answer once the page has gone', () => {
+  function Onboarding() {
+    return <div className="ion-page">onboarding</div>;
+  }
+
+  /** The ad before the reward loads until `release`: then it plays to its reward, or fails to load. */
+  function holdAd() {
+    let settle: ((outcome: 'reward' | 'fail') => void) | undefined;
+    platform.platform.ads.loadRewarded = () =>
+      new Promise((resolve, reject) => {
+        settle = (outcome) =>
+          outcome === 'fail'
+            ? reject(new Error('no fill'))
+            : resolve({
+                async show(onReward) {
+                  onReward();
+                  return { shown: true };
+                },
+              });
+      });
+    return {
+      loading: () => settle !== undefined,
+      release: (outcome: 'reward' | 'fail') => settle!(outcome),
+    };
+  }
+
+  const loaderShown = () => document.querySelector('ion-loading:not(.overlay-hidden)') !== null;
+
+  /** Back at the loader, then at the survey page: the customer is on a new dashboard. */
+  async function backTwice() {
+    await waitFor(() => expect(loaderShown()).toBe(true));
+    act(() => void handleBackButton());
+    await waitFor(() => expect(loaderShown()).toBe(false));
+    act(() => void handleBackButton());
+    await waitFor(() => expect(stackNames()).toEqual(['Home', 'DashboardPage']));
+  }
+
+  beforeEach(() => {
+    AppVariables.adsBeforeReward = true;
+    AppVariables.customerData.premium = false;
+  });
+
+  it('back twice while the ad loads, then the ad rewards: the challenge choice does not open', async () => {
+    const ad = holdAd();
+    const port = await openSurvey();
+    port.postMessage('choose_reward');
+    await waitFor(() => expect(ad.loading()).toBe(true));
+    await backTwice();
+    ad.release('reward');
+    await settle();
+    expect(optionsOpened).toEqual([]);
+    expect(stackNames()).toEqual(['Home', 'DashboardPage']);
+  });
+
+  it.each([
+    ['while the ad loads', 'ad'],
+    ['while its fallback page is shown', 'fallback'],
+  ])('every page replaced %s: the stack ends on that page alone', async (_case, during) => {
+    const ad = holdAd();
+    const port = await openSurvey();
+    port.postMessage('choose_reward');
+    await waitFor(() => expect(ad.loading()).toBe(true));
+    if (during === 'fallback') {
+      ad.release('fail');
+      await screen.findByText('fallback https://ads.example/before-reward.html');
+    }
+    // A forced logout started by another page's request.
+    void replaceAll(Onboarding);
+    await waitFor(() => expect(stackNames()).toEqual(['Onboarding']));
+    if (during === 'ad') ad.release('reward');
+    await settle();
+    expect(stackNames()).toEqual(['Onboarding']);
+    expect(optionsOpened).toEqual([]);
+  });
+
+  it('back twice while the daily coffee is asked for: its QR dialog does not show once it comes', async () => {
+    let answer!: (token: string) => void;
+    vi.mocked(getDailyCoffee).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const port = await openSurvey();
+    port.postMessage('drink_now');
+    await waitFor(() => expect(getDailyCoffee).toHaveBeenCalled());
+    await backTwice();
+    answer('coffee-token');
+    await settle();
+    expect(getTallowmereQrcodeBlockAfterChallenge).not.toHaveBeenCalled();
+    expect(stackNames()).toEqual(['Home', 'DashboardPage']);
   });
 });

@@ -3,7 +3,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import { AppVariables } from '../../core/state/AppVariables';
 import { debugPrint } from '../../core/debug';
-import { pop, push, replace, replaceAll, useBackButton } from '../../core/navigation/navigator';
+import { onStack, pop, push, replace, replaceAll, useBackButton, usePageEntry } from '../../core/navigation/navigator';
 import { appPages } from '../../core/navigation/appPages';
 import { useViewWillEnter } from '../../core/navigation/useViewWillEnter';
 import { isInternetConnectionAvailable } from '../../core/session/isInternetConnectionAvailable';
@@ -74,6 +74,7 @@ export function GamePage(props: GamePageProps) {
   const channelReady = useRef(false);
   const port = useRef<MessagePort | null>(null);
   const endingState = useRef<EndingState>('idle');
+  const entry = usePageEntry();
   const [address] = useState(() => surveyAddress(props));
   const [loadedOnce, setLoadedOnce] = useState(false);
   const [showLoader, setShowLoader] = useState(true);
@@ -123,8 +124,9 @@ export function GamePage(props: GamePageProps) {
   const leave = () => {
     endingState.current = 'done';
   };
-  // Read afresh after each wait: the page may have been left meanwhile.
-  const hasLeft = () => endingState.current === 'done';
+  // Read afresh after each wait: the page may have been left meanwhile, by its own
+  // exits or by a replacement of every page (a forced logout).
+  const hasLeft = () => endingState.current === 'done' || (entry !== null && !onStack(entry));
 
   const openRewardOptions = () => {
     leave();
