@@ -13,6 +13,7 @@ import { renderApp } from '../../test/ionic';
 import { REWARD_FAILED_KEY } from '../api/createReward';
 import { SurveyRewardLotteryProcessPage } from './SurveyRewardLotteryProcessPage';
 import { removeToasts, toastMessages } from '../../test/toasts';
+import { letTimePass } from '../../test/time';
 
 const base = 'https://backend.example/';
 const FALLBACK = 'https://ads.example/fallback.html';
@@ -219,7 +220,7 @@ describe('collect', () => {
     await waitFor(() => expect(collect).not.toBeDisabled());
     fireEvent.click(collect);
     await waitFor(() => expect(loadedUnits()).toEqual(['unit-no-reward', 'unit-no-reward']));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await letTimePass(20);
     expect(server.rewardCalls()).toBe(0);
     expect(stackNames()).toEqual(['Lottery']);
   });
@@ -235,7 +236,7 @@ describe('collect', () => {
     await creditPageShows('2');
     // The lottery page stays beneath the credited amount, its button still there.
     fireEvent.click(collect);
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await letTimePass(30);
     expect(stackNames()).toEqual(['Lottery', 'SurveyRewardCreditProcessPage']);
     expect(server.rewardCalls()).toBe(1);
     expect(loadedUnits()).toHaveLength(ads === '1' ? 1 : 0);
@@ -259,7 +260,7 @@ describe('offline at the collect button', () => {
     platform.setOnline(false);
     fireEvent.click(collect);
     await waitFor(() => expect(toastMessages()).toEqual([tr('general_messages.no_internet')]));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await letTimePass(50);
     expect(toastMessages()).toEqual([tr('general_messages.no_internet')]);
     expect(server.rewardCalls()).toBe(0);
     expect(loadedUnits()).toEqual([]);
@@ -328,7 +329,7 @@ describe('reward step', () => {
     const server = backend([{ status: 401, json: {} }]);
     fireEvent.click(await openLottery());
     await waitFor(() => expect(logouts).toBe(1));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await letTimePass(50);
     expect(server.rewardCalls()).toBe(1);
     expect(toastMessages()).toEqual([]);
   });
@@ -341,7 +342,7 @@ describe('reward step', () => {
     await act(async () => void replaceAll(Elsewhere));
     await screen.findByText('elsewhere page');
     held.release({ status: 400, json: { error: 'Cette enquête n’a pas été terminée.' } });
-    await new Promise((resolve) => setTimeout(resolve, 80));
+    await letTimePass(80);
     expect(stackNames()).toEqual(['Elsewhere']);
   });
 
@@ -353,7 +354,7 @@ describe('reward step', () => {
     await waitFor(() => expect(document.querySelector('ion-loading')).not.toBeNull());
     expect(collect).toBeDisabled();
     fireEvent.click(collect);
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await letTimePass(30);
     expect(server.rewardCalls()).toBe(1);
     held.release({ json: { data: { value: 2 } } });
     await creditPageShows('2');
@@ -369,7 +370,7 @@ describe('reward step', () => {
       // The second tap comes once the first has said it failed.
       await waitFor(() => expect(toastMessages()).toContain(tr(REWARD_FAILED_KEY)));
       await waitFor(() => expect(collect).not.toBeDisabled());
-      await new Promise((resolve) => setTimeout(resolve, 30));
+      await letTimePass(30);
     }
     expect(toastMessages()).toEqual([tr(REWARD_FAILED_KEY)]);
     fireEvent.click(collect);

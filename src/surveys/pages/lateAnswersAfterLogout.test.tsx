@@ -13,6 +13,7 @@ import { AppVariables } from '../../core/state/AppVariables';
 import { dismissAllOverlays } from '../../core/ui/overlays';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { renderApp } from '../../test/ionic';
+import { letTimePass } from '../../test/time';
 import { customerDatas } from '../../test/customer';
 import { subsystemRoutines } from '../../subsystemRoutines';
 import { LatestWinnersModel } from '../../core/models/LatestWinnersModel';
@@ -137,7 +138,7 @@ describe('a 401 answer followed by another answer of the same page', () => {
 
     await screen.findByText('onboarding page');
     await waitFor(() => expect(stackNames()).toEqual(['Onboarding']));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await letTimePass(100);
     expect(refusals).toBe(1);
     expect(laterAnswers).toBeGreaterThan(0);
     expect(platform.preferences.get('islogedIN')).toBe('0');
