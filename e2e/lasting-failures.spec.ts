@@ -84,7 +84,7 @@ async function leaveToDashboard({ page }: Road) {
   );
   if (!left) {
     const onTop = page.locator('.ion-page:not(.ion-page-hidden)').last();
-    await onTop.getByRole('button', { name: /accueil|tableau de bord|retour/i }).first().click();
+    await onTop.getByRole('button', { name: /quitter|accueil|tableau de bord|retour/i }).first().click();
     await expect(dashboard).toBeVisible();
   }
 }
@@ -298,10 +298,24 @@ const rows: Row[] = [
       // The competition's own participation button shows only where participation is unlimited.
       await road.backend.patchDocument('configuration', { challenges_unlimited_participation: true });
       await reachCompetition(road);
+      await byTestId(road.page, 'badge-page').getByTestId('competition-card').first().getByTestId('competition-card-participate').click();
+      await expect(road.page.getByTestId('challenge-sheet-before')).toBeVisible();
+      await settled(road.page);
     },
-    ask: ({ page }) => byTestId(page, 'badge-page').getByTestId('competition-card').first().getByTestId('competition-card-participate').click(),
+    // The participation is sent once the ad has been watched.
+    ask: async ({ page }) => {
+      await page.getByTestId('challenge-sheet-before').getByTestId('challenge-sheet-watch').click();
+      await page.locator('#simulated-ad').getByRole('button', { name: 'Fermer' }).click({ timeout: 10_000 });
+    },
     on: 'badge-page',
-    wayOn: backTo('dashboard-page'),
+    wayOn: async (road) => {
+      const sheet = road.page.locator('ion-modal').filter({ visible: true });
+      if ((await sheet.count()) > 0) {
+        await sheet.getByRole('button', { name: 'Quitter' }).click();
+        await expect(sheet).toHaveCount(0);
+      }
+      await backTo('dashboard-page')(road);
+    },
   },
   ...['/api/getQuickActions', '/api/getChallengesWinners'].map(
     (path): Row => ({
@@ -421,6 +435,13 @@ const rows: Row[] = [
     ask: ({ page }) => longPress(page, page.getByTestId('delete-account-sheet').getByTestId('delete-confirm')),
     on: 'profile-page',
     wayOn: async (road) => {
+      // Any 200 is a deletion: the onboarding takes every page's place.
+      const onboarding = road.page.getByTestId('onboarding-page');
+      const deleted = await onboarding.waitFor({ timeout: 3_000 }).then(
+        () => true,
+        () => false,
+      );
+      if (deleted) return;
       // Still up after a failure: the sheet's own button closes it, and the profile leads back.
       const sheet = road.page.getByTestId('delete-account-sheet');
       if (await sheet.isVisible()) {
@@ -484,6 +505,8 @@ const rows: Row[] = [
     reach: reachRegister,
     ask: ({ page }) => page.getByRole('button', { name: "Recevoir le lien d'inscription" }).click(),
     on: 'register-page',
+    // An answer without the customer's flag reads as a new address: the link goes out, and the page waits on it.
+    view: (on) => on.getByTestId('verification-sent'),
     wayOn: backTo('onboarding-page'),
   },
   ...['/api/getGenders', '/api/getCountries'].map(
@@ -528,7 +551,9 @@ async function noteToasts(page: Page) {
 
 const toldSoFar = (page: Page) => page.evaluate(() => (window as unknown as { __told: string[] }).__told.splice(0));
 
-const visibleSpinners = (on: Locator) => on.getByRole('progressbar').filter({ visible: true });
+/** Spinners of the page, but the one of the register page's view that waits for the customer to open the link. */
+const visibleSpinners = (on: Locator) =>
+  on.getByRole('progressbar').filter({ visible: true }).and(on.page().locator(':not([data-testid="verification-sent"] *)'));
 
 /** The main thread answers at once. */
 async function expectResponsive(page: Page) {

@@ -20,6 +20,7 @@ const parameters: CreationParameters = {
 };
 const REQUEST_DATA = 'request_data: {email: zoe@example.test, id_gender: 2, name: Durand, firstname: Zoé, dob: 2000-02-29, postcode: 75011, id_country: 8, phone: , id_lang: 1}';
 const INFO = 'info: create customer account API response empty/invalid.';
+const SERVER_SLOW = 'Le serveur met du temps à répondre. Veuillez réessayer plus tard.';
 
 beforeAll(async () => {
   await initTranslations();
@@ -81,11 +82,11 @@ it.each([
     answer: 'transport-failure' as FakeAnswer,
     details: `{response_code: null, response: null, dio_error: Failed to fetch, ${REQUEST_DATA}, request_method: POST, ${INFO}}`,
   },
-])('records $name and gives false', async ({ answer, details }) => {
+])('records $name, tells the customer once and gives false', async ({ answer, details }) => {
   const fake = serve(answer);
   expect(await createCustomerAccount(parameters, 'id-token')).toBe(false);
   await vi.waitFor(() => expect(logs(fake.requests)).toEqual([{ api_call: 'api/createCustomer', details }]));
-  expect(toastMessages()).toEqual([]);
+  await vi.waitFor(() => expect(toastMessages()).toEqual([SERVER_SLOW]));
 });
 
 it.each([
@@ -113,9 +114,12 @@ it('a 401 answer shows the reopen toast, without a record', async () => {
   expect(logs(fake.requests)).toEqual([]);
 });
 
-it('a 200 answer that is not an object gives false without a record', async () => {
-  const fake = serve({ status: 200, text: 'ok' });
+it.each([
+  { name: 'a text', answer: { status: 200, text: 'ok' } as FakeAnswer },
+  { name: 'an empty list', answer: { status: 200, json: [] } as FakeAnswer },
+])('a 200 answer that is $name gives false without a record, and the customer is told', async ({ answer }) => {
+  const fake = serve(answer);
   expect(await createCustomerAccount(parameters, 'id-token')).toBe(false);
-  await new Promise((resolve) => setTimeout(resolve, 20));
+  await vi.waitFor(() => expect(toastMessages()).toEqual([SERVER_SLOW]));
   expect(logs(fake.requests)).toEqual([]);
 });

@@ -6,6 +6,7 @@ import { AppVariables } from '../../core/state/AppVariables';
 import { ApiRoutes } from '../../core/models/ApiRoutes';
 import { installTestPlatform } from '../../platform/testing';
 import { customerDatas } from '../../test/customer';
+import { toastMessages } from '../../test/toasts';
 import { verifyCustomer } from './verifyCustomer';
 import { getCustomerToken } from './getCustomerToken';
 import { customerLogin } from './customerLogin';
@@ -49,7 +50,7 @@ const SERVER_SLOW = 'Le serveur met du temps à répondre. Veuillez réessayer p
 /** The toasts' messages once the ones on their way are up. */
 async function toastsShown(): Promise<string[]> {
   await new Promise((resolve) => setTimeout(resolve, 50));
-  return [...document.querySelectorAll('ion-toast')].map((toast) => toast.message as string);
+  return toastMessages();
 }
 
 function logBodies(fake: { requests: SentRequest[] }): { api_call: string; details: string }[] {
