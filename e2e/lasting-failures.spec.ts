@@ -69,6 +69,8 @@ const pressBack = async (page: Page) => {
 /** The system back leads to `testId`. */
 function backTo(testId: string) {
   return async ({ page }: Road) => {
+    // A press while a page or sheet is still moving would only close that.
+    await settled(page);
     await pressBack(page);
     await expect(byTestId(page, testId)).toBeVisible();
   };
@@ -309,8 +311,9 @@ const rows: Row[] = [
     },
     on: 'badge-page',
     wayOn: async (road) => {
-      const sheet = road.page.locator('ion-modal').filter({ visible: true });
-      if ((await sheet.count()) > 0) {
+      // The sheet stays after a failure, and takes the system back: its own button closes it.
+      const sheet = road.page.getByTestId('challenge-sheet-before');
+      if (await sheet.isVisible()) {
         await sheet.getByRole('button', { name: 'Quitter' }).click();
         await expect(sheet).toHaveCount(0);
       }
@@ -412,6 +415,35 @@ const rows: Row[] = [
     ask: ({ page }) => byTestId(page, 'profile-edit-page').getByTestId('profile-update').click(),
     on: 'profile-edit-page',
     wayOn: backTo('profile-page'),
+  },
+  // Once saved, the profile is read again: the configuration, then the customer.
+  ...['/api/getConfigurations', '/api/customerLogin'].map(
+    (path): Row => ({
+      page: 'profile editing, once saved',
+      method: 'GET',
+      path,
+      reach: reachProfileEdit,
+      ask: ({ page }) => byTestId(page, 'profile-edit-page').getByTestId('profile-update').click(),
+      on: 'profile-edit-page',
+      wayOn: backTo('profile-page'),
+    }),
+  ),
+  {
+    page: 'logout',
+    method: 'DELETE',
+    path: '/api/customerLogin',
+    reach: async (road) => {
+      await signedIn(road);
+      await openDrawerEntry(road.page, 'logout');
+      await expect(road.page.getByTestId('logout-sheet').getByTestId('logout-confirm')).toBeVisible();
+      await settled(road.page);
+    },
+    ask: ({ page }) => page.getByTestId('logout-sheet').getByTestId('logout-confirm').click(),
+    on: 'dashboard-page',
+    wayOn: async ({ page }) => {
+      // The session ends on the device whatever the server answers: the onboarding takes its place.
+      await expect(page.getByTestId('onboarding-page')).toBeVisible({ timeout: 20_000 });
+    },
   },
   {
     page: 'notification preferences',
