@@ -59,9 +59,12 @@ interface Row {
   view?: (on: Locator) => Locator;
   /** A way on from the page once the answer has come (or the loader was closed), checked to lead somewhere. */
   wayOn(road: Road): Promise<void>;
+  /** Answers the row leaves to other tests, and why. */
+  leftOut?: Partial<Record<Answer, string>>;
 }
 
 const byTestId = (page: Page, testId: string) => page.getByTestId(testId).last();
+const topPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const pressBack = async (page: Page) => {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 };
@@ -85,8 +88,7 @@ async function leaveToDashboard({ page }: Road) {
     () => false,
   );
   if (!left) {
-    const onTop = page.locator('.ion-page:not(.ion-page-hidden)').last();
-    await onTop.getByRole('button', { name: /quitter|accueil|tableau de bord|retour/i }).first().click();
+    await topPage(page).getByRole('button', { name: /quitter|accueil|tableau de bord|retour/i }).first().click();
     await expect(dashboard).toBeVisible();
   }
 }
@@ -254,6 +256,21 @@ const documents = `/app_jsons/${appVersion}`;
 
 /** One row per request: what each page asks, and how the customer gets there. */
 const rows: Row[] = [
+  // A signed-in start reads the customer on the splash, then opens the dashboard whatever the answer.
+  {
+    page: 'splash, signed in',
+    method: 'GET',
+    path: '/api/customerLogin',
+    reach: signedIn,
+    ask: ({ page }) => page.reload().then(() => undefined),
+    on: 'dashboard-page',
+    view: (on) => on.getByTestId('survey-cards'),
+    wayOn: async (road) => {
+      await tapOnDashboard('credit-pill')(road);
+      await expect(byTestId(road.page, 'wallet-page')).toBeVisible();
+    },
+    leftOut: { hang: 'the splash waits on its start-up chain by design, with its slow-server text; the splash tests hold it' },
+  },
   // The dashboard loads again each time it comes back on top: here from the wallet.
   ...['/api/getConfigurations', `${documents}/app_pages.json`, '/api/getTodaySpecialSurveys', '/api/getMultipleDailySurveys', '/api/customerLogin'].map(
     (path): Row => ({
@@ -612,7 +629,8 @@ async function toldOrShown(page: Page, row: Row, on: Locator): Promise<string[]>
       async () => {
         told.push(...(await toldSoFar(page)));
         if (told.length > 0) return 'a message';
-        if (!(await on.isVisible())) return 'another page';
+        // Another page counts once it has shown its content: a page still at its loader has told nothing.
+        if (!(await on.isVisible())) return (await visibleSpinners(topPage(page)).count()) === 0 ? 'another page' : 'nothing';
         if (row.view && (await row.view(on).isVisible())) return 'the page';
         return 'nothing';
       },
@@ -627,6 +645,11 @@ const screenName = (row: Row, kind: Answer) => `lasting-${row.page}-${row.path.s
 for (const row of rows) {
   test.describe(`${row.page}: ${row.method} ${row.path}`, () => {
     for (const kind of answers) {
+      const leftOut = row.leftOut?.[kind];
+      if (leftOut !== undefined) {
+        test.skip(`${kind}: ${leftOut}`, () => {});
+        continue;
+      }
       test(kind, async ({ page, backend, browser, saveScreenshot }) => {
         const road: Road = { page, backend, browser, email: uniqueEmail('lasting') };
         await noteToasts(page);
@@ -637,6 +660,8 @@ for (const row of rows) {
         await row.ask(road);
         await untilAsked(backend, row, kind !== 'hang');
         const on = byTestId(page, row.on);
+        // The start goes through the splash before the page that asked is there.
+        if (kind !== 'hang') await expect(on.or(topPage(page))).toBeVisible({ timeout: 15_000 });
 
         if (kind === 'hang') {
           await page.waitForTimeout(PATIENCE_MS);
@@ -657,7 +682,7 @@ for (const row of rows) {
         }
         await saveScreenshot(screenName(row, kind));
         if (await on.isVisible()) await row.wayOn(road);
-        else await expect(page.locator('.ion-page:not(.ion-page-hidden)').last(), 'another page took its place').toBeVisible();
+        else await expect(topPage(page), 'another page took its place').toBeVisible();
       });
     }
   });
