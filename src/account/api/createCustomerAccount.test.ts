@@ -98,12 +98,14 @@ it.each([
   { name: 'nothing from an empty errors object', body: { errors: {}, error: 'not read' }, messages: [] },
   { name: 'only the texts of each list', body: { errors: { name: 'no list', dob: ['c', 3] } }, messages: ['c'] },
   { name: 'nothing from a body that is no object', body: ['a'], messages: [] },
-])('a 400 answer keeps $name, without a record', async ({ body, messages }) => {
+])('a 400 answer keeps $name, without a record or a toast of its own', async ({ body, messages }) => {
   const fake = serve({ status: 400, json: body });
   expect(await createCustomerAccount(parameters, 'id-token')).toBe(false);
   expect(AppVariables.accountCreateErrorList).toEqual(messages);
   await new Promise((resolve) => setTimeout(resolve, 20));
   expect(logs(fake.requests)).toEqual([]);
+  // The form shows the field messages itself.
+  expect(toastMessages()).toEqual([]);
 });
 
 it('a 401 answer shows the reopen toast, without a record', async () => {
