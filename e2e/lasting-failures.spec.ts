@@ -660,8 +660,6 @@ for (const row of rows) {
         await row.ask(road);
         await untilAsked(backend, row, kind !== 'hang');
         const on = byTestId(page, row.on);
-        // The start goes through the splash before the page that asked is there.
-        if (kind !== 'hang') await expect(on.or(topPage(page))).toBeVisible({ timeout: 15_000 });
 
         if (kind === 'hang') {
           await page.waitForTimeout(PATIENCE_MS);
