@@ -76,7 +76,8 @@ export async function getCustomerTokenAndLogin(
     log(routes.getCustomerTokenUrl, { email }, 'getCustomerToken API empty response');
     return failed();
   }
-  const customerToken = textForm(answer['customer_token']);
+  // No token in the answer is no token, not the text "null" sent on as a bearer.
+  const customerToken = answer['customer_token'] == null ? '' : textForm(answer['customer_token']);
   if (customerToken === '') {
     log(routes.getCustomerTokenUrl, { id_customer: AppVariables.customerData.idCustomer }, 'customer token empty');
     return failed();

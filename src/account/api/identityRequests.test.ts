@@ -196,15 +196,22 @@ describe('getCustomerTokenAndLogin', () => {
   it.each([
     ['the token request fails', { status: 500, json: {} }, { json: { customer_datas: customerDatas() } }],
     ['the token is empty', { json: { customer_token: '', id_lang: 1 } }, { json: { customer_datas: customerDatas() } }],
+    ['the answer holds no token', { json: { unexpected: 1 } }, { json: { customer_datas: customerDatas() } }],
+    ['the token is null', { json: { customer_token: null, id_lang: 1 } }, { json: { customer_datas: customerDatas() } }],
     ['the customer request fails', { json: { customer_token: 'fresh', id_lang: 1 } }, { status: 500, json: {} }],
   ])('tells the customer once when %s, and only while the page is shown', async (_case, tokenAnswer, loginAnswer) => {
     await initTranslations();
-    installFakeFetch((request) => {
+    AppVariables.customerToken = 'earlier-token';
+    const fake = installFakeFetch((request) => {
       if (request.url.includes('api/save-log')) return { json: {} };
       return (request.url.includes('api/token') ? tokenAnswer : loginAnswer) as FakeAnswer;
     });
     expect(await getCustomerTokenAndLogin('id', 'lea@example.test', 0, '')).toBe(false);
     expect(await toastsShown()).toEqual([SERVER_SLOW]);
+    // Without a token nothing is asked with one: a "Bearer null" would end the session.
+    const logins = fake.requests.filter((request) => request.url.includes('api/login'));
+    expect(logins.map((request) => header(request, 'Authorization'))).toEqual(logins.length === 0 ? [] : ['Bearer fresh']);
+    expect(AppVariables.customerToken).not.toBe('null');
 
     document.querySelectorAll('ion-toast').forEach((toast) => toast.remove());
     expect(await getCustomerTokenAndLogin('id', 'lea@example.test', 0, '', undefined, () => false)).toBe(false);
