@@ -20,6 +20,7 @@ const parameters: CreationParameters = {
 };
 const REQUEST_DATA = 'request_data: {email: zoe@example.test, id_gender: 2, name: Durand, firstname: Zoé, dob: 2000-02-29, postcode: 75011, id_country: 8, phone: , id_lang: 1}';
 const INFO = 'info: create customer account API response empty/invalid.';
+const SERVER_SLOW = 'Le serveur met du temps à répondre. Veuillez réessayer plus tard.';
 
 beforeAll(async () => {
   await initTranslations();
@@ -81,11 +82,11 @@ it.each([
     answer: 'transport-failure' as FakeAnswer,
     details: `{response_code: null, response: null, dio_error: Failed to fetch, ${REQUEST_DATA}, request_method: POST, ${INFO}}`,
   },
-])('records $name and gives false', async ({ answer, details }) => {
+])('records $name, tells the customer once and gives false', async ({ answer, details }) => {
   const fake = serve(answer);
   expect(await createCustomerAccount(parameters, 'id-token')).toBe(false);
   await vi.waitFor(() => expect(logs(fake.requests)).toEqual([{ api_call: 'api/createCustomer', details }]));
-  expect(toastMessages()).toEqual([]);
+  await vi.waitFor(() => expect(toastMessages()).toEqual([SERVER_SLOW]));
 });
 
 it.each([
@@ -97,12 +98,14 @@ it.each([
   { name: 'nothing from an empty errors object', body: { errors: {}, error: 'not read' }, messages: [] },
   { name: 'only the texts of each list', body: { errors: { name: 'no list', dob: ['c', 3] } }, messages: ['c'] },
   { name: 'nothing from a body that is no object', body: ['a'], messages: [] },
-])('a 400 answer keeps $name, without a record', async ({ body, messages }) => {
+])('a 400 answer keeps $name, without a record or a toast of its own', async ({ body, messages }) => {
   const fake = serve({ status: 400, json: body });
   expect(await createCustomerAccount(parameters, 'id-token')).toBe(false);
   expect(AppVariables.accountCreateErrorList).toEqual(messages);
   await new Promise((resolve) => setTimeout(resolve, 20));
   expect(logs(fake.requests)).toEqual([]);
+  // The form shows the field messages itself.
+  expect(toastMessages()).toEqual([]);
 });
 
 it('a 401 answer shows the reopen toast, without a record', async () => {
@@ -113,9 +116,12 @@ it('a 401 answer shows the reopen toast, without a record', async () => {
   expect(logs(fake.requests)).toEqual([]);
 });
 
-it('a 200 answer that is not an object gives false without a record', async () => {
-  const fake = serve({ status: 200, text: 'ok' });
+it.each([
+  { name: 'a text', answer: { status: 200, text: 'ok' } as FakeAnswer },
+  { name: 'an empty list', answer: { status: 200, json: [] } as FakeAnswer },
+])('a 200 answer that is $name gives false without a record, and the customer is told', async ({ answer }) => {
+  const fake = serve(answer);
   expect(await createCustomerAccount(parameters, 'id-token')).toBe(false);
-  await new Promise((resolve) => setTimeout(resolve, 20));
+  await vi.waitFor(() => expect(toastMessages()).toEqual([SERVER_SLOW]));
   expect(logs(fake.requests)).toEqual([]);
 });

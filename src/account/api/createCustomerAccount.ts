@@ -7,8 +7,17 @@ import { handleUnauthorized } from '../../core/http/unauthorized';
 import { collectValidationMessages } from '../../core/http/validationList';
 import { saveLog } from '../../core/http/saveLog';
 import { startUnawaited } from '../../core/http/startUnawaited';
+import { tr } from '../../core/i18n';
+import { appToast } from '../../core/ui/toasts';
 
 const INFO = 'create customer account API response empty/invalid.';
+const SERVER_SLOW_KEY = 'general_messages.the_server_is_taking_time_to_respond_Please_try_again_later';
+
+/** A creation the server did not make: the customer is waiting on the form, and is told. */
+function notCreated(): false {
+  startUnawaited(appToast(tr(SERVER_SLOW_KEY)));
+  return false;
+}
 
 /** The creation request's parameters, in the order they are sent. */
 export interface CreationParameters extends QueryParams {
@@ -33,7 +42,8 @@ function log(details: Record<string, unknown>, parameters: CreationParameters): 
 /**
  * Creates the customer with the Firebase ID token; true on status 200. A 400
  * answer leaves its field messages in `AppVariables.accountCreateErrorList`;
- * a 401 shows the "close and reopen" toast and keeps the session.
+ * a 401 shows the "close and reopen" toast and keeps the session; any other
+ * failure tells the customer the server is slow.
  */
 export async function createCustomerAccount(parameters: CreationParameters, idToken: string): Promise<boolean> {
   debugPrint('createCustomerAccount fn: start.');
@@ -52,13 +62,13 @@ export async function createCustomerAccount(parameters: CreationParameters, idTo
     }
     log({ response_code: response.status, response: response.body }, parameters);
     debugPrint('createCustomerAccount fn: end.');
-    return false;
+    return notCreated();
   } catch (error) {
-    if (!isRequestError(error)) return false;
+    if (!isRequestError(error)) return notCreated();
     debugPrint('something went wrong. create customer');
     if (collectValidationMessages(AppVariables.accountCreateErrorList, error, { readError: false })) return false;
     if (handleUnauthorized(error, 'master')) return false;
     log({ response_code: errorStatus(error), response: errorBody(error), dio_error: errorMessage(error) }, parameters);
-    return false;
+    return notCreated();
   }
 }

@@ -13,6 +13,7 @@ import { getCustomerToken } from './getCustomerToken';
 import { customerLogin } from './customerLogin';
 import { signOutFromFirebase } from '../auth/firebaseAuth';
 
+const SERVER_SLOW_KEY = 'general_messages.the_server_is_taking_time_to_respond_Please_try_again_later';
 const SESSION_NOT_STORED_KEY = 'general_messages.the_session_could_not_be_saved_on_this_device_please_try_again';
 
 function log(route: string, requestData: Record<string, unknown>, info: string): void {
@@ -65,15 +66,21 @@ export async function getCustomerTokenAndLogin(
   isShown: () => boolean = () => true,
 ): Promise<boolean> {
   const routes = AppVariables.apiRoutes;
+  // The customer waits on the sign-in: a server that did not answer it is told, while the page is there to tell.
+  const failed = (): false => {
+    if (isShown()) startUnawaited(appToast(tr(SERVER_SLOW_KEY)));
+    return false;
+  };
   const answer = await getCustomerToken(context, idToken, email, socialAuth, authProviderId);
   if (Object.keys(answer).length === 0) {
     log(routes.getCustomerTokenUrl, { email }, 'getCustomerToken API empty response');
-    return false;
+    return failed();
   }
-  const customerToken = textForm(answer['customer_token']);
+  // No token in the answer is no token, not the text "null" sent on as a bearer.
+  const customerToken = answer['customer_token'] == null ? '' : textForm(answer['customer_token']);
   if (customerToken === '') {
     log(routes.getCustomerTokenUrl, { id_customer: AppVariables.customerData.idCustomer }, 'customer token empty');
-    return false;
+    return failed();
   }
   const before = { customerToken: AppVariables.customerToken, customerIdLang: AppVariables.customerIdLang };
   AppVariables.customerToken = customerToken;
@@ -82,7 +89,7 @@ export async function getCustomerTokenAndLogin(
   const login = await customerLogin(AppVariables.customerToken, AppVariables.customerIdLang, context);
   if (Object.keys(login).length === 0) {
     log(routes.customerLoginUrl, { id_customer: AppVariables.customerData.idCustomer }, 'customer login api response empty');
-    return false;
+    return failed();
   }
   if (!isShown()) {
     Object.assign(AppVariables, before);

@@ -6,6 +6,7 @@ import { AppVariables } from '../../core/state/AppVariables';
 import { ApiRoutes } from '../../core/models/ApiRoutes';
 import { installTestPlatform } from '../../platform/testing';
 import { customerDatas } from '../../test/customer';
+import { toastMessages } from '../../test/toasts';
 import { verifyCustomer } from './verifyCustomer';
 import { getCustomerToken } from './getCustomerToken';
 import { customerLogin } from './customerLogin';
@@ -44,6 +45,14 @@ afterEach(() => {
   document.querySelectorAll('ion-toast').forEach((toast) => toast.remove());
 });
 
+const SERVER_SLOW = 'Le serveur met du temps à répondre. Veuillez réessayer plus tard.';
+
+/** The toasts' messages once the ones on their way are up. */
+async function toastsShown(): Promise<string[]> {
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  return toastMessages();
+}
+
 function logBodies(fake: { requests: SentRequest[] }): { api_call: string; details: string }[] {
   return fake.requests
     .filter((r) => r.url.startsWith(`${base}api/save-log`))
@@ -58,6 +67,26 @@ describe('verifyCustomer', () => {
     const [sent] = fake.requests;
     expect(sent!.url).toBe(`${base}api/verify?email=lea%40example.test&social_auth=0&auth_provider_id=`);
     expect(header(sent!, 'Authorization')).toBe('Bearer master');
+  });
+
+  it.each([
+    ['a 500', { status: 500, json: { message: 'Internal Server Error' } }],
+    ['an empty list', { json: [] }],
+    ['an empty object', { json: {} }],
+    ['no answer at all', 'transport-failure'],
+  ])('tells the waiting customer once when it gets %s, and answers {}', async (_case, answer) => {
+    await initTranslations();
+    installFakeFetch(() => answer as FakeAnswer);
+    expect(await verifyCustomer('lea@example.test', 0, '')).toEqual({});
+    expect(await toastsShown()).toEqual([SERVER_SLOW]);
+  });
+
+  it('leaves a refused master token to its own message', async () => {
+    await initTranslations();
+    installFakeFetch(() => ({ status: 401, json: { error: 'no' } }));
+    await verifyCustomer('lea@example.test', 0, '');
+    await vi.waitFor(() => expect(document.querySelectorAll('ion-toast')).toHaveLength(1));
+    expect(await toastsShown()).not.toContain(SERVER_SLOW);
   });
 
   it('shows the reopen toast once on 401 and answers {}', async () => {
@@ -162,6 +191,31 @@ describe('getCustomerTokenAndLogin', () => {
     const fake = installFakeFetch((request) => (request.url.includes('api/save-log') ? { json: {} } : (tokenAnswer as FakeAnswer)));
     expect(await getCustomerTokenAndLogin('id', 'lea@example.test', 0, '')).toBe(false);
     await vi.waitFor(() => expect(logBodies(fake).map((b) => b.details).join()).toContain(info));
+  });
+
+  it.each([
+    ['the token request fails', { status: 500, json: {} }, { json: { customer_datas: customerDatas() } }],
+    ['the token is empty', { json: { customer_token: '', id_lang: 1 } }, { json: { customer_datas: customerDatas() } }],
+    ['the answer holds no token', { json: { unexpected: 1 } }, { json: { customer_datas: customerDatas() } }],
+    ['the token is null', { json: { customer_token: null, id_lang: 1 } }, { json: { customer_datas: customerDatas() } }],
+    ['the customer request fails', { json: { customer_token: 'fresh', id_lang: 1 } }, { status: 500, json: {} }],
+  ])('tells the customer once when %s, and only while the page is shown', async (_case, tokenAnswer, loginAnswer) => {
+    await initTranslations();
+    AppVariables.customerToken = 'earlier-token';
+    const fake = installFakeFetch((request) => {
+      if (request.url.includes('api/save-log')) return { json: {} };
+      return (request.url.includes('api/token') ? tokenAnswer : loginAnswer) as FakeAnswer;
+    });
+    expect(await getCustomerTokenAndLogin('id', 'lea@example.test', 0, '')).toBe(false);
+    expect(await toastsShown()).toEqual([SERVER_SLOW]);
+    // Without a token nothing is asked with one: a "Bearer null" would end the session.
+    const logins = fake.requests.filter((request) => request.url.includes('api/login'));
+    expect(logins.map((request) => header(request, 'Authorization'))).toEqual(logins.length === 0 ? [] : ['Bearer fresh']);
+    expect(AppVariables.customerToken).not.toBe('null');
+
+    document.querySelectorAll('ion-toast').forEach((toast) => toast.remove());
+    expect(await getCustomerTokenAndLogin('id', 'lea@example.test', 0, '', undefined, () => false)).toBe(false);
+    expect(await toastsShown()).toEqual([]);
   });
 
   it('does not sign in when the device refuses to store the token: store signed out, customer told', async () => {

@@ -5,13 +5,23 @@ import { isRequestError } from '../../core/http/RequestError';
 import { handleUnauthorized } from '../../core/http/unauthorized';
 import { asMap, type JsonMap } from '../../core/json/readers';
 import { textForm } from '../../core/json/textForm';
+import { tr } from '../../core/i18n';
+import { appToast } from '../../core/ui/toasts';
+import { startUnawaited } from '../../core/http/startUnawaited';
 
-/** Asks whether an e-mail belongs to a customer; the answer, or {} on failure. */
+const SERVER_SLOW_KEY = 'general_messages.the_server_is_taking_time_to_respond_Please_try_again_later';
+
+/**
+ * Asks whether an e-mail belongs to a customer; the answer, or {} on failure.
+ * Every caller is a sign-in the customer is waiting on, so a failure is told
+ * here once (a refused master token has its own message).
+ */
 export async function verifyCustomer(email: string, socialAuth: number, authProviderId: string): Promise<JsonMap> {
   debugPrint('verifyCustomer fn: start.');
   const query = { email, social_auth: socialAuth, auth_provider_id: authProviderId };
   debugPrint('verifyCustomer fn: on try.');
   let result: JsonMap = {};
+  let told = false;
   try {
     const response = await request({
       method: 'GET',
@@ -25,11 +35,12 @@ export async function verifyCustomer(email: string, socialAuth: number, authProv
     }
   } catch (error) {
     if (isRequestError(error)) {
-      handleUnauthorized(error, 'master');
+      told = handleUnauthorized(error, 'master');
       debugPrint('something went wrong. verify customer');
     }
     result = {};
   }
+  if (Object.keys(result).length === 0 && !told) startUnawaited(appToast(tr(SERVER_SLOW_KEY)));
   debugPrint('verifyCustomer fn: end.');
   return result;
 }

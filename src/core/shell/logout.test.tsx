@@ -13,6 +13,7 @@ import { InitJson } from '../models/InitJson';
 import { customerExpireToken } from '../session/customerExpireToken';
 import { SIGN_IN_LINK_EMAIL_KEY } from '../links/signInLinkEmail';
 import { AppPageShell } from './AppPageShell';
+import { LOGOUT_SERVER_WAIT_MS } from './logout';
 import { registerRoutines } from '../routines';
 import { subsystemRoutines } from '../../subsystemRoutines';
 
@@ -187,6 +188,26 @@ describe('the confirmed logout', () => {
     test.pressBack();
     await waitFor(() => expect(test.callsTo('app', 'exitApp')).toHaveLength(1));
   });
+});
+
+describe('the confirmed logout against a server that does not answer', () => {
+  it.each(['/unregisterFirebaseToken', '/customerLogin'])(
+    'does not wait on %s past its time: the onboarding page comes all the same',
+    async (hanging) => {
+      backend((request, path) => (path.endsWith(hanging) && request.method === 'DELETE' ? 'never' : undefined));
+      const started = Date.now();
+      await renderApp(Dashboard);
+      fireEvent.click(await screen.findByTestId('bottom-bar-item-4'));
+      fireEvent.click(await screen.findByTestId('drawer-entry-logout'));
+      fireEvent.click(await screen.findByTestId('logout-confirm'));
+      await screen.findByTestId('onboarding', {}, { timeout: LOGOUT_SERVER_WAIT_MS + 3000 });
+      expect(Date.now() - started).toBeGreaterThanOrEqual(LOGOUT_SERVER_WAIT_MS);
+      expect(test.protectedPreferences.get('customerToken')).toBe('');
+      expect(events).toContain('toast Vous avez été déconnecté');
+      expect(stackNames()).toEqual(['Onboarding']);
+    },
+    LOGOUT_SERVER_WAIT_MS * 2 + 5000,
+  );
 });
 
 describe('customerExpireToken', () => {
