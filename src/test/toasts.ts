@@ -24,3 +24,12 @@ export async function removeToasts(): Promise<void> {
   document.querySelectorAll('ion-toast').forEach((toast) => toast.remove());
   await new Promise((resolve) => setTimeout(resolve, 0));
 }
+
+/**
+ * For a test that asks for toasts without waiting for them: lets those still on their way come up
+ * (a few ticks), then takes them all off the page, so that none is left over for the next test.
+ */
+export async function removeToastsOnceUp(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  await removeToasts();
+}

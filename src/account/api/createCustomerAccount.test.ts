@@ -3,7 +3,7 @@ import { installFakeFetch, type FakeAnswer, type SentRequest } from '../../core/
 import { ApiRoutes } from '../../core/models/ApiRoutes';
 import { AppVariables } from '../../core/state/AppVariables';
 import { installTestPlatform } from '../../platform/testing';
-import { toastMessages } from '../../test/toasts';
+import { removeToastsOnceUp, toastMessages } from '../../test/toasts';
 import { createCustomerAccount, type CreationParameters } from './createCustomerAccount';
 
 const base = 'https://backend.example/';
@@ -39,9 +39,9 @@ beforeEach(() => {
   AppVariables.accountCreateErrorList.push('an old message');
 });
 
-afterEach(() => {
+afterEach(async () => {
   vi.unstubAllGlobals();
-  document.querySelectorAll('ion-toast').forEach((toast) => toast.remove());
+  await removeToastsOnceUp();
 });
 
 function serve(answer: FakeAnswer) {

@@ -6,7 +6,7 @@ import { AppVariables } from '../../core/state/AppVariables';
 import { ApiRoutes } from '../../core/models/ApiRoutes';
 import { installTestPlatform } from '../../platform/testing';
 import { customerDatas } from '../../test/customer';
-import { toastMessages } from '../../test/toasts';
+import { removeToastsOnceUp, toastMessages } from '../../test/toasts';
 import { verifyCustomer } from './verifyCustomer';
 import { getCustomerToken } from './getCustomerToken';
 import { customerLogin } from './customerLogin';
@@ -40,9 +40,9 @@ beforeEach(() => {
   setForcedLogoutHandler(async () => void (logouts += 1));
 });
 
-afterEach(() => {
+afterEach(async () => {
   vi.unstubAllGlobals();
-  document.querySelectorAll('ion-toast').forEach((toast) => toast.remove());
+  await removeToastsOnceUp();
 });
 
 const SERVER_SLOW = 'Le serveur met du temps à répondre. Veuillez réessayer plus tard.';
@@ -79,6 +79,14 @@ describe('verifyCustomer', () => {
     installFakeFetch(() => answer as FakeAnswer);
     expect(await verifyCustomer('lea@example.test', 0, '')).toEqual({});
     expect(await toastsShown()).toEqual([SERVER_SLOW]);
+  });
+
+  it('tells nothing once the page that asked has gone', async () => {
+    await initTranslations();
+    installFakeFetch(() => ({ status: 500, json: { message: 'Internal Server Error' } }));
+    expect(await verifyCustomer('lea@example.test', 0, '', () => false)).toEqual({});
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(document.querySelectorAll('ion-toast')).toHaveLength(0);
   });
 
   it('leaves a refused master token to its own message', async () => {

@@ -14,9 +14,15 @@ const SERVER_SLOW_KEY = 'general_messages.the_server_is_taking_time_to_respond_P
 /**
  * Asks whether an e-mail belongs to a customer; the answer, or {} on failure.
  * Every caller is a sign-in the customer is waiting on, so a failure is told
- * here once (a refused master token has its own message).
+ * here once (a refused master token has its own message), while the page that
+ * asked is still shown.
  */
-export async function verifyCustomer(email: string, socialAuth: number, authProviderId: string): Promise<JsonMap> {
+export async function verifyCustomer(
+  email: string,
+  socialAuth: number,
+  authProviderId: string,
+  isShown: () => boolean = () => true,
+): Promise<JsonMap> {
   debugPrint('verifyCustomer fn: start.');
   const query = { email, social_auth: socialAuth, auth_provider_id: authProviderId };
   debugPrint('verifyCustomer fn: on try.');
@@ -40,7 +46,7 @@ export async function verifyCustomer(email: string, socialAuth: number, authProv
     }
     result = {};
   }
-  if (Object.keys(result).length === 0 && !told) startUnawaited(appToast(tr(SERVER_SLOW_KEY)));
+  if (Object.keys(result).length === 0 && !told && isShown()) startUnawaited(appToast(tr(SERVER_SLOW_KEY)));
   debugPrint('verifyCustomer fn: end.');
   return result;
 }

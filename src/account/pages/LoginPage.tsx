@@ -139,7 +139,7 @@ export function LoginPage({ incomingLink }: LoginPageProps = {}) {
     AppVariables.socialFirstName = '';
     AppVariables.socialLastName = '';
     const address = emailRef.current.toLowerCase();
-    const answer = await verifyCustomer(address, 0, '');
+    const answer = await verifyCustomer(address, 0, '', () => mounted.current);
     if (Object.keys(answer).length === 0) {
       logVerification(address, answer, 'unable to verify customer.');
       return;

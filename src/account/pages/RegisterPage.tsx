@@ -234,7 +234,7 @@ export function RegisterPage() {
     AppVariables.socialFirstName = '';
     AppVariables.socialLastName = '';
     const address = emailRef.current.toLowerCase();
-    const answer = await verifyCustomer(address, 0, '');
+    const answer = await verifyCustomer(address, 0, '', () => mounted.current);
     if (Object.keys(answer).length === 0) {
       logVerification(address, {}, 'unable to verify customer.');
       return;

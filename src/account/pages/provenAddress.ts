@@ -43,7 +43,7 @@ export async function continueWithProvenAddress(
   context: unknown,
   isShown: () => boolean,
 ): Promise<ProvenAddressOutcome> {
-  const answer = await verifyCustomer(email, 0, '');
+  const answer = await verifyCustomer(email, 0, '', isShown);
   if (Object.keys(answer).length === 0) {
     logVerification(email, answer, 'unable to verify customer.');
     return 'stopped';

@@ -93,7 +93,7 @@ export async function runSocialSignIn(providerId: string, site: SocialFlowSite):
       }
     }
     const idToken = await user.getIdToken();
-    const answer = await verifyCustomer(email, 1, providerId);
+    const answer = await verifyCustomer(email, 1, providerId, site.isShown);
     if (Object.keys(answer).length === 0) {
       logVerification(email, answer, 'unable to verify customer.');
       loader.close();
