@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { installFakeFetch, type FakeAnswer, type SentRequest } from '../../core/http/testing';
+import { heldAnswer, installFakeFetch, type FakeAnswer, type SentRequest } from '../../core/http/testing';
+import { letTimePass } from '../../test/time';
 import { setForcedLogoutHandler } from '../../core/http/unauthorized';
 import { AppVariables } from '../../core/state/AppVariables';
 import { ApiRoutes } from '../../core/models/ApiRoutes';
@@ -170,6 +171,27 @@ describe('SurveyRewardOptionsPage', () => {
     fireEvent.click(await screen.findByTestId('reward-options-leave'));
     await screen.findByText('dashboard page');
     expect(stackNames()).toEqual(['Dashboard']);
+  });
+
+  it.each([
+    // The server did register it: its own message may still say so.
+    { name: 'accepted', answer: { json: { message: 'Participation enregistrée' } }, told: ['Participation enregistrée'] },
+    { name: 'refused', answer: { status: 400, json: { errors: { id: ['Déjà utilisé'] } } }, told: [] },
+  ])('a participation that does not answer: back closes its loader, the leave button leads on, and its late answer ($name) opens nothing', async ({ answer, told }) => {
+    const held = heldAnswer();
+    backend(held.answer);
+    await renderApp(Options);
+    fireEvent.click((await screen.findAllByTestId('challenge-participate'))[0]!);
+    await waitFor(() => expect(document.querySelector('ion-loading')).not.toBeNull());
+    pressBack();
+    await waitFor(() => expect(document.querySelector('ion-loading')).toBeNull());
+    fireEvent.click(await screen.findByTestId('reward-options-leave'));
+    await screen.findByText('dashboard page');
+    held.release(answer);
+    await letTimePass(100);
+    expect(stackNames()).toEqual(['Dashboard']);
+    expect(document.querySelector('ion-modal.participation-sheet')).toBeNull();
+    expect(toastMessages()).toEqual(told);
   });
 
   it('offline: the message, retry loads again, the close button leads to the dashboard', async () => {

@@ -7,7 +7,7 @@ import { PullToRefresh } from '../../core/ui/PullToRefresh';
 import { saveLog } from '../../core/http/saveLog';
 import { startUnawaited } from '../../core/http/startUnawaited';
 import type { JsonMap } from '../../core/json/readers';
-import { push, useBackButton } from '../../core/navigation/navigator';
+import { push, topEntry, useBackButton, usePageEntry } from '../../core/navigation/navigator';
 import { showCustomDialog } from '../../core/ui/dialog';
 import { presentReactModal } from '../../core/ui/reactModal';
 import groupOfProfiles from '../../assets/badges/group_of_profiles.png';
@@ -139,7 +139,11 @@ export function SurveyRewardOptionsPage({ idSurvey }: SurveyRewardOptionsPagePro
     { debugLine: 'on loaddata fn' },
   );
   const participating = useRef(false);
-  const [refused, setRefused] = useState(false);
+  // From the first participation asked until one goes through, the customer may leave: a refusal (a ticket
+  // already spent is refused on every card) or an answer that does not come leaves no other way on.
+  const [mayLeave, setMayLeave] = useState(false);
+  const entry = usePageEntry();
+  const onTop = () => topEntry() === entry;
 
   // The page never goes back, and neither does the sheet: with the ticket spent, its buttons are the only ways on.
   useBackButton(() => true);
@@ -191,16 +195,20 @@ export function SurveyRewardOptionsPage({ idSurvey }: SurveyRewardOptionsPagePro
       const card = readChallengeCard(entry);
       // Only this request's refusal may be shown: an earlier request of another page can leave messages behind.
       AppVariables.registerQuickActiondErrorList.length = 0;
+      setMayLeave(true);
       const dialog = showCustomDialog();
       const registered = await registerChallenge(undefined, card.idChallenge, { survey_id: idSurvey });
+      // Left meanwhile (the leave button, or every page replaced): neither the sheet nor a refusal shows elsewhere.
+      if (!onTop()) {
+        await dialog.close();
+        return;
+      }
       if (registered) {
         await dialog.close();
         openSheet({ idChallenge: card.idChallenge, specialConf: specialConfOf(entry), challengeData: challengeDataOf(entry, card) });
         return;
       }
       await showRefusedParticipation(dialog);
-      // A ticket already spent is refused on every card: the customer needs a way on besides another card.
-      setRefused(true);
     } finally {
       participating.current = false;
     }
@@ -209,7 +217,7 @@ export function SurveyRewardOptionsPage({ idSurvey }: SurveyRewardOptionsPagePro
   const body = (
     <RewardPageBody load={load}>
       <h1 className="reward-title">{t('survey_reward_options.which_competition_will_you_use_your_ticket_for?')}</h1>
-      {refused && (
+      {mayLeave && (
         <button type="button" className="reward-button reward-button--outline" data-testid="reward-options-leave" onClick={backToDashboard}>
           {t('badge_page.to_leave')}
         </button>
