@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { useEffect, useRef, useState } from 'react';
-import { pop, push } from '../core/navigation/navigator';
+import { navigationSettled, pop, push } from '../core/navigation/navigator';
 import { presentReactModal } from '../core/ui/reactModal';
 import { scheduledAsInTheApp } from './actEnvironment';
 import { renderApp, setupIonicForTests } from './ionic';
@@ -48,12 +48,15 @@ describe('the shared set-ups, for the renders Ionic and the app schedule in thei
   it('a page the stack opens, and the one it closes, print nothing', async () => {
     await renderApp(() => <div className="ion-page">home page</div>);
     const Other = () => <div className="ion-page">other page</div>;
-    // Waited for as a test waits for the app's own routines: outside waitFor and act.
+    // Waited for as a test waits for the app's own routines: outside waitFor and act. The stack's
+    // own promise, then a pause for the renders that follow, so that a busy machine cannot outrun it.
     const pause = () => new Promise((resolve) => setTimeout(resolve, 50));
     void push(Other);
+    await navigationSettled();
     await pause();
     expect(screen.getByText('other page')).toBeInTheDocument();
     void pop();
+    await navigationSettled();
     await pause();
     expect(screen.queryByText('other page')).toBeNull();
     expect(errors).not.toHaveBeenCalled();
