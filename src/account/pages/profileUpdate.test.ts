@@ -94,7 +94,7 @@ describe('updateCustomerInfos', () => {
     expect(to(fake, 'config')).toHaveLength(1);
     expect(to(fake, 'api/login')).toHaveLength(1);
     expect(AppVariables.customerData.postcode).toBe('69002');
-    expect(toastMessages()).toContain(tr(PROFILE_UPDATED_KEY));
+    await waitFor(() => expect(toastMessages()).toContain(tr(PROFILE_UPDATED_KEY)));
     expect(handle.closed).toBe(1);
   });
 
@@ -117,7 +117,7 @@ describe('updateCustomerInfos', () => {
     const handle = page();
     await updateCustomerInfos({ ...values, name: 'Durand' }, handle);
     expect(to(fake, 'config')).toHaveLength(0);
-    expect(toastMessages()).toContain(tr(PROFILE_UPDATED_KEY));
+    await waitFor(() => expect(toastMessages()).toContain(tr(PROFILE_UPDATED_KEY)));
     expect(handle.closed).toBe(1);
   });
 
@@ -131,7 +131,7 @@ describe('updateCustomerInfos', () => {
     expect(await updateCustomerInfos({ ...values, postcode: '69002' }, handle)).toBe('updated');
     expect(to(fake, 'api/login')).toHaveLength(1);
     expect(AppVariables.customerData).toBe(before);
-    expect(toastMessages()).toContain(tr(PROFILE_UPDATED_KEY));
+    await waitFor(() => expect(toastMessages()).toContain(tr(PROFILE_UPDATED_KEY)));
     expect(loaderOpen()).toBe(false);
     expect(handle.closed).toBe(1);
   });
@@ -212,7 +212,7 @@ describe('an answer that comes after the editing page has gone', () => {
     expect(to(fake, 'api/login')).toHaveLength(1);
     expect(editValuesOf(AppVariables.customerData)).toEqual({ ...values, name: 'Durand' });
     // The account did change: the customer is told wherever they are.
-    expect(toastMessages()).toContain(tr(PROFILE_UPDATED_KEY));
+    await waitFor(() => expect(toastMessages()).toContain(tr(PROFILE_UPDATED_KEY)));
     expect(loaderOpen()).toBe(false);
     expect(handle.closed).toBe(0);
   });
