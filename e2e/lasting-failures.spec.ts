@@ -516,6 +516,8 @@ const rows: Row[] = [
     reach: reachSurveyEnd,
     ask: endSurvey('choose_reward'),
     on: 'survey-reward-options-page',
+    // No challenge to show: the page says why and offers the way back.
+    view: (on) => on.getByTestId('reward-options-empty'),
     wayOn: leaveToDashboard,
   },
   {

@@ -9,7 +9,7 @@ import { replaceAll, stackNames } from '../../core/navigation/navigator';
 import { dismissAllOverlays } from '../../core/ui/overlays';
 import { tr } from '../../core/i18n';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
-import { renderApp } from '../../test/ionic';
+import { pressSystemBack, renderApp } from '../../test/ionic';
 import { REWARD_FAILED_KEY } from '../api/createReward';
 import { SurveyRewardLotteryProcessPage } from './SurveyRewardLotteryProcessPage';
 import { removeToasts, toastMessages } from '../../test/toasts';
@@ -334,7 +334,7 @@ describe('reward step', () => {
     expect(toastMessages()).toEqual([]);
   });
 
-  it('a refusal that comes after the page has gone leaves the customer where they are', async () => {
+  it('a refusal that comes after the page has gone leaves the customer where they are, and is not told there', async () => {
     const held = heldAnswer();
     backend([held.answer]);
     fireEvent.click(await openLottery());
@@ -344,6 +344,7 @@ describe('reward step', () => {
     held.release({ status: 400, json: { error: 'Cette enquête n’a pas été terminée.' } });
     await letTimePass(80);
     expect(stackNames()).toEqual(['Elsewhere']);
+    expect(toastMessages()).toEqual([]);
   });
 
   it('a request on its way shows the loader and holds the button; taps meanwhile ask nothing more', async () => {
@@ -359,6 +360,21 @@ describe('reward step', () => {
     held.release({ json: { data: { value: 2 } } });
     await creditPageShows('2');
     expect(server.rewardCalls()).toBe(1);
+  });
+
+  it('a reward request that does not answer: back closes its loader, the way home shows and leads on, and the late credit opens nothing', async () => {
+    AppVariables.adsAfterChallenge = '0';
+    const held = heldAnswer();
+    backend([held.answer]);
+    fireEvent.click(await openLottery());
+    await waitFor(() => expect(document.querySelector('ion-loading')).not.toBeNull());
+    expect(pressSystemBack()).toBe('handled');
+    await waitFor(() => expect(document.querySelector('ion-loading')).toBeNull());
+    fireEvent.click(await screen.findByTestId('lottery-leave'));
+    await screen.findByText('dashboard page');
+    held.release({ json: { data: { value: 5 } } });
+    await letTimePass(80);
+    expect(stackNames()).toEqual(['Dashboard']);
   });
 
   it('failing taps one after the other keep one failure toast on screen, and the retry credits', async () => {

@@ -32,7 +32,8 @@ export function SurveyRewardLotteryProcessPage({ idSurvey, idChallenge }: Survey
   const [collecting, setCollecting] = useState(false);
   const earned = useRef(false);
   const credited = useRef(false);
-  // After a failure that may pass, the customer may try again or leave.
+  // After a failure that may pass, the customer may try again or leave; and while a run goes on, once the
+  // system back has closed its loader over a request that does not answer.
   const [mayLeave, setMayLeave] = useState(false);
   const pageEntry = usePageEntry();
   // A page left meanwhile (replaced, or under another) does not act on the end of its run.
@@ -45,7 +46,7 @@ export function SurveyRewardLotteryProcessPage({ idSurvey, idChallenge }: Survey
     running.current = true;
     setCollecting(true);
     try {
-      const end = await collectPrize(idSurvey, earned.current, idChallenge);
+      const end = await collectPrize(idSurvey, earned.current, idChallenge, onTop);
       if (end === 'credited') credited.current = true;
       if (end === 'rewardFailed') earned.current = true;
       if (!onTop()) return;
@@ -70,7 +71,7 @@ export function SurveyRewardLotteryProcessPage({ idSurvey, idChallenge }: Survey
         <img src={playVideo} width={24} height={24} alt="" />
         {` ${t('survey_reward_options.survey_reward_lottery_process_page.collect_your_prize')}`}
       </RewardButton>
-      {mayLeave && (
+      {(mayLeave || collecting) && (
         <button type="button" className="reward-button reward-button--outline" data-testid="lottery-leave" onClick={backToDashboard}>
           {t('survey_reward_options.back_to_the_homepage')}
         </button>

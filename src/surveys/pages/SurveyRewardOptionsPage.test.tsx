@@ -10,7 +10,7 @@ import { dismissAllOverlays } from '../../core/ui/overlays';
 import { tr } from '../../core/i18n';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { renderApp } from '../../test/ionic';
-import { SurveyRewardOptionsPage } from './SurveyRewardOptionsPage';
+import { SurveyRewardOptionsPage, challengeListTimings } from './SurveyRewardOptionsPage';
 import { toastMessages } from '../../test/toasts';
 
 const base = 'https://backend.example/';
@@ -66,6 +66,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  challengeListTimings.slowMs = 4000;
   vi.unstubAllGlobals();
   await dismissAllOverlays();
 });
@@ -192,6 +193,21 @@ describe('SurveyRewardOptionsPage', () => {
     expect(stackNames()).toEqual(['Dashboard']);
     expect(document.querySelector('ion-modal.participation-sheet')).toBeNull();
     expect(toastMessages()).toEqual(told);
+  });
+
+  it('a list that does not come: the loader, then the way back to the dashboard; the late list opens nothing', async () => {
+    challengeListTimings.slowMs = 60;
+    const held = heldAnswer();
+    installFakeFetch((request) => (request.url.includes('api/challenges') ? held.answer : { json: {} }));
+    await renderApp(Options);
+    await letTimePass(20);
+    // A list on its usual way shows the loader alone.
+    expect(screen.queryByTestId('reward-options-home')).toBeNull();
+    fireEvent.click(await screen.findByTestId('reward-options-home'));
+    await screen.findByText('dashboard page');
+    held.release({ json: { challenges: [challenge(1)] } });
+    await letTimePass(50);
+    expect(stackNames()).toEqual(['Dashboard']);
   });
 
   it('offline: the message, retry loads again, the close button leads to the dashboard', async () => {

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { checkmark, imageOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
@@ -24,7 +24,7 @@ import {
   showRefusedParticipation,
   withLineBreaks,
 } from './challengeChoice';
-import { RewardButton, RewardPageBody, backToDashboard } from './rewardPageParts';
+import { RewardButton, RewardPageBody, RewardPageLoader, backToDashboard } from './rewardPageParts';
 import { usePageLoad } from '../../core/navigation/usePageLoad';
 import { rewardLoadStep } from './rewardLoadStep';
 import { SurveyRewardLotteryProcessPage } from './SurveyRewardLotteryProcessPage';
@@ -122,6 +122,31 @@ function NoChallenge({ listFailed, onRetry }: { listFailed: boolean; onRetry(): 
   );
 }
 
+export const challengeListTimings = {
+  /** How long the first list may take before the way back to the dashboard shows under the loader. */
+  slowMs: 4000,
+};
+
+/** The first list on its way; past a while, the way back to the dashboard (the ticket is not spent yet). */
+function ChallengesLoading() {
+  const { t } = useTranslation();
+  const [slow, setSlow] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setSlow(true), challengeListTimings.slowMs);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <div className="reward-options-loading">
+      <RewardPageLoader />
+      {slow && (
+        <button type="button" className="reward-button reward-button--outline" data-testid="reward-options-home" onClick={backToDashboard}>
+          {t('survey_reward_options.back_to_the_homepage')}
+        </button>
+      )}
+    </div>
+  );
+}
+
 /**
  * The challenge choice after a finished survey: the customer spends the
  * survey's ticket on one challenge, then goes on to the lottery step.
@@ -215,7 +240,7 @@ export function SurveyRewardOptionsPage({ idSurvey }: SurveyRewardOptionsPagePro
   };
 
   const body = (
-    <RewardPageBody load={load}>
+    <RewardPageBody load={load} loading={<ChallengesLoading />}>
       <h1 className="reward-title">{t('survey_reward_options.which_competition_will_you_use_your_ticket_for?')}</h1>
       {mayLeave && (
         <button type="button" className="reward-button reward-button--outline" data-testid="reward-options-leave" onClick={backToDashboard}>

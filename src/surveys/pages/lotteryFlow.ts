@@ -52,11 +52,14 @@ function sendActionLog(apiCall: string, idSurvey: string | undefined, data: stri
   );
 }
 
+/** Whether the page that asked is still the one shown: a page that has gone opens nothing and tells nothing. */
+type PageShown = () => boolean;
+
 /**
  * Creates the reward (asking once more after an empty answer that was not a
  * refusal) and opens the credited-amount page, only when a reward came back.
  */
-export async function rewardStep(idSurvey: string | undefined, dialog: DialogHandle | null): Promise<CollectEnd> {
+export async function rewardStep(idSurvey: string | undefined, dialog: DialogHandle | null, isShown: PageShown = () => true): Promise<CollectEnd> {
   // Offline, both requests would fail, each with its own toast: the offline message once instead.
   if (!(await isInternetConnectionAvailable())) {
     await dialog?.close();
@@ -68,9 +71,10 @@ export async function rewardStep(idSurvey: string | undefined, dialog: DialogHan
   if (mayRetryReward(attempt)) attempt = await createRewardAttempt(idSurvey, AppVariables.customerToken);
   await dialog?.close();
   if (attempt.outcome === 'credited') {
-    push(SurveyRewardCreditProcessPage, { value: rewardValue(attempt.data) });
+    if (isShown()) push(SurveyRewardCreditProcessPage, { value: rewardValue(attempt.data) });
     return 'credited';
   }
+  if (!isShown()) return attempt.outcome === 'refused' ? 'refused' : 'rewardFailed';
   if (attempt.outcome === 'refused') {
     const messages = AppVariables.createRewardErrorList;
     appToast(messages.length > 0 ? validationLines(messages) : tr(REWARD_FAILED_KEY));
@@ -82,7 +86,13 @@ export async function rewardStep(idSurvey: string | undefined, dialog: DialogHan
   return 'rewardFailed';
 }
 
-async function adAttempt(attemptNumber: 1 | 2, units: AdUnitMap, idSurvey: string | undefined, idChallenge: number | undefined): Promise<AdEnd> {
+async function adAttempt(
+  attemptNumber: 1 | 2,
+  units: AdUnitMap,
+  idSurvey: string | undefined,
+  idChallenge: number | undefined,
+  isShown: PageShown,
+): Promise<AdEnd> {
   const loading = showCustomDialog();
   let ad;
   try {
@@ -100,7 +110,7 @@ async function adAttempt(attemptNumber: 1 | 2, units: AdUnitMap, idSurvey: strin
     if (earned.reward) return;
     const rewardDialog = showCustomDialog();
     sendActionLog('mobile.typeOfAdLaunched', idSurvey, `survey lottery process ad ${attemptNumber} finished`);
-    earned.reward = rewardStep(idSurvey, rewardDialog);
+    earned.reward = rewardStep(idSurvey, rewardDialog, isShown);
   });
   if (earned.reward) return earned.reward;
   if (!shown.shown) {
@@ -111,16 +121,16 @@ async function adAttempt(attemptNumber: 1 | 2, units: AdUnitMap, idSurvey: strin
 }
 
 /** After both ads failed: the fallback page when there is one, then the reward in every case. */
-async function fallbackStep(idSurvey: string | undefined): Promise<CollectEnd> {
+async function fallbackStep(idSurvey: string | undefined, isShown: PageShown): Promise<CollectEnd> {
   const address = AppVariables.adQuickactionFallbackNoAdmob;
   if (address !== '') {
     // Resolves when the customer closes the page.
     await push(FallbackWebviewFullPage, { fallbackUrl: address, countdownMs: LOTTERY_FALLBACK_COUNTDOWN_MS });
     const dialog = showCustomDialog();
     sendActionLog('mobile.typeOfAdLaunched', idSurvey, 'survey lottery process fallback url finished');
-    return rewardStep(idSurvey, dialog);
+    return rewardStep(idSurvey, dialog, isShown);
   }
-  return rewardStep(idSurvey, showCustomDialog());
+  return rewardStep(idSurvey, showCustomDialog(), isShown);
 }
 
 /**
@@ -128,19 +138,24 @@ async function fallbackStep(idSurvey: string | undefined): Promise<CollectEnd> {
  * ad for this reward on this page (its creation failed): the reward is asked
  * again without another ad.
  */
-export async function collectPrize(idSurvey: string | undefined, earned: boolean, idChallenge?: number): Promise<CollectEnd> {
+export async function collectPrize(
+  idSurvey: string | undefined,
+  earned: boolean,
+  idChallenge?: number,
+  isShown: PageShown = () => true,
+): Promise<CollectEnd> {
   sendActionLog('mobile.launchAd', idSurvey, 'Collect your reward button clicked in survey lottery process page');
   // Without an ad the request alone can take its time: the loader says it is on its way.
-  if (AppVariables.adsAfterChallenge !== '1') return rewardStep(idSurvey, showCustomDialog());
-  if (earned) return rewardStep(idSurvey, showCustomDialog());
+  if (AppVariables.adsAfterChallenge !== '1') return rewardStep(idSurvey, showCustomDialog(), isShown);
+  if (earned) return rewardStep(idSurvey, showCustomDialog(), isShown);
   // Offline no ad loads, and the fallback page would show nothing for its whole countdown.
   if (!(await isInternetConnectionAvailable())) {
     showOfflineToast();
     return 'offline';
   }
-  const first = await adAttempt(1, AppVariables.admob_reward_ads_quickaction_id, idSurvey, idChallenge);
+  const first = await adAttempt(1, AppVariables.admob_reward_ads_quickaction_id, idSurvey, idChallenge, isShown);
   if (first !== 'adFailed') return first;
-  const second = await adAttempt(2, AppVariables.admob_quickaction_fallback_ads_id, idSurvey, idChallenge);
+  const second = await adAttempt(2, AppVariables.admob_quickaction_fallback_ads_id, idSurvey, idChallenge, isShown);
   if (second !== 'adFailed') return second;
-  return fallbackStep(idSurvey);
+  return fallbackStep(idSurvey, isShown);
 }

@@ -24,8 +24,19 @@ export function RewardHeaderPicture() {
  * What every reward page shows: the loader until its first load, an offline
  * layout while offline, else the header picture over the page's own column.
  */
-export function RewardPageBody({ load, offline, children }: { load: RewardPageLoad; offline?: ReactNode; children: ReactNode }) {
-  if (!load.loadedOnce) return <RewardPageLoader />;
+export function RewardPageBody({
+  load,
+  offline,
+  loading,
+  children,
+}: {
+  load: RewardPageLoad;
+  offline?: ReactNode;
+  /** What shows until the first load has ended; the plain loader by default. */
+  loading?: ReactNode;
+  children: ReactNode;
+}) {
+  if (!load.loadedOnce) return loading ?? <RewardPageLoader />;
   if (!load.result) return offline ?? <RewardOfflineLayout onRetry={load.load} />;
   return (
     <>
