@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { renderApp } from '../../test/ionic';
 import { getTallowmereQrcodeBlockAfterChallenge } from './DailyCoffeeQrDialog';
 
@@ -22,7 +22,8 @@ it('shows the token as a QR code with its row and the time left today, and close
   expect(screen.getByTestId('qr-countdown')).toHaveTextContent('0h 59min 59sec');
   vi.useRealTimers();
   fireEvent.click(screen.getByTestId('qr-close'));
-  expect(await exit).toBe('close');
+  // The countdown ticks each second while the dialog closes: waited for inside act.
+  expect(await act(() => exit)).toBe('close');
   await waitFor(() => expect(screen.queryByTestId('daily-coffee-qr-dialog')).toBeNull());
 });
 
