@@ -108,6 +108,13 @@ it.each([
   expect(toastMessages()).toEqual([]);
 });
 
+it('tells nothing of a failed creation once the form has gone', async () => {
+  serve({ status: 500, json: {} });
+  expect(await createCustomerAccount(parameters, 'id-token', () => false)).toBe(false);
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  expect(toastMessages()).toEqual([]);
+});
+
 it('a 401 answer shows the reopen toast, without a record', async () => {
   const fake = serve({ status: 401, json: { error: 'token' } });
   expect(await createCustomerAccount(parameters, '')).toBe(false);

@@ -7,17 +7,10 @@ import { handleUnauthorized } from '../../core/http/unauthorized';
 import { collectValidationMessages } from '../../core/http/validationList';
 import { saveLog } from '../../core/http/saveLog';
 import { startUnawaited } from '../../core/http/startUnawaited';
-import { tr } from '../../core/i18n';
-import { appToast } from '../../core/ui/toasts';
+import { tellServerSlow } from './serverSlow';
 
 const INFO = 'create customer account API response empty/invalid.';
-const SERVER_SLOW_KEY = 'general_messages.the_server_is_taking_time_to_respond_Please_try_again_later';
 
-/** A creation the server did not make: the customer is waiting on the form, and is told. */
-function notCreated(): false {
-  startUnawaited(appToast(tr(SERVER_SLOW_KEY)));
-  return false;
-}
 
 /** The creation request's parameters, in the order they are sent. */
 export interface CreationParameters extends QueryParams {
@@ -45,7 +38,16 @@ function log(details: Record<string, unknown>, parameters: CreationParameters): 
  * a 401 shows the "close and reopen" toast and keeps the session; any other
  * failure tells the customer the server is slow.
  */
-export async function createCustomerAccount(parameters: CreationParameters, idToken: string): Promise<boolean> {
+export async function createCustomerAccount(
+  parameters: CreationParameters,
+  idToken: string,
+  isShown: () => boolean = () => true,
+): Promise<boolean> {
+  // A creation the server did not make: the customer waiting on the form is told.
+  const notCreated = (): false => {
+    tellServerSlow(isShown);
+    return false;
+  };
   debugPrint('createCustomerAccount fn: start.');
   try {
     const response = await request({

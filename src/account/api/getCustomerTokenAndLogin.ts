@@ -1,9 +1,11 @@
 import { AppVariables } from '../../core/state/AppVariables';
+import { storeCustomerRecord } from '../../core/state/customerRecord';
 import { debugPrint } from '../../core/debug';
 import { platform } from '../../platform';
 import { recordNonFatal } from '../../core/crash';
 import { saveLog } from '../../core/http/saveLog';
 import { startUnawaited } from '../../core/http/startUnawaited';
+import { tellServerSlow } from './serverSlow';
 import { textForm } from '../../core/json/textForm';
 import { CustomerData } from '../../core/models/CustomerData';
 import { CvSharedPreference } from '../../core/session/CvSharedPreference';
@@ -13,7 +15,6 @@ import { getCustomerToken } from './getCustomerToken';
 import { customerLogin } from './customerLogin';
 import { signOutFromFirebase } from '../auth/firebaseAuth';
 
-const SERVER_SLOW_KEY = 'general_messages.the_server_is_taking_time_to_respond_Please_try_again_later';
 const SESSION_NOT_STORED_KEY = 'general_messages.the_session_could_not_be_saved_on_this_device_please_try_again';
 
 function log(route: string, requestData: Record<string, unknown>, info: string): void {
@@ -68,7 +69,7 @@ export async function getCustomerTokenAndLogin(
   const routes = AppVariables.apiRoutes;
   // The customer waits on the sign-in: a server that did not answer it is told, while the page is there to tell.
   const failed = (): false => {
-    if (isShown()) startUnawaited(appToast(tr(SERVER_SLOW_KEY)));
+    tellServerSlow(isShown);
     return false;
   };
   const answer = await getCustomerToken(context, idToken, email, socialAuth, authProviderId);
@@ -96,7 +97,7 @@ export async function getCustomerTokenAndLogin(
     await dropLateSignIn();
     return false;
   }
-  AppVariables.customerData = CustomerData.fromJson(login['customer_datas'], AppVariables);
+  storeCustomerRecord(CustomerData.fromJson(login['customer_datas'], AppVariables));
   debugPrint(`id_customer : ${AppVariables.customerData.idCustomer}`);
   if (!(await storeSession(login['customer_datas']))) return false;
   await platform().crash.setUserIdentifier(AppVariables.customerData.idCustomer);

@@ -5,11 +5,8 @@ import { isRequestError } from '../../core/http/RequestError';
 import { handleUnauthorized } from '../../core/http/unauthorized';
 import { asMap, type JsonMap } from '../../core/json/readers';
 import { textForm } from '../../core/json/textForm';
-import { tr } from '../../core/i18n';
-import { appToast } from '../../core/ui/toasts';
-import { startUnawaited } from '../../core/http/startUnawaited';
+import { tellServerSlow } from './serverSlow';
 
-const SERVER_SLOW_KEY = 'general_messages.the_server_is_taking_time_to_respond_Please_try_again_later';
 
 /**
  * Asks whether an e-mail belongs to a customer; the answer, or {} on failure.
@@ -46,7 +43,7 @@ export async function verifyCustomer(
     }
     result = {};
   }
-  if (Object.keys(result).length === 0 && !told && isShown()) startUnawaited(appToast(tr(SERVER_SLOW_KEY)));
+  if (Object.keys(result).length === 0 && !told) tellServerSlow(isShown);
   debugPrint('verifyCustomer fn: end.');
   return result;
 }

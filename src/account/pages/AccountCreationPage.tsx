@@ -17,12 +17,12 @@ import { appPageSites, openAppPageUntilClosed } from '../../core/shell/openAppPa
 import { colors, themeArgb, themeCss } from '../../core/ui/colors';
 import { showCustomDialog } from '../../core/ui/dialog';
 import { getCircleLoader } from '../../core/ui/loaders';
-import { appToast, showOfflineToast } from '../../core/ui/toasts';
-import { tr } from '../../core/i18n';
+import { showOfflineToast } from '../../core/ui/toasts';
 import { recordNonFatal } from '../../core/crash';
 import { useErrorSnackbar } from '../../core/ui/errorSnackbar';
 import { platform } from '../../platform';
 import { createCustomerAccount, type CreationParameters } from '../api/createCustomerAccount';
+import { tellServerSlow } from '../api/serverSlow';
 import { getCountries } from '../api/getCountries';
 import { getCustomerTokenAndLogin } from '../api/getCustomerTokenAndLogin';
 import { holdingExit } from '../../core/navigation/exitHold';
@@ -46,7 +46,6 @@ const STEP_SCROLL_DELAY_MS = 50;
 const SUBMIT_SCROLL_DELAY_MS = 1000;
 export const GENDER_ERROR_KEY = 'account_creation_form.gender_error_empty';
 export const COUNTRY_ERROR_KEY = 'account_creation_form.country_error_empty';
-const SERVER_SLOW_KEY = 'general_messages.the_server_is_taking_time_to_respond_Please_try_again_later';
 
 type Step1Errors = { firstName: string | null; name: string | null; gender: string | null; dob: string | null };
 type Step2Errors = { postcode: string | null; country: string | null; phone: string | null };
@@ -291,7 +290,7 @@ export function AccountCreationPage() {
   /** The creation (unless an earlier submit made the account) and the sign-in; true when signed in. */
   async function createAndSignIn(parameters: CreationParameters, idToken: string): Promise<boolean> {
     if (!accountCreated.current) {
-      accountCreated.current = await holdingExit(() => createCustomerAccount(parameters, idToken));
+      accountCreated.current = await holdingExit(() => createCustomerAccount(parameters, idToken, () => mounted.current));
       if (!accountCreated.current) return false;
       debugPrint('account created successfully.');
     }
@@ -327,7 +326,7 @@ export function AccountCreationPage() {
       // A customer record the app cannot read: told as on the login page, and the form stays for another try.
       debugPrint('account creation sign-in failed:', error);
       recordNonFatal(error, 'account creation sign-in failed');
-      appToast(tr(SERVER_SLOW_KEY));
+      tellServerSlow(() => mounted.current);
     } finally {
       startUnawaited(loader.close());
     }

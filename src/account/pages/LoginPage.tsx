@@ -9,6 +9,7 @@ import { appPages } from '../../core/navigation/appPages';
 import { registerLinkListener } from '../../core/links/incomingLinks';
 import { showCustomDialog, type DialogHandle } from '../../core/ui/dialog';
 import { appToast, showSnackbarError } from '../../core/ui/toasts';
+import { SERVER_SLOW_KEY } from '../api/serverSlow';
 import { verifyCustomer } from '../api/verifyCustomer';
 import { getCustomerTokenAndLogin } from '../api/getCustomerTokenAndLogin';
 import { logEmptyFirebaseToken, logVerification } from '../api/verificationLogs';
@@ -28,7 +29,6 @@ import { LoginAccountNotExistPage } from './LoginAccountNotExistPage';
 import { continueWithProvenAddress, enterDashboard } from './provenAddress';
 import { runSocialSignIn, type SocialProviderId } from './socialSignInFlow';
 
-const SERVER_SLOW_KEY = 'general_messages.the_server_is_taking_time_to_respond_Please_try_again_later';
 const INVALID_LINK_KEY = 'login_page_new.invalid_link_please_click_the_latest_signin_link';
 
 /** The link without its one-time code and key, which the debug output must not carry. */

@@ -10,6 +10,7 @@ import { appPageSites } from '../../core/shell/openAppPage';
 import { showCustomDialog, type DialogHandle } from '../../core/ui/dialog';
 import { getCircleLoader } from '../../core/ui/loaders';
 import { appToast, showSnackbarError } from '../../core/ui/toasts';
+import { SERVER_SLOW_KEY } from '../api/serverSlow';
 import { verifyCustomer } from '../api/verifyCustomer';
 import { logEmptyFirebaseToken, logVerification } from '../api/verificationLogs';
 import { checkLinkCode, checkSignInLink, readIncomingLink, sendSignInLink, signInWithReturnedLink } from '../auth/emailLinkSignIn';
@@ -34,7 +35,6 @@ import { LoginPage } from './LoginPage';
 import { runSocialSignIn, type SocialProviderId } from './socialSignInFlow';
 import { startUnawaited } from '../../core/http/startUnawaited';
 
-const SERVER_SLOW_KEY = 'general_messages.the_server_is_taking_time_to_respond_Please_try_again_later';
 const NOT_SENT_KEY = 'register_page_new.verification_email_not_sent';
 const INVALID_SIGN_IN_LINK_KEY = 'login_page_new.invalid_link_please_click_the_latest_signin_link';
 

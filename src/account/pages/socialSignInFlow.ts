@@ -5,6 +5,7 @@ import { tr } from '../../core/i18n';
 import { push } from '../../core/navigation/navigator';
 import { showCustomDialog } from '../../core/ui/dialog';
 import { appToast } from '../../core/ui/toasts';
+import { SERVER_SLOW_KEY } from '../api/serverSlow';
 import { verifyCustomer } from '../api/verifyCustomer';
 import { dropLateSignIn, getCustomerTokenAndLogin } from '../api/getCustomerTokenAndLogin';
 import { logVerification } from '../api/verificationLogs';
@@ -17,7 +18,6 @@ import { errorCode } from '../auth/errorCode';
 export type SocialProviderId = 'google.com' | 'facebook.com' | 'apple.com';
 
 const SOCIAL_ERROR_KEY = 'social_login.social_login_error';
-const SERVER_SLOW_KEY = 'general_messages.the_server_is_taking_time_to_respond_Please_try_again_later';
 
 export interface SocialFlowSite {
   /** The page the flow runs from; the two differ in a message and in a failed e-mail change. */

@@ -1,6 +1,5 @@
 import { recordNonFatal } from '../../core/crash';
-import { tr } from '../../core/i18n';
-import { appToast } from '../../core/ui/toasts';
+import { tellServerSlow } from '../api/serverSlow';
 import { twoDigits } from '../forms/digits';
 
 // Shared by the login and register pages: the address check and the resend countdown.
@@ -44,5 +43,5 @@ export function jumpPanelToField(panel: HTMLElement | null): void {
  */
 export function sendNotFinished(error: unknown, pageShown: boolean): void {
   recordNonFatal(error, 'sign-in link address not stored');
-  if (pageShown) appToast(tr('general_messages.the_server_is_taking_time_to_respond_Please_try_again_later'));
+  tellServerSlow(() => pageShown);
 }

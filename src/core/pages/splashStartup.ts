@@ -1,4 +1,5 @@
 import { AppVariables } from '../state/AppVariables';
+import { storeCustomerRecord } from '../state/customerRecord';
 import { debugPrint } from '../debug';
 import { recordNonFatal } from '../crash';
 import { platform } from '../../platform';
@@ -201,7 +202,7 @@ async function decideSession(handlers: SplashHandlers): Promise<void> {
       // An answer without a readable customer goes on as an empty one does: the stored session stays.
       const customer = readCustomer(answer['customer_datas']);
       if (customer) {
-        AppVariables.customerData = customer;
+        storeCustomerRecord(customer);
         debugPrint(`id_customer : ${AppVariables.customerData.idCustomer}`);
         startUnawaited(storeRefreshedSession(answer['customer_datas']));
         startUnawaited(addFirebaseToken());

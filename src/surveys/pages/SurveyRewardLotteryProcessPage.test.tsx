@@ -345,6 +345,8 @@ describe('reward step', () => {
     await letTimePass(80);
     expect(stackNames()).toEqual(['Elsewhere']);
     expect(toastMessages()).toEqual([]);
+    // Its messages are not left for a later refusal to show.
+    expect(AppVariables.createRewardErrorList).toEqual([]);
   });
 
   it('a request on its way shows the loader and holds the button; taps meanwhile ask nothing more', async () => {

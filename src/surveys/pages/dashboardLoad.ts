@@ -1,4 +1,5 @@
 import { AppVariables } from '../../core/state/AppVariables';
+import { storeCustomerRecord } from '../../core/state/customerRecord';
 import { debugPrint } from '../../core/debug';
 import type { PageEntry } from '../../core/navigation/navigator';
 import { CustomerData } from '../../core/models/CustomerData';
@@ -37,7 +38,7 @@ export async function _retrieveData(context?: unknown): Promise<true | ''> {
     return '';
   }
   const customer = answer['customer_datas'];
-  AppVariables.customerData = CustomerData.fromJson(customer, AppVariables);
+  storeCustomerRecord(CustomerData.fromJson(customer, AppVariables));
   debugPrint(`id_customer : ${AppVariables.customerData.idCustomer}`);
   await storeRefreshedSession(customer);
   return true;

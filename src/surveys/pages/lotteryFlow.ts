@@ -74,15 +74,15 @@ export async function rewardStep(idSurvey: string | undefined, dialog: DialogHan
     if (isShown()) push(SurveyRewardCreditProcessPage, { value: rewardValue(attempt.data) });
     return 'credited';
   }
-  if (!isShown()) return attempt.outcome === 'refused' ? 'refused' : 'rewardFailed';
   if (attempt.outcome === 'refused') {
+    // Cleared whether told or not: a later refusal must not show this one's messages.
     const messages = AppVariables.createRewardErrorList;
-    appToast(messages.length > 0 ? validationLines(messages) : tr(REWARD_FAILED_KEY));
+    if (isShown()) appToast(messages.length > 0 ? validationLines(messages) : tr(REWARD_FAILED_KEY));
     messages.length = 0;
     return 'refused';
   }
   // A failed request has shown the failure toast already; an unusable answer has not.
-  if (attempt.outcome === 'empty') appToast(tr(REWARD_FAILED_KEY));
+  if (attempt.outcome === 'empty' && isShown()) appToast(tr(REWARD_FAILED_KEY));
   return 'rewardFailed';
 }
 
